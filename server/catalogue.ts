@@ -1,0 +1,711 @@
+// Products with their variants, units and stock: reading them in the shape the client reads, and
+// the create and edit requests of the product form.
+import { type Database, productSearchText } from './db';
+import { containsPattern, foldText, isoNow, newId } from './text';
+import { ApiError, badRequest, BodyReader, FILE_PATH } from './validate';
+
+export type UnitJson = {
+  id: string;
+  name: string;
+  code: string | null;
+  sku: string | null;
+  barcode: string | null;
+  costPrice: number;
+  salePrice: number;
+  conversionValue: number;
+  isBase: boolean;
+};
+export type VariantJson = {
+  id: string;
+  allowBackorder: boolean;
+  manageInventory: boolean;
+  units: UnitJson[];
+  inventoryItems: Array<{ quantity: number; warehouseId: string }>;
+};
+export type ProductJson = {
+  id: string;
+  name: string;
+  status: string;
+  thumbnail: string | null;
+  images: string[];
+  description: string | null;
+  taxRate: number | null;
+  createdAt: string;
+  updatedAt: string;
+  deletedAt: string | null;
+  variants: VariantJson[];
+  collection: { id: string; name: string } | null;
+  weight: number;
+  length: number;
+  height: number;
+  width: number;
+};
+
+type ProductRow = {
+  id: string;
+  name: string;
+  status: string;
+  thumbnail: string | null;
+  images: string;
+  description: string | null;
+  tax_rate: number | null;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  weight: number;
+  length: number;
+  height: number;
+  width: number;
+  collection_id: string | null;
+  collection_name: string | null;
+};
+type VariantRow = { id: string; product_id: string; allow_backorder: number; manage_inventory: number };
+type UnitRow = {
+  id: string;
+  variant_id: string;
+  name: string;
+  code: string | null;
+  sku: string | null;
+  barcode: string | null;
+  cost_price: number;
+  sale_price: number;
+  conversion_value: number;
+  is_base: number;
+};
+type StockRow = { variant_id: string; warehouse_id: string; quantity: number };
+
+function unitJson(u: UnitRow): UnitJson {
+  return {
+    id: u.id,
+    name: u.name,
+    code: u.code,
+    sku: u.sku,
+    barcode: u.barcode,
+    costPrice: u.cost_price,
+    salePrice: u.sale_price,
+    conversionValue: u.conversion_value,
+    isBase: u.is_base === 1,
+  };
+}
+
+/** The products of `ids`, in that order, with everything the list and the detail read. */
+export function loadProducts(db: Database, tenantId: string, ids: string[]): ProductJson[] {
+  if (ids.length === 0) return [];
+  const list = JSON.stringify(ids);
+  const rows = db
+    .prepare(
+      `SELECT p.*, c.name AS collection_name FROM products p
+       LEFT JOIN collections c ON c.id = p.collection_id
+       WHERE p.tenant_id = ? AND p.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(tenantId, list) as ProductRow[];
+  const variants = db
+    .prepare(
+      `SELECT id, product_id, allow_backorder, manage_inventory FROM variants
+       WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
+    )
+    .all(list) as VariantRow[];
+  const units = db
+    .prepare(
+      `SELECT u.* FROM units u JOIN variants v ON v.id = u.variant_id
+       WHERE v.product_id IN (SELECT value FROM json_each(?)) ORDER BY u.position, u.id`,
+    )
+    .all(list) as UnitRow[];
+  const stock = db
+    .prepare(
+      `SELECT i.variant_id, i.warehouse_id, i.quantity FROM inventory_items i
+       JOIN variants v ON v.id = i.variant_id
+       JOIN warehouses w ON w.id = i.warehouse_id AND w.deleted_at IS NULL
+       WHERE v.product_id IN (SELECT value FROM json_each(?)) ORDER BY w.created_at, w.id`,
+    )
+    .all(list) as StockRow[];
+
+  const unitsOf = new Map<string, UnitJson[]>();
+  for (const u of units)
+    (unitsOf.get(u.variant_id) ?? unitsOf.set(u.variant_id, []).get(u.variant_id)!).push(unitJson(u));
+  const stockOf = new Map<string, VariantJson['inventoryItems']>();
+  for (const s of stock) {
+    (stockOf.get(s.variant_id) ?? stockOf.set(s.variant_id, []).get(s.variant_id)!).push({
+      quantity: s.quantity,
+      warehouseId: s.warehouse_id,
+    });
+  }
+  const variantsOf = new Map<string, VariantJson[]>();
+  for (const v of variants) {
+    const list = variantsOf.get(v.product_id) ?? variantsOf.set(v.product_id, []).get(v.product_id)!;
+    list.push({
+      id: v.id,
+      allowBackorder: v.allow_backorder === 1,
+      manageInventory: v.manage_inventory === 1,
+      units: unitsOf.get(v.id) ?? [],
+      inventoryItems: stockOf.get(v.id) ?? [],
+    });
+  }
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids
+    .map((id) => byId.get(id))
+    .filter((r): r is ProductRow => r !== undefined)
+    .map((r) => ({
+      id: r.id,
+      name: r.name,
+      status: r.status,
+      thumbnail: r.thumbnail,
+      images: JSON.parse(r.images) as string[],
+      description: r.description,
+      taxRate: r.tax_rate,
+      createdAt: r.created_at,
+      updatedAt: r.updated_at,
+      deletedAt: r.deleted_at,
+      variants: variantsOf.get(r.id) ?? [],
+      collection: r.collection_id ? { id: r.collection_id, name: r.collection_name ?? '' } : null,
+      weight: r.weight,
+      length: r.length,
+      height: r.height,
+      width: r.width,
+    }));
+}
+
+export function loadProduct(db: Database, tenantId: string, id: string): ProductJson {
+  const row = db
+    .prepare('SELECT id FROM products WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL')
+    .get(id, tenantId);
+  if (!row) throw new ApiError(404, 'Không tìm thấy sản phẩm');
+  return loadProducts(db, tenantId, [id])[0];
+}
+
+export function listProducts(
+  db: Database,
+  tenantId: string,
+  q: { page: number; limit: number; search: string },
+): { items: ProductJson[]; total: number } {
+  const folded = foldText(q.search);
+  const pattern = containsPattern(folded);
+  const where = `tenant_id = ? AND deleted_at IS NULL AND (? = '' OR search_text LIKE ? ESCAPE '\\')`;
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${where}`).get(tenantId, folded, pattern) as {
+      n: number;
+    }
+  ).n;
+  const ids = (
+    db
+      .prepare(`SELECT id FROM products WHERE ${where} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`)
+      .all(tenantId, folded, pattern, q.limit, (q.page - 1) * q.limit) as Array<{ id: string }>
+  ).map((r) => r.id);
+  return { items: loadProducts(db, tenantId, ids), total };
+}
+
+export function findByBarcode(db: Database, tenantId: string, code: string): ProductJson {
+  const row = db
+    .prepare(
+      `SELECT p.id FROM units u JOIN variants v ON v.id = u.variant_id JOIN products p ON p.id = v.product_id
+       WHERE p.tenant_id = ? AND p.deleted_at IS NULL AND TRIM(u.barcode) = ?
+       ORDER BY p.created_at DESC LIMIT 1`,
+    )
+    .get(tenantId, code.trim()) as { id: string } | undefined;
+  if (!row) throw new ApiError(404, 'Không tìm thấy sản phẩm có mã vạch ' + code.trim());
+  return loadProducts(db, tenantId, [row.id])[0];
+}
+
+// ---- writing ----
+
+const PRODUCT_LABELS: Record<string, string> = {
+  name: 'Tên sản phẩm',
+  taxRate: 'Thuế sản phẩm',
+  thumbnail: 'Ảnh sản phẩm',
+  description: 'Mô tả',
+  weight: 'Khối lượng',
+  length: 'Chiều rộng',
+  height: 'Chiều cao',
+  width: 'Chiều dài',
+  collectionId: 'Nhóm sản phẩm',
+  warehouseId: 'Kho nhập tồn',
+  variants: 'Danh sách biến thể',
+};
+const VARIANT_LABELS: Record<string, string> = { id: 'Mã biến thể', units: 'Danh sách đơn vị' };
+const UNIT_LABELS: Record<string, string> = {
+  id: 'Mã định danh đơn vị',
+  name: 'Tên đơn vị',
+  unitName: 'Tên đơn vị',
+  code: 'Mã SP',
+  sku: 'SKU',
+  barcode: 'Mã vạch',
+  costPrice: 'Giá vốn',
+  salePrice: 'Giá bán',
+  price: 'Giá bán',
+  conversionValue: 'Số lượng quy đổi',
+  isBase: 'Đơn vị cơ bản',
+  stock: 'Tồn kho',
+  allowBackorder: 'Cho phép bán âm',
+  manageInventory: 'Quản lý tồn kho',
+};
+
+const CODE = /^[0-9A-Za-z._-]+$/;
+const CODE_MESSAGE = 'chỉ được chứa chữ cái không dấu, chữ số và các dấu . _ -';
+const MAX_PRICE = 1_000_000_000_000;
+
+type UnitInput = {
+  id?: string;
+  name?: string;
+  code?: string | null;
+  sku?: string | null;
+  barcode?: string | null;
+  costPrice?: number;
+  salePrice?: number;
+  conversionValue?: number;
+  isBase?: boolean;
+  stock?: number;
+};
+
+function readUnit(r: BodyReader, body: Record<string, unknown>, index: number): UnitInput {
+  const u = r.nested(body, UNIT_LABELS, `Đơn vị thứ ${index + 1}: `);
+  const name = u.has('unitName')
+    ? u.text('unitName', { required: true, max: 50 })
+    : u.text('name', { max: 50 });
+  const salePrice = u.has('price')
+    ? u.int('price', { max: MAX_PRICE })
+    : u.int('salePrice', { max: MAX_PRICE });
+  const out: UnitInput = {
+    id: u.text('id', { max: 64 }) ?? undefined,
+    name: name ?? undefined,
+    code: u.text('code', { max: 64, nullable: true, pattern: CODE, patternMessage: CODE_MESSAGE }),
+    sku: u.text('sku', { max: 64, nullable: true }),
+    barcode: u.text('barcode', { max: 64, nullable: true, pattern: CODE, patternMessage: CODE_MESSAGE }),
+    costPrice: u.int('costPrice', { max: MAX_PRICE }) ?? undefined,
+    salePrice: salePrice ?? undefined,
+    conversionValue: u.int('conversionValue', { min: 1, max: 1_000_000 }) ?? undefined,
+    isBase: u.bool('isBase'),
+    stock: u.int('stock', { max: 1_000_000_000 }) ?? undefined,
+  };
+  u.bool('allowBackorder');
+  u.bool('manageInventory');
+  // Blank texts are dropped before sending, so an empty code arrives as no key: treat "" like none.
+  for (const k of ['code', 'sku', 'barcode'] as const) if (out[k] === '') out[k] = null;
+  return out;
+}
+
+/** One base unit with conversion 1 and distinct names (compared as typed, like the form does). */
+function checkVariantUnits(
+  units: Array<{ name: string; conversionValue: number; isBase: boolean }>,
+  errors: string[],
+): void {
+  if (units.length === 0) errors.push('Biến thể phải có ít nhất một đơn vị');
+  const bases = units.filter((u) => u.isBase);
+  if (bases.length !== 1) errors.push('Mỗi biến thể phải có đúng một đơn vị cơ bản');
+  else if (bases[0].conversionValue !== 1) errors.push('Đơn vị cơ bản phải có số lượng quy đổi bằng 1');
+  const names = new Set<string>();
+  for (const u of units) {
+    if (names.has(u.name)) errors.push(`Tên giữa các đơn vị không được trùng (${u.name})`);
+    names.add(u.name);
+  }
+}
+
+function checkBarcodes(
+  db: Database,
+  tenantId: string,
+  productId: string | null,
+  barcodes: string[],
+  errors: string[],
+): void {
+  const seen = new Set<string>();
+  const taken = db.prepare(
+    `SELECT p.name FROM units u JOIN variants v ON v.id = u.variant_id JOIN products p ON p.id = v.product_id
+     WHERE p.tenant_id = ? AND p.deleted_at IS NULL AND u.barcode = ? AND (? IS NULL OR p.id <> ?) LIMIT 1`,
+  );
+  for (const b of barcodes) {
+    if (seen.has(b)) {
+      errors.push(`Mã vạch ${b} bị lặp lại`);
+      continue;
+    }
+    seen.add(b);
+    const row = taken.get(tenantId, b, productId, productId) as { name: string } | undefined;
+    if (row) errors.push(`Mã vạch ${b} đã được dùng cho sản phẩm "${row.name}"`);
+  }
+}
+
+function checkCollection(db: Database, tenantId: string, id: string | null | undefined, r: BodyReader): void {
+  if (!id) return;
+  const row = db.prepare('SELECT 1 FROM collections WHERE id = ? AND tenant_id = ?').get(id, tenantId);
+  if (!row) r.fail('Nhóm sản phẩm không tồn tại');
+}
+
+function refreshSearchText(db: Database, productId: string): void {
+  const p = db.prepare('SELECT name FROM products WHERE id = ?').get(productId) as { name: string };
+  const codes = db
+    .prepare(
+      'SELECT u.code, u.barcode FROM units u JOIN variants v ON v.id = u.variant_id WHERE v.product_id = ?',
+    )
+    .all(productId) as Array<{ code: string | null; barcode: string | null }>;
+  db.prepare('UPDATE products SET search_text = ? WHERE id = ?').run(
+    productSearchText(
+      p.name,
+      codes.flatMap((c) => [c.code, c.barcode]),
+    ),
+    productId,
+  );
+}
+
+const insertUnit = `INSERT INTO units (id, variant_id, position, name, code, sku, barcode, cost_price, sale_price, conversion_value, is_base)
+  VALUES (@id, @variantId, @position, @name, @code, @sku, @barcode, @costPrice, @salePrice, @conversionValue, @isBase)`;
+
+/** POST products: the whole product; opening stock goes to the given warehouse or the first store's. */
+export function createProduct(db: Database, tenantId: string, body: Record<string, unknown>): string {
+  const r = new BodyReader(body, PRODUCT_LABELS);
+  const name = r.text('name', { required: true });
+  const taxRate = r.decimal('taxRate', { min: 0, max: 100, nullable: true });
+  const thumbnail = r.text('thumbnail', {
+    max: 300,
+    nullable: true,
+    pattern: FILE_PATH,
+    patternMessage: 'không phải đường dẫn tệp hợp lệ',
+  });
+  const description = r.text('description', { max: 2000, nullable: true });
+  const dims = {
+    weight: r.int('weight'),
+    length: r.int('length'),
+    height: r.int('height'),
+    width: r.int('width'),
+  };
+  const collectionId = r.text('collectionId', { max: 64, nullable: true });
+  const warehouseId = r.text('warehouseId', { max: 64 });
+  const variantBodies = r.objects('variants', { required: true, max: 50 }) ?? [];
+  checkCollection(db, tenantId, collectionId, r);
+
+  let warehouse: string | undefined;
+  if (warehouseId) {
+    const w = db
+      .prepare('SELECT id FROM warehouses WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL')
+      .get(warehouseId, tenantId) as { id: string } | undefined;
+    if (!w) r.fail('Kho nhập tồn không tồn tại');
+    warehouse = w?.id;
+  } else {
+    const w = db
+      .prepare(
+        'SELECT warehouse_default_id AS id FROM stores WHERE tenant_id = ? ORDER BY created_at, id LIMIT 1',
+      )
+      .get(tenantId) as { id: string | null } | undefined;
+    warehouse = w?.id ?? undefined;
+  }
+
+  const variants = variantBodies.map((vb, vi) => {
+    const v = r.nested(vb, VARIANT_LABELS, variantBodies.length > 1 ? `Biến thể thứ ${vi + 1}: ` : '');
+    const units = (v.objects('units', { required: true, max: 50 }) ?? []).map((ub, ui) =>
+      readUnit(v, ub, ui),
+    );
+    for (const [ui, u] of units.entries())
+      if (!u.name) v.fail(`Đơn vị thứ ${ui + 1}: Tên đơn vị không được để trống`);
+    return units.map((u) => ({
+      name: u.name ?? '',
+      code: u.code ?? null,
+      sku: u.sku ?? null,
+      barcode: u.barcode ?? null,
+      costPrice: u.costPrice ?? 0,
+      salePrice: u.salePrice ?? 0,
+      isBase: u.isBase ?? false,
+      conversionValue: u.conversionValue ?? (u.isBase ? 1 : 0),
+      stock: u.stock ?? 0,
+    }));
+  });
+  for (const units of variants) {
+    for (const [ui, u] of units.entries())
+      if (u.conversionValue < 1) r.fail(`Đơn vị thứ ${ui + 1}: Số lượng quy đổi không được để trống`);
+    checkVariantUnits(units, r.errors);
+  }
+  checkBarcodes(
+    db,
+    tenantId,
+    null,
+    variants
+      .flat()
+      .map((u) => u.barcode)
+      .filter((b): b is string => Boolean(b)),
+    r.errors,
+  );
+  r.done();
+
+  const id = newId();
+  const now = isoNow();
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO products (id, tenant_id, name, status, thumbnail, images, description, tax_rate, collection_id,
+         weight, length, height, width, search_text, created_at, updated_at)
+       VALUES (?, ?, ?, 'active', ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
+    ).run(
+      id,
+      tenantId,
+      name,
+      thumbnail ?? null,
+      JSON.stringify(thumbnail ? [thumbnail] : []),
+      description ?? null,
+      taxRate ?? null,
+      collectionId || null,
+      dims.weight ?? 0,
+      dims.length ?? 0,
+      dims.height ?? 0,
+      dims.width ?? 0,
+      now,
+      now,
+    );
+    variants.forEach((units, position) => {
+      const variantId = newId();
+      db.prepare(
+        'INSERT INTO variants (id, product_id, position, allow_backorder, manage_inventory) VALUES (?, ?, ?, 1, 1)',
+      ).run(variantId, id, position);
+      units.forEach((u, i) =>
+        db
+          .prepare(insertUnit)
+          .run({ ...u, id: newId(), variantId, position: i, isBase: u.isBase ? 1 : 0, stock: undefined }),
+      );
+      const opening = units.reduce((sum, u) => sum + u.stock * u.conversionValue, 0);
+      if (opening > 0 && warehouse) {
+        db.prepare('INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)').run(
+          variantId,
+          warehouse,
+          opening,
+        );
+      }
+    });
+    refreshSearchText(db, id);
+  })();
+  return id;
+}
+
+/**
+ * PUT products/{id}: only the keys sent change; null clears a field. A variant entry lists its
+ * units as they should be: listed units are updated (by id) or added (without id), the variant's
+ * units left out are removed. A listed unit of another variant of the product is updated where it is.
+ */
+export function updateProduct(
+  db: Database,
+  tenantId: string,
+  id: string,
+  body: Record<string, unknown>,
+): void {
+  const product = db
+    .prepare('SELECT id FROM products WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL')
+    .get(id, tenantId);
+  if (!product) throw new ApiError(404, 'Không tìm thấy sản phẩm');
+
+  const r = new BodyReader(body, PRODUCT_LABELS);
+  const set: Record<string, unknown> = {};
+  if (r.has('name')) {
+    const name = r.text('name', { required: true });
+    if (name) set.name = name;
+  }
+  if (r.has('taxRate')) set.tax_rate = r.decimal('taxRate', { min: 0, max: 100, nullable: true });
+  if (r.has('thumbnail')) {
+    const t = r.text('thumbnail', {
+      max: 300,
+      nullable: true,
+      pattern: FILE_PATH,
+      patternMessage: 'không phải đường dẫn tệp hợp lệ',
+    });
+    set.thumbnail = t || null;
+    set.images = JSON.stringify(t ? [t] : []);
+  }
+  if (r.has('description')) set.description = r.text('description', { max: 2000, nullable: true }) || null;
+  for (const k of ['weight', 'length', 'height', 'width'] as const)
+    if (r.has(k)) set[k] = r.int(k, { nullable: true }) ?? 0;
+  if (r.has('collectionId')) {
+    const c = r.text('collectionId', { max: 64, nullable: true });
+    checkCollection(db, tenantId, c, r);
+    set.collection_id = c || null;
+  }
+  const variantBodies = r.has('variants') ? (r.objects('variants', { max: 50 }) ?? []) : [];
+  r.done();
+
+  type Current = UnitRow & { product_id: string };
+  const current = db
+    .prepare(
+      `SELECT u.*, v.product_id FROM units u JOIN variants v ON v.id = u.variant_id WHERE v.product_id = ? ORDER BY u.position`,
+    )
+    .all(id) as Current[];
+  const byId = new Map(current.map((u) => [u.id, u]));
+  const variantIds = new Set(
+    (db.prepare('SELECT id FROM variants WHERE product_id = ?').all(id) as Array<{ id: string }>).map(
+      (v) => v.id,
+    ),
+  );
+
+  type Planned = {
+    id: string;
+    variantId: string;
+    name: string;
+    code: string | null;
+    sku: string | null;
+    barcode: string | null;
+    costPrice: number;
+    salePrice: number;
+    conversionValue: number;
+    isBase: boolean;
+  };
+  const plannedByVariant = new Map<string, Planned[]>();
+  for (const u of current) {
+    const list =
+      plannedByVariant.get(u.variant_id) ?? plannedByVariant.set(u.variant_id, []).get(u.variant_id)!;
+    list.push({
+      id: u.id,
+      variantId: u.variant_id,
+      name: u.name,
+      code: u.code,
+      sku: u.sku,
+      barcode: u.barcode,
+      costPrice: u.cost_price,
+      salePrice: u.sale_price,
+      conversionValue: u.conversion_value,
+      isBase: u.is_base === 1,
+    });
+  }
+  for (const vid of variantIds) if (!plannedByVariant.has(vid)) plannedByVariant.set(vid, []);
+
+  const touched = new Set<string>();
+  for (const [vi, vb] of variantBodies.entries()) {
+    const v = r.nested(vb, VARIANT_LABELS, variantBodies.length > 1 ? `Biến thể thứ ${vi + 1}: ` : '');
+    const variantId = v.text('id', { required: true, max: 64 });
+    const units = (v.objects('units', { required: true, max: 50 }) ?? []).map((ub, ui) =>
+      readUnit(v, ub, ui),
+    );
+    if (!variantId) continue;
+    if (!variantIds.has(variantId)) {
+      v.fail('Biến thể không thuộc sản phẩm này');
+      continue;
+    }
+    touched.add(variantId);
+    const others = new Map<string, Planned[]>();
+    const next: Planned[] = [];
+    for (const [ui, u] of units.entries()) {
+      if (u.id !== undefined) {
+        const old = byId.get(u.id);
+        if (!old) {
+          v.fail(`Đơn vị thứ ${ui + 1}: Đơn vị không thuộc sản phẩm này`);
+          continue;
+        }
+        const merged: Planned = {
+          id: old.id,
+          variantId: old.variant_id,
+          name: u.name ?? old.name,
+          code: u.code !== undefined ? u.code : old.code,
+          sku: u.sku !== undefined ? u.sku : old.sku,
+          barcode: u.barcode !== undefined ? u.barcode : old.barcode,
+          costPrice: u.costPrice ?? old.cost_price,
+          salePrice: u.salePrice ?? old.sale_price,
+          conversionValue: u.conversionValue ?? old.conversion_value,
+          isBase: u.isBase ?? old.is_base === 1,
+        };
+        if (old.variant_id === variantId) next.push(merged);
+        else (others.get(old.variant_id) ?? others.set(old.variant_id, []).get(old.variant_id)!).push(merged);
+      } else {
+        if (!u.name) v.fail(`Đơn vị thứ ${ui + 1}: Tên đơn vị không được để trống`);
+        if (u.conversionValue === undefined)
+          v.fail(`Đơn vị thứ ${ui + 1}: Số lượng quy đổi không được để trống`);
+        next.push({
+          id: newId(),
+          variantId,
+          name: u.name ?? '',
+          code: u.code ?? null,
+          sku: u.sku ?? null,
+          barcode: u.barcode ?? null,
+          costPrice: u.costPrice ?? 0,
+          salePrice: u.salePrice ?? 0,
+          conversionValue: u.conversionValue ?? 1,
+          isBase: u.isBase ?? false,
+        });
+      }
+    }
+    plannedByVariant.set(variantId, next);
+    for (const [otherId, updates] of others) {
+      touched.add(otherId);
+      const list = plannedByVariant.get(otherId)!;
+      plannedByVariant.set(
+        otherId,
+        list.map((p) => updates.find((x) => x.id === p.id) ?? p),
+      );
+    }
+  }
+  r.done();
+  for (const vid of touched) checkVariantUnits(plannedByVariant.get(vid)!, r.errors);
+  const allBarcodes = [...plannedByVariant.values()]
+    .flat()
+    .map((u) => u.barcode)
+    .filter((b): b is string => Boolean(b));
+  if (touched.size > 0) checkBarcodes(db, tenantId, id, allBarcodes, r.errors);
+  if (r.errors.length) throw badRequest([...new Set(r.errors)]);
+
+  db.transaction(() => {
+    const cols = Object.keys(set);
+    if (cols.length > 0) {
+      // Column names come from the fixed list above, never from the request.
+      const assignments = cols.map((c) => `${c} = @${c}`).join(', ');
+      db.prepare(`UPDATE products SET ${assignments}, updated_at = @updatedAt WHERE id = @id`).run({
+        ...set,
+        updatedAt: isoNow(),
+        id,
+      });
+    } else if (touched.size > 0) {
+      db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(isoNow(), id);
+    }
+    for (const vid of touched) {
+      const units = plannedByVariant.get(vid)!;
+      const keep = JSON.stringify(units.map((u) => u.id));
+      db.prepare('DELETE FROM units WHERE variant_id = ? AND id NOT IN (SELECT value FROM json_each(?))').run(
+        vid,
+        keep,
+      );
+      units.forEach((u, position) => {
+        const row = { ...u, position, isBase: u.isBase ? 1 : 0 };
+        if (byId.has(u.id)) {
+          db.prepare(
+            `UPDATE units SET position = @position, name = @name, code = @code, sku = @sku, barcode = @barcode,
+               cost_price = @costPrice, sale_price = @salePrice, conversion_value = @conversionValue, is_base = @isBase
+             WHERE id = @id`,
+          ).run(row);
+        } else {
+          db.prepare(insertUnit).run(row);
+        }
+      });
+    }
+    refreshSearchText(db, id);
+  })();
+}
+
+export function deleteProduct(db: Database, tenantId: string, id: string): void {
+  const res = db
+    .prepare(
+      'UPDATE products SET deleted_at = ?, updated_at = ? WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL',
+    )
+    .run(isoNow(), isoNow(), id, tenantId);
+  if (res.changes === 0) throw new ApiError(404, 'Không tìm thấy sản phẩm');
+}
+
+/** GET/POST product-collections and product-units share one shape: {id, name}. */
+export function listNamed(
+  db: Database,
+  table: 'collections' | 'unit_names',
+  tenantId: string,
+): Array<{ id: string; name: string }> {
+  const sql =
+    table === 'collections'
+      ? 'SELECT id, name FROM collections WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id'
+      : 'SELECT id, name FROM unit_names WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id';
+  return db.prepare(sql).all(tenantId) as Array<{ id: string; name: string }>;
+}
+
+export function createNamed(
+  db: Database,
+  table: 'collections' | 'unit_names',
+  tenantId: string,
+  body: Record<string, unknown>,
+): { id: string; name: string } {
+  const label = table === 'collections' ? 'Tên nhóm sản phẩm' : 'Tên đơn vị';
+  const r = new BodyReader(body, { name: label });
+  const name = r.text('name', { required: true, max: 100 });
+  r.done();
+  const existing = listNamed(db, table, tenantId).find((x) => foldText(x.name) === foldText(name!));
+  if (existing) throw badRequest([`${label} "${name}" đã tồn tại`]);
+  const id = newId();
+  const sql =
+    table === 'collections'
+      ? 'INSERT INTO collections (id, tenant_id, name, created_at) VALUES (?, ?, ?, ?)'
+      : 'INSERT INTO unit_names (id, tenant_id, name, created_at) VALUES (?, ?, ?, ?)';
+  db.prepare(sql).run(id, tenantId, name, isoNow());
+  return { id, name: name! };
+}

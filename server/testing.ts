@@ -1,0 +1,53 @@
+// The demo back end in-process for tests: in-memory database, a temporary files folder and an
+// ephemeral port on 127.0.0.1.
+import { serve } from '@hono/node-server';
+import Sqlite from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createApp, packageVersion } from './app';
+import { type Database, migrate, seed } from './db';
+
+export type DemoServer = { url: string; stop(): Promise<void>; db: Database; filesDir: string };
+
+/** `secret` lets a test sign tokens of its own (an expired one, say); it is random otherwise. */
+export async function startDemoServer(
+  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string } = {},
+): Promise<DemoServer> {
+  const filesDir = mkdtempSync(join(tmpdir(), 'brixel-files-'));
+  const db = new Sqlite(':memory:');
+  migrate(db);
+  seed(db, { filesDir });
+  const version = packageVersion();
+  const app = createApp({
+    db,
+    secret: opts.secret ?? randomBytes(32).toString('base64url'),
+    tokenLifetimeSec: opts.tokenLifetimeSec ?? 86400,
+    staticDir: opts.staticDir,
+    filesDir,
+    latestVersion: version,
+    supportedVersions: [version],
+  });
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  let stopped = false;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    filesDir,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      db.close();
+      rmSync(filesDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,2 @@
+/** Registered once at start; holds nothing. */
+export class ThemeController {}

@@ -1,0 +1,150 @@
+import { makeAutoObservable } from 'mobx';
+import { getDefaultVariant, newEmptyVariant } from '../utils/get_default_variant';
+import {
+  asObject,
+  readBool,
+  readInt,
+  readNumber,
+  readOptInt,
+  readOptText,
+  type JsonObject,
+} from '../utils/json';
+import { Product } from './product';
+import type { Unit } from './unit';
+import type { Variant } from './variant';
+
+export const ProductExtension = {
+  /** None without variants; otherwise the same choice as `getDefaultVariant`. */
+  defaultVariant(product: Product): Variant | undefined {
+    return product.variants.length === 0 ? undefined : getDefaultVariant(product.variants);
+  },
+};
+
+export interface OderProductItemInit {
+  quantity?: number;
+  tax?: number;
+  isSelected?: boolean;
+  unitName?: string;
+  unitPrice?: number;
+  unitId?: string;
+  note?: string;
+  costPrice?: number;
+  conversionQuantity?: number;
+  currentVariantId?: string;
+  currentUnitId?: string;
+}
+
+/**
+ * One line of a goods editor. Observable: the cart, stock and purchase editors change quantities,
+ * units and prices in place and their views follow.
+ */
+export class OderProductItem {
+  /** Shared with the list the line came from. */
+  readonly product: Product;
+  quantity: number;
+  /** VAT rate in percent. */
+  tax: number;
+  isSelected: boolean;
+  unitName: string;
+  /** Sale price of one unit, whole đồng. */
+  unitPrice: number;
+  unitId: string;
+  note: string | undefined;
+  /** Cost price of one unit, whole đồng. */
+  costPrice: number;
+  /** Base units in one unit of the line. */
+  conversionQuantity: number;
+  private readonly _defaultVariant: Variant;
+  /** Sent to the back end as the variant of the line. */
+  currentVariantId: string;
+  currentUnitId: string;
+
+  constructor(product: Product, init: OderProductItemInit = {}) {
+    this.product = product;
+    this.quantity = init.quantity ?? 1;
+    this.tax = init.tax ?? 0;
+    this.isSelected = init.isSelected ?? false;
+    this._defaultVariant = ProductExtension.defaultVariant(product) ?? newEmptyVariant();
+    const unit = OderProductItem._pickDefaultUnit(this._defaultVariant);
+    this.unitName = init.unitName ?? unit?.name ?? '';
+    this.unitPrice = init.unitPrice ?? unit?.salePrice ?? 0;
+    this.unitId = init.unitId ?? unit?.id ?? '';
+    this.note = init.note;
+    this.costPrice = init.costPrice ?? unit?.costPrice ?? 0;
+    this.conversionQuantity = init.conversionQuantity ?? unit?.conversionValue ?? 1;
+    this.currentVariantId = init.currentVariantId ?? this._defaultVariant.id;
+    // A product without units gets an empty unit id here, as unitId does.
+    this.currentUnitId = init.currentUnitId ?? unit?.id ?? '';
+    makeAutoObservable<this, '_defaultVariant'>(this, { product: false, _defaultVariant: false });
+  }
+
+  private static _pickDefaultUnit(variant: Variant): Unit | undefined {
+    return variant.units.find((u) => u.isBase) ?? variant.units[0];
+  }
+
+  /** Switches the line to `unit`; the variant, quantity and tax stay. */
+  updateUnit(unit: Unit): void {
+    this.unitName = unit.name;
+    this.unitPrice = unit.salePrice;
+    this.unitId = unit.id;
+    this.currentUnitId = unit.id;
+    this.costPrice = unit.costPrice;
+    this.conversionQuantity = unit.conversionValue;
+  }
+
+  /**
+   * The line for a barcode lookup's product: selected, one unit, the product's rate, and the unit
+   * whose barcode matches the scanned code (the last variant holding one wins).
+   */
+  static mapApiResponseToOrderProductItem(productJson: unknown, scannedCode: string): OderProductItem {
+    const product = Product.fromJson(productJson);
+    const line = new OderProductItem(product, { quantity: 1, tax: product.taxRate ?? 0, isSelected: true });
+    const code = scannedCode.trim();
+    // A blank code would otherwise match every unit that has no barcode.
+    if (code === '') return line;
+    for (const variant of product.variants) {
+      const unit = variant.units.find((u) => (u.barcode ?? '').trim() === code);
+      if (unit) {
+        line.currentVariantId = variant.id;
+        line.updateUnit(unit);
+      }
+    }
+    return line;
+  }
+
+  /** The stored-draft form; the default variant is chosen again on reading. */
+  toJson(): JsonObject {
+    return {
+      product: this.product.toJson(),
+      quantity: this.quantity,
+      tax: this.tax,
+      isSelected: this.isSelected,
+      unitName: this.unitName,
+      unitPrice: this.unitPrice,
+      unitId: this.unitId,
+      note: this.note ?? null,
+      costPrice: this.costPrice,
+      conversionQuantity: this.conversionQuantity,
+      currentVariantId: this.currentVariantId,
+      currentUnitId: this.currentUnitId,
+    };
+  }
+
+  static fromJson(json: unknown): OderProductItem {
+    const o = asObject(json);
+    return new OderProductItem(Product.fromJson(asObject(o['product'], 'product')), {
+      quantity: readInt(o, 'quantity', 1),
+      tax: readNumber(o, 'tax', 0),
+      isSelected: readBool(o, 'isSelected', false),
+      unitName: readOptText(o, 'unitName'),
+      unitPrice: readOptInt(o, 'unitPrice'),
+      unitId: readOptText(o, 'unitId'),
+      note: readOptText(o, 'note'),
+      // A stored line without prices or conversion keeps 0 and 1, not its unit's values.
+      costPrice: readInt(o, 'costPrice', 0),
+      conversionQuantity: readInt(o, 'conversionQuantity', 1),
+      currentVariantId: readOptText(o, 'currentVariantId'),
+      currentUnitId: readOptText(o, 'currentUnitId'),
+    });
+  }
+}

@@ -1,0 +1,71 @@
+// The date-range picker: a calendar in a bottom sheet, range selection between the first and the
+// last selectable day. Resolves with the chosen days (local midnight), or undefined when dismissed.
+import { Button, CalendarPickerView, useConfig, type CalendarPickerViewRef } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { showBottomSheet } from './dialogs';
+
+export interface DateRange {
+  start: Date;
+  end: Date;
+}
+
+function RangeSheet({
+  first,
+  last,
+  initial,
+  onDone,
+}: {
+  first: Date;
+  last: Date;
+  initial?: DateRange;
+  onDone: (range: DateRange) => void;
+}) {
+  const { locale } = useConfig();
+  const view = useRef<CalendarPickerViewRef>(null);
+  const [value, setValue] = useState<[Date, Date] | null>(initial ? [initial.start, initial.end] : null);
+  // The calendar lists every month from the first day on; open it at the chosen range.
+  useEffect(() => {
+    const shown = initial?.start ?? last;
+    view.current?.jumpTo({ year: shown.getFullYear(), month: shown.getMonth() + 1 });
+    // Only once, when the sheet opens.
+  }, []);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <CalendarPickerView
+        ref={view}
+        selectionMode="range"
+        weekStartsOn="Monday"
+        min={first}
+        max={last}
+        value={value}
+        onChange={setValue}
+      />
+      <div style={{ padding: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+        <Button
+          block
+          color="primary"
+          disabled={value === null}
+          onClick={() => {
+            if (value) onDone({ start: value[0], end: value[1] });
+          }}
+        >
+          {locale.Calendar.confirm}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export function pickDateRange({
+  first,
+  last,
+  initial,
+}: {
+  first: Date;
+  last: Date;
+  initial?: DateRange;
+}): Promise<DateRange | undefined> {
+  return showBottomSheet<DateRange>((close) => (
+    <RangeSheet first={first} last={last} initial={initial} onDone={close} />
+  ));
+}

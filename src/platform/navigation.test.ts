@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { navigation } from './navigation';
+import { getOrCreateController, findController, resetControllersForTests } from './controller';
+
+const screen = () => Promise.resolve({ default: () => null });
+
+class Owned {
+  closed = 0;
+  onClose() {
+    this.closed++;
+  }
+}
+
+beforeEach(() => {
+  resetControllersForTests();
+  navigation.setRoutes([
+    { name: '/notfound_screen', load: screen },
+    { name: '/a', load: screen },
+    { name: '/b', load: screen },
+    { name: '/c', load: screen },
+  ]);
+  void navigation.offAllNamed('/a');
+});
+
+const names = () => navigation.pages.map((p) => p.name);
+
+describe('navigation', () => {
+  it('toNamed resolves with the value the page pops with, and undefined on back', async () => {
+    const picked = navigation.toNamed<string>('/b', { title: 'x' });
+    expect(navigation.current?.argument).toEqual({ title: 'x' });
+    navigation.back('success');
+    await expect(picked).resolves.toBe('success');
+    const none = navigation.toNamed('/b');
+    navigation.back();
+    await expect(none).resolves.toBeUndefined();
+  });
+
+  it('an unknown name opens the first entry', () => {
+    void navigation.toNamed('/invoice_package_screen');
+    expect(names()).toEqual(['/a', '/notfound_screen']);
+  });
+
+  it('offNamed replaces the top, offAllNamed the whole stack, until pops to a name', () => {
+    void navigation.toNamed('/b');
+    void navigation.offNamed('/c');
+    expect(names()).toEqual(['/a', '/c']);
+    void navigation.toNamed('/b');
+    void navigation.toNamed('/c');
+    navigation.until((n) => n === '/b');
+    expect(names()).toEqual(['/a', '/c', '/b']);
+    void navigation.offAllNamed('/b');
+    expect(names()).toEqual(['/b']);
+  });
+
+  it('back never closes the first page', () => {
+    navigation.back('x');
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('an interceptor can keep the page on a back gesture', async () => {
+    void navigation.toNamed('/b');
+    let allow = false;
+    navigation.interceptBack(navigation.current!.key, () => allow);
+    await navigation.maybeBack();
+    expect(names()).toEqual(['/a', '/b']);
+    allow = true;
+    await navigation.maybeBack();
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('releases the controllers a route owned when the route is removed', () => {
+    void navigation.toNamed('/b');
+    const c = getOrCreateController(Owned, navigation.current!.key);
+    void navigation.toNamed('/c');
+    expect(findController(Owned)).toBe(c);
+    navigation.back();
+    expect(c.closed).toBe(0);
+    navigation.back();
+    expect(c.closed).toBe(1);
+    expect(findController(Owned)).toBeUndefined();
+  });
+});

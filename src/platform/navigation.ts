@@ -1,0 +1,215 @@
+// The in-memory page stack. Arguments are live objects, so the stack is not encoded in the URL;
+// each page above the first owns one browser history entry, so the browser's and the phone's back
+// button pop it. Pages under the top stay mounted (hidden) so their state and scroll survive.
+import { action, makeObservable, observable } from 'mobx';
+import type { ComponentType } from 'react';
+
+export type Transition = { kind: 'default' | 'slideRight' | 'fade'; durationMs: number };
+
+export type ScreenModule = { default: ComponentType };
+
+export interface RouteEntry {
+  name: string;
+  /** Loads the screen; a dynamic import keeps each screen in its own chunk. */
+  load: () => Promise<ScreenModule>;
+  transition?: Transition;
+}
+
+export interface Page {
+  readonly key: number;
+  readonly name: string;
+  readonly argument: unknown;
+  readonly entry: RouteEntry;
+  readonly transition: Transition;
+  /** Resolves the awaiting caller; called once. */
+  readonly complete: (result: unknown) => void;
+}
+
+/** Return false to keep the page (for example after saving a draft, or when a dialog is open). */
+export type BackInterceptor = () => boolean | Promise<boolean>;
+
+export const DEFAULT_TRANSITION: Transition = { kind: 'default', durationMs: 250 };
+
+type PageListener = (removed: Page) => void;
+
+class Navigator {
+  pages: Page[] = [];
+  private routes = new Map<string, RouteEntry>();
+  private notFound?: RouteEntry;
+  private nextKey = 1;
+  private interceptors = new Map<number, BackInterceptor>();
+  private removedListeners: PageListener[] = [];
+  private historyDepth = 0;
+  private ignorePops = 0;
+  private historyBound = false;
+  private overlayCloser?: () => boolean;
+
+  constructor() {
+    makeObservable<Navigator, 'push' | 'removeTop' | 'replaceAll'>(this, {
+      pages: observable.shallow,
+      push: action,
+      removeTop: action,
+      replaceAll: action,
+    });
+  }
+
+  /** Registers the route table; the first entry doubles as the page for unknown names. */
+  setRoutes(entries: RouteEntry[]): void {
+    this.routes = new Map(entries.map((e) => [e.name, e]));
+    this.notFound = entries[0];
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  onPageRemoved(listener: PageListener): () => void {
+    this.removedListeners.push(listener);
+    return () => {
+      this.removedListeners = this.removedListeners.filter((l) => l !== listener);
+    };
+  }
+
+  get current(): Page | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  private makePage(name: string, argument: unknown, complete: (r: unknown) => void): Page {
+    const entry = this.routes.get(name) ?? this.notFound;
+    if (!entry) throw new Error('Route table is empty');
+    return {
+      key: this.nextKey++,
+      name: entry === this.notFound && !this.routes.has(name) ? entry.name : name,
+      argument,
+      entry,
+      transition: entry.transition ?? DEFAULT_TRANSITION,
+      complete,
+    };
+  }
+
+  private push(page: Page): void {
+    this.pages = [...this.pages, page];
+  }
+
+  private removeTop(result: unknown): Page | undefined {
+    const top = this.current;
+    if (!top) return undefined;
+    this.pages = this.pages.slice(0, -1);
+    this.release(top, result);
+    return top;
+  }
+
+  private replaceAll(pages: Page[]): Page[] {
+    const old = this.pages;
+    this.pages = pages;
+    return old;
+  }
+
+  private release(page: Page, result: unknown): void {
+    this.interceptors.delete(page.key);
+    page.complete(result);
+    for (const l of this.removedListeners) l(page);
+  }
+
+  /** Opens `name` and resolves with what the page pops with (undefined on back). */
+  toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.push(this.makePage(name, argument, resolve as (r: unknown) => void));
+      this.syncHistory();
+    });
+  }
+
+  /** Closes the top page with `result`. The first page is never closed. */
+  back(result?: unknown): void {
+    if (this.pages.length <= 1) return;
+    this.removeTop(result);
+    this.syncHistory();
+  }
+
+  /** Replaces the top page. */
+  offNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const page = this.makePage(name, argument, resolve as (r: unknown) => void);
+      const old = this.replaceAll([...this.pages.slice(0, -1), page]);
+      const top = old[old.length - 1];
+      if (top) this.release(top, undefined);
+      this.syncHistory();
+    });
+  }
+
+  /** Replaces the whole stack. */
+  offAllNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const page = this.makePage(name, argument, resolve as (r: unknown) => void);
+      const old = this.replaceAll([page]);
+      for (const p of [...old].reverse()) this.release(p, undefined);
+      this.syncHistory();
+    });
+  }
+
+  /** Pops pages until `predicate` holds for the top (or one page is left). */
+  until(predicate: (name: string) => boolean): void {
+    while (this.pages.length > 1 && !predicate(this.current!.name)) this.removeTop(undefined);
+    this.syncHistory();
+  }
+
+  /** Lets the page `key` decide whether a back gesture may close it; returns the remover. */
+  interceptBack(key: number, interceptor: BackInterceptor): () => void {
+    this.interceptors.set(key, interceptor);
+    return () => {
+      if (this.interceptors.get(key) === interceptor) this.interceptors.delete(key);
+    };
+  }
+
+  /** An open dialog or sheet is closed by a back gesture before any page is. */
+  setOverlayCloser(closer: () => boolean): void {
+    this.overlayCloser = closer;
+  }
+
+  /** A back gesture (system button, browser back, the app bar's arrow): asks the top page first. */
+  async maybeBack(): Promise<void> {
+    if (this.overlayCloser?.()) return;
+    const top = this.current;
+    if (!top || this.pages.length <= 1) return;
+    const interceptor = this.interceptors.get(top.key);
+    if (interceptor && !(await interceptor())) return;
+    if (this.current === top) this.back();
+  }
+
+  /** Binds the stack to the browser history; called once by the shell. */
+  bindHistory(): void {
+    if (this.historyBound || typeof window === 'undefined') return;
+    this.historyBound = true;
+    history.replaceState({ brixelDepth: 0 }, '');
+    window.addEventListener('popstate', () => {
+      if (this.ignorePops > 0) {
+        this.ignorePops--;
+        return;
+      }
+      // The browser already dropped one entry; the stack decides what really happens.
+      this.historyDepth = Math.max(0, this.historyDepth - 1);
+      const before = this.pages.length;
+      void this.maybeBack().then(() => {
+        if (this.pages.length === before) this.syncHistory();
+      });
+    });
+  }
+
+  private syncHistory(): void {
+    if (!this.historyBound) return;
+    const want = Math.max(0, this.pages.length - 1);
+    while (this.historyDepth < want) {
+      this.historyDepth++;
+      history.pushState({ brixelDepth: this.historyDepth }, '');
+    }
+    if (this.historyDepth > want) {
+      const n = this.historyDepth - want;
+      this.historyDepth = want;
+      this.ignorePops++;
+      history.go(-n);
+    }
+  }
+}
+
+export const navigation = new Navigator();
+export type { Navigator };

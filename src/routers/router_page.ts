@@ -1,0 +1,82 @@
+import type { RouteEntry, ScreenModule, Transition } from '../platform/navigation';
+
+type Loader = () => Promise<ScreenModule>;
+
+// Every route of the application in its fixed order. A name without a loader has no screen yet and
+// opens the not-found page, like any unknown name, until its screen is built.
+const table: Array<[name: string, load?: Loader, transition?: Transition]> = [
+  ['/notfound_screen', () => import('../views/screens/NotFoundScreen')],
+  ['/login_screen'],
+  ['/home_screen'],
+  ['/main_screen'],
+  ['/customer_screen'],
+  ['/add_customer_screen'],
+  ['/product_screen'],
+  ['/add_product_screen'],
+  ['/scan_screen'],
+  ['/scan_product_screen'],
+  ['/select_product_group_screen'],
+  ['/unit_screen'],
+  ['/detail_customer_screen'],
+  ['/detail_product_screen'],
+  ['/edit_customer_screen'],
+  ['/warehouse_screen'],
+  ['/add_order_screen'],
+  ['/payment_screen'],
+  ['/printer_screen'],
+  ['/add_printer_screen'],
+  ['/invoice_preview_screen'],
+  ['/order_screen'],
+  ['/detail_order_screen'],
+  ['/invoice_screen'],
+  ['/report_screen'],
+  ['/select_product_screen'],
+  ['/setting_screen'],
+  ['/customer_invoice_screen'],
+  ['/signup_screen', undefined, { kind: 'slideRight', durationMs: 300 }],
+  ['/payment_method_screen'],
+  ['/new_account_bank_screen'],
+  ['/users_screen'],
+  ['/create_user_screen'],
+  ['/detai_user_screen'],
+  ['/supplier_screen'],
+  ['/add_supplier_screen'],
+  ['/detail_merchants_screen'],
+  ['/stock_in_screen'],
+  ['/import_purchase_order_screen'],
+  ['/export_purchase_order_screen'],
+  ['/stock_out_screen'],
+  ['/warehouse_list_screen'],
+  ['/warehouse_detail_screen'],
+  ['/add_warehouse_screen'],
+  ['/invoice_configuration_screen'],
+  ['/create_permissions_screen'],
+  ['/permissions_groups_screen'],
+  ['/purchase_order_screen'],
+  ['/purchase_order_detail_screen'],
+  ['/stock_out_detail_screen'],
+  ['/stock_in_detail_screen'],
+  ['/purchase_order_return_screen'],
+  ['/stock_take_ticket_screen'],
+  ['/create_stock_take_ticket_screen'],
+  ['/stock_take_ticket_detail_screen'],
+  ['/disposal_screen'],
+  ['/change_password_screen'],
+  ['/order_return_screen'],
+  ['/transactions_screen'],
+  ['/transaction_detail_screen'],
+  ['/create_transaction_screen'],
+  ['/splash_screen', undefined, { kind: 'fade', durationMs: 500 }],
+];
+
+let pages: RouteEntry[] | undefined;
+
+export const routerPage = {
+  /** The registered routes, in table order; the first is the page for unknown names. */
+  get pages(): RouteEntry[] {
+    pages ??= table.flatMap(([name, load, transition]) => (load ? [{ name, load, transition }] : []));
+    return pages;
+  },
+  /** Every route name of the table, built or not. */
+  names: table.map(([name]) => name),
+};

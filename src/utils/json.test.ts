@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { readInt, readLenientNumber, readOptText, readText, readWholeAmount, roundHalfAwayFromZero } from './json';
+
+describe('strict readers', () => {
+  it.each([
+    [{ v: 2 }, 2],
+    [{ v: 2.0 }, 2],
+    [{ v: -7 }, -7],
+  ])('readInt %j', (json, expected) => expect(readInt(json, 'v')).toBe(expected));
+
+  it.each([[{ v: 2.5 }], [{ v: '2' }], [{ v: null }], [{}]])('readInt refuses %j', (json) =>
+    expect(() => readInt(json, 'v')).toThrow(/"v"/),
+  );
+
+  it('texts: missing or null fall back, another kind fails', () => {
+    expect(readText({}, 'v')).toBe('');
+    expect(readText({ v: null }, 'v', 'x')).toBe('x');
+    expect(readOptText({ v: null }, 'v')).toBeUndefined();
+    expect(() => readText({ v: 5 }, 'v')).toThrow();
+  });
+
+  it.each([
+    [{ v: '12000' }, 12000],
+    [{ v: 12000 }, 12000],
+    [{ v: '12000.0' }, 12000],
+    [{ v: ' 500 ' }, 500],
+    [{ v: '12000.5' }, 0],
+    [{ v: 'abc' }, 0],
+    [{ v: true }, 0],
+    [{}, 0],
+  ])('readWholeAmount %j', (json, expected) => expect(readWholeAmount(json, 'v')).toBe(expected));
+
+  it.each([
+    [{ v: '15.5' }, 15.5],
+    [{ v: 3 }, 3],
+    [{ v: 'x' }, 0],
+    [{ v: '' }, 0],
+    [{}, 0],
+  ])('readLenientNumber %j', (json, expected) => expect(readLenientNumber(json, 'v')).toBe(expected));
+
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [-2.4, -2],
+    [0.5, 1],
+    [1234.49, 1234],
+  ])('rounds %d half away from zero to %d', (x, expected) => expect(roundHalfAwayFromZero(x)).toBe(expected));
+});

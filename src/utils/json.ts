@@ -1,0 +1,180 @@
+// Strict JSON readers shared by every record. Each reader names the key and the value it refused,
+// so a broken server answer is reported precisely instead of half-building a record.
+
+export type JsonObject = { [key: string]: unknown };
+
+export class JsonReadError extends Error {
+  constructor(
+    readonly key: string,
+    readonly value: unknown,
+    readonly expected: string,
+  ) {
+    super(`Giá trị không hợp lệ ở "${key}": cần ${expected}, nhận ${describe(value)}`);
+    this.name = 'JsonReadError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'không có';
+  try {
+    const text = JSON.stringify(value);
+    return text.length > 80 ? text.slice(0, 77) + '...' : text;
+  } catch {
+    return String(value);
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The object itself, or a read error naming `key` (use '' for the top level). */
+export function asObject(value: unknown, key = ''): JsonObject {
+  if (!isJsonObject(value)) throw new JsonReadError(key, value, 'một đối tượng');
+  return value;
+}
+
+/** Missing or null gives `fallback`; any other kind fails. */
+export function readText(json: JsonObject, key: string, fallback = ''): string {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new JsonReadError(key, v, 'một chuỗi');
+  return v;
+}
+
+/** Missing or null gives undefined; any other kind fails. */
+export function readOptText(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new JsonReadError(key, v, 'một chuỗi');
+  return v;
+}
+
+export function readRequiredText(json: JsonObject, key: string): string {
+  const v = json[key];
+  if (typeof v !== 'string') throw new JsonReadError(key, v, 'một chuỗi');
+  return v;
+}
+
+/** A JSON integer: 2 and 2.0 read alike; a real fraction or another kind fails. */
+export function readInt(json: JsonObject, key: string, fallback?: number): number {
+  const v = json[key];
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonReadError(key, v, 'một số nguyên');
+  return v;
+}
+
+export function readOptInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  return readInt(json, key);
+}
+
+/** Any JSON number (whole or not). */
+export function readNumber(json: JsonObject, key: string, fallback?: number): number {
+  const v = json[key];
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(key, v, 'một số');
+  return v;
+}
+
+export function readOptNumber(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  return readNumber(json, key);
+}
+
+/**
+ * Lenient number: missing reads 0, a number as it is, anything else parsed from its text, 0 when
+ * that fails. Used by records whose server sends amounts either as numbers or as texts.
+ */
+export function readLenientNumber(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  const n = Number(String(v).trim());
+  return String(v).trim() !== '' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * A whole amount read from the value's text form: "12000", 12000 and 12000.0 read 12000; a text or
+ * number with a real fraction, or anything unparsable, reads `fallback`.
+ */
+export function readWholeAmount(json: JsonObject, key: string, fallback = 0): number {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  const text = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+  if (!/^-?\d+(\.0+)?$/.test(text)) return fallback;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+export function readBool(json: JsonObject, key: string, fallback?: boolean): boolean {
+  const v = json[key];
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  if (typeof v !== 'boolean') throw new JsonReadError(key, v, 'đúng/sai');
+  return v;
+}
+
+export function readOptBool(json: JsonObject, key: string): boolean | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  return readBool(json, key);
+}
+
+/** A list read item by item; missing or null gives `fallback` (fails when no fallback is given). */
+export function readList<T>(
+  json: JsonObject,
+  key: string,
+  item: (value: unknown, index: number) => T,
+  fallback?: T[],
+): T[] {
+  const v = json[key];
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  if (!Array.isArray(v)) throw new JsonReadError(key, v, 'một danh sách');
+  return v.map((x, i) => item(x, i));
+}
+
+export function readOptList<T>(
+  json: JsonObject,
+  key: string,
+  item: (value: unknown, index: number) => T,
+): T[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  return readList(json, key, item);
+}
+
+/** A nested object read with `read`; missing or null gives undefined. */
+export function readOptObject<T>(
+  json: JsonObject,
+  key: string,
+  read: (value: JsonObject) => T,
+): T | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  return read(asObject(v, key));
+}
+
+/** The text form of any JSON value, as a list item "taken in its text form". */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Rounds half away from zero (Math.round rounds -2.5 to -2). */
+export function roundHalfAwayFromZero(x: number): number {
+  return x < 0 ? -Math.round(-x) || 0 : Math.round(x);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** A decimal number read from text ("8", "8.5", " -0.5 ", "1e2"); undefined when it is not one. */
+export function parseDecimalText(text: string): number | undefined {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}

@@ -1,0 +1,149 @@
+// The paging convention of every list screen: pages of 10, the next page after what the earlier
+// pages brought, stop on a short page, drop items already held, search again when the search field
+// loses focus, refresh from page 1 when pulled. List controllers own one PagedList each.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { FocusHandle, TextHandle } from '../platform/handles';
+import { isJsonObject, type JsonObject } from './json';
+import { Log } from './log_utils';
+
+export const PAGE_SIZE = 10;
+/** Load more when the scroll position comes this close to the end, in design units. */
+export const LOAD_MORE_DISTANCE = 100;
+
+export interface PageSource {
+  get(path: string, options?: { queryParams?: Record<string, unknown> }): Promise<JsonObject>;
+}
+
+export interface PagedListOptions<T> {
+  api: PageSource;
+  /** The collection path, e.g. "products". */
+  path: string;
+  /** Builds one record from an entry of data.items; may throw on a malformed entry. */
+  read: (json: unknown) => T;
+  /** The record's id, for dropping items already held. */
+  idOf: (item: T) => string;
+  /** Filters some lists add after page, limit and search. */
+  extraParams?: () => Record<string, unknown>;
+}
+
+export class PagedList<T> {
+  items: T[] = [];
+  page = 1;
+  hasMore = true;
+  isLoading = false;
+  isLoadingMore = false;
+  readonly searchHandle = new TextHandle();
+  readonly focusHandle: FocusHandle;
+  /** How many entries the pages since page 1 brought, duplicates included. */
+  private brought = 0;
+  /** Each fetch gets a number; only the answer to the latest one is applied. */
+  private generation = 0;
+  private unlisten?: () => void;
+
+  constructor(private readonly options: PagedListOptions<T>) {
+    this.focusHandle = this.searchHandle.focusHandle;
+    makeAutoObservable<PagedList<T>, 'options' | 'brought' | 'generation' | 'unlisten'>(this, {
+      options: false,
+      searchHandle: false,
+      focusHandle: false,
+      brought: false,
+      generation: false,
+      unlisten: false,
+    });
+  }
+
+  /** Loads page 1 (or the next page with `loadMore`). Resolves when the answer has been applied or dropped. */
+  async fetch({ loadMore = false, search = '' }: { loadMore?: boolean; search?: string } = {}): Promise<void> {
+    // A new first page supersedes every earlier answer; a next page supersedes nothing.
+    const generation = loadMore ? this.generation : ++this.generation;
+    // Counting what the pages brought, not what was kept, keeps paging moving past duplicates.
+    const page = loadMore ? Math.floor(this.brought / PAGE_SIZE) + 1 : 1;
+    runInAction(() => {
+      this.isLoading = true;
+      this.page = page;
+      if (!loadMore) this.hasMore = true;
+    });
+    const result = await this.options.api.get(this.options.path, {
+      queryParams: { page, limit: PAGE_SIZE, search, ...(this.options.extraParams?.() ?? {}) },
+    });
+    if (generation !== this.generation) return; // a newer first page was asked for; its answer decides
+    if ('error' in result) {
+      Log.showTopMessage(String(result['error']), false);
+      runInAction(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    const data = result['data'];
+    const entries = isJsonObject(data) && Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
+    let records: T[];
+    try {
+      records = entries.map((e) => this.options.read(e));
+    } catch (e) {
+      Log.showTopMessage(`Dữ liệu không hợp lệ: ${e instanceof Error ? e.message : String(e)}`, false);
+      runInAction(() => {
+        this.isLoading = false;
+      });
+      return;
+    }
+    runInAction(() => {
+      if (loadMore) {
+        const held = new Set(this.items.map(this.options.idOf));
+        const fresh = records.filter((r) => {
+          const id = this.options.idOf(r);
+          if (held.has(id)) return false;
+          held.add(id);
+          return true;
+        });
+        this.items = [...this.items, ...fresh];
+        this.brought += entries.length;
+      } else {
+        this.items = records;
+        this.brought = entries.length;
+      }
+      if (entries.length < PAGE_SIZE) this.hasMore = false;
+      this.isLoading = false;
+    });
+  }
+
+  /** The scroll listener: near the end, with more to load and no load-more running. */
+  async onScroll(position: number, maxExtent: number): Promise<void> {
+    // Not while a first page is loading: its answer would replace what this one appends to.
+    if (position < maxExtent - LOAD_MORE_DISTANCE || this.isLoadingMore || this.isLoading || !this.hasMore) return;
+    runInAction(() => {
+      this.isLoadingMore = true;
+    });
+    try {
+      await this.fetch({ loadMore: true, search: this.searchHandle.text });
+    } finally {
+      runInAction(() => {
+        this.isLoadingMore = false;
+      });
+    }
+  }
+
+  /** Pull to refresh: empties the search field and reloads page 1 without waiting. */
+  refresh(): void {
+    this.searchHandle.clear();
+    void this.fetch();
+  }
+
+  /** Opening: page 1, then search again whenever the search field loses focus. */
+  async open(): Promise<void> {
+    await this.fetch();
+    this.unlisten ??= this.focusHandle.listen((focused) => {
+      if (!focused) void this.fetch({ search: this.searchHandle.text });
+    });
+  }
+
+  /** Replaces one held item (after an edit) or removes it (after a delete). */
+  replace(id: string, item: T | undefined): void {
+    this.items = this.items.flatMap((x) => (this.options.idOf(x) === id ? (item ? [item] : []) : [x]));
+  }
+
+  dispose(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+    this.searchHandle.dispose();
+  }
+}

@@ -1,0 +1,47 @@
+// The global blocking overlay: a transparent layer over the whole screen that takes every touch,
+// click and wheel while shown, with the spinner in the middle. Mounted once by the shell.
+import { observer } from 'mobx-react-lite';
+import type { SyntheticEvent } from 'react';
+import { loadingOverlayState } from '../../utils/loadding_utils';
+import { TriangleLoading } from './TriangleLoading';
+
+function swallow(e: SyntheticEvent): void {
+  e.stopPropagation();
+  e.preventDefault();
+}
+
+// React listens to touch and wheel passively; stopping them is all that can be done there, and
+// touch-action below keeps the page from scrolling.
+function stop(e: SyntheticEvent): void {
+  e.stopPropagation();
+}
+
+export const LoadingOverlay = observer(function LoadingOverlay() {
+  if (!loadingOverlayState.visible) return null;
+  return (
+    <div
+      data-testid="loading-overlay"
+      aria-busy="true"
+      onClickCapture={swallow}
+      onPointerDownCapture={swallow}
+      onPointerUpCapture={swallow}
+      onMouseDownCapture={swallow}
+      onTouchStartCapture={stop}
+      onContextMenuCapture={swallow}
+      onWheelCapture={stop}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 3000,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+        cursor: 'wait',
+      }}
+    >
+      <TriangleLoading />
+    </div>
+  );
+});
