@@ -20,7 +20,8 @@ function findChromium() {
 
 const chromium = findChromium();
 if (!chromium) {
-  const msg = '!!! Chromium not found: browser tests NOT run. Install it with `apt-get install chromium` or set CHROMIUM_PATH.';
+  const msg =
+    '!!! Chromium not found: browser tests NOT run. Install it with `apt-get install chromium` or set CHROMIUM_PATH.';
   console.error(msg);
   process.exit(process.env.CI ? 1 : 0);
 }

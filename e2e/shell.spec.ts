@@ -1,14 +1,22 @@
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, topPage } from './fixtures';
+
+// The splash replaces the stack once it has decided; push only after the sign-in screen is there.
+async function openSignIn(page: Parameters<typeof openApp>[0], server: Parameters<typeof openApp>[1]) {
+  await openApp(page, server);
+  await expect(topPage(page).getByPlaceholder('Nhập tên đăng nhập')).toBeVisible();
+}
 
 test('an unknown route shows the not-found page and "Quay lại" returns', async ({ page, server }) => {
-  await openApp(page, server);
+  await openSignIn(page, server);
   const first = await page.evaluate(
-    () => (window as unknown as { __brixel: { navigation: { pages: { name: string }[] } } }).__brixel.navigation.pages[0].name,
+    () =>
+      (window as unknown as { __brixel: { navigation: { pages: { name: string }[] } } }).__brixel.navigation
+        .pages[0].name,
   );
   await page.evaluate(() => {
-    void (window as unknown as { __brixel: { navigation: { toNamed(n: string): Promise<unknown> } } }).__brixel.navigation.toNamed(
-      '/invoice_package_screen',
-    );
+    void (
+      window as unknown as { __brixel: { navigation: { toNamed(n: string): Promise<unknown> } } }
+    ).__brixel.navigation.toNamed('/invoice_package_screen');
   });
   await expect(page.getByText('404 - Không tìm thấy trang').last()).toBeVisible();
   await expect(page.getByText('Trang bạn đang tìm kiếm không tồn tại!').last()).toBeVisible();
@@ -16,24 +24,30 @@ test('an unknown route shows the not-found page and "Quay lại" returns', async
   await expect
     .poll(() =>
       page.evaluate(() =>
-        (window as unknown as { __brixel: { navigation: { pages: { name: string }[] } } }).__brixel.navigation.pages.map((p) => p.name),
+        (
+          window as unknown as { __brixel: { navigation: { pages: { name: string }[] } } }
+        ).__brixel.navigation.pages.map((p) => p.name),
       ),
     )
     .toEqual([first]);
 });
 
 test('the browser back button pops the top page', async ({ page, server }) => {
-  await openApp(page, server);
+  await openSignIn(page, server);
   await page.evaluate(() => {
-    void (window as unknown as { __brixel: { navigation: { toNamed(n: string): Promise<unknown> } } }).__brixel.navigation.toNamed(
-      '/no_such_screen',
-    );
+    void (
+      window as unknown as { __brixel: { navigation: { toNamed(n: string): Promise<unknown> } } }
+    ).__brixel.navigation.toNamed('/no_such_screen');
   });
   await expect(page.locator('.page:not([hidden])').getByText('404 - Không tìm thấy trang')).toBeVisible();
   await page.goBack();
   await expect
     .poll(() =>
-      page.evaluate(() => (window as unknown as { __brixel: { navigation: { pages: unknown[] } } }).__brixel.navigation.pages.length),
+      page.evaluate(
+        () =>
+          (window as unknown as { __brixel: { navigation: { pages: unknown[] } } }).__brixel.navigation.pages
+            .length,
+      ),
     )
     .toBe(1);
 });

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { AppConfig, Environment } from './constants/environment';
 import { NotificationService } from './notifications/notification_service';
-import { closeTopDialog } from './platform/dialogs';
+import { backToDialogs } from './platform/dialogs';
 import { navigation } from './platform/navigation';
 import { bindViewport } from './platform/scale';
 import { setEdgeToEdge, setSystemBarStyle } from './platform/system_bars';
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   setSystemBarStyle({ transparent: true, lightIcons: true });
 
   navigation.setRoutes(routerPage.pages);
-  navigation.setOverlayCloser(closeTopDialog);
+  navigation.setOverlayCloser(backToDialogs);
   navigation.bindHistory();
   // The splash is the first screen; it replaces itself with the next one.
   void navigation.offAllNamed('/splash_screen');

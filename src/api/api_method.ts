@@ -210,15 +210,17 @@ export class ApiMethod {
       headers['Authorization'] = 'Bearer ' + token;
     }
     try {
+      const text = body === undefined ? undefined : JSON.stringify(body);
       Log.showLoggerMapList({
         method: method.toLowerCase(),
         path,
         queryParams: queryParams ?? {},
-        body: body ?? {},
+        // As sent: a field cleared on purpose shows as null.
+        body: text === undefined ? {} : (JSON.parse(text) as unknown),
       });
       // GET carries no body: fetch refuses one.
       const req: HttpRequest = { method, url: apiUrl(path, queryParams), headers };
-      if (body !== undefined) req.body = JSON.stringify(body);
+      if (text !== undefined) req.body = text;
       const res = await httpTransport().send(req);
       const data = asBody(res.data);
       return data['statusCode'] === 200 ? data : { error: envelopeFailureText(data) };

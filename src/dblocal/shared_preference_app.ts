@@ -21,7 +21,12 @@ export const PrefKeys = {
 } as const;
 
 /** The keys that sign-out and session expiry remove, in this order. */
-export const SESSION_KEYS = [PrefKeys.ordersDraft, PrefKeys.accessToken, PrefKeys.dataMe, PrefKeys.remainingInvoices];
+export const SESSION_KEYS = [
+  PrefKeys.ordersDraft,
+  PrefKeys.accessToken,
+  PrefKeys.dataMe,
+  PrefKeys.remainingInvoices,
+];
 
 export class SharedPreferenceApp {
   private static prefs?: Map<string, TypedValue>;
@@ -71,7 +76,8 @@ export class SharedPreferenceApp {
     return this.get(key, 'int') as number | undefined;
   }
   static handleSetInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
     return this.set(key, { kind: 'int', value });
   }
   static handleGetDouble(key: string): number | undefined {

@@ -34,7 +34,9 @@ function show<T>(
       if (i >= 0) open.splice(i, 1);
       resolve(value as T | undefined);
     });
-    action(() => open.push({ id, kind, render: render as OpenDialog['render'], dismissible, visible: true, close }))();
+    action(() =>
+      open.push({ id, kind, render: render as OpenDialog['render'], dismissible, visible: true, close }),
+    )();
   });
 }
 
@@ -57,6 +59,14 @@ export function closeTopDialog(): boolean {
   const top = open[open.length - 1];
   if (!top) return false;
   top.close(undefined);
+  return true;
+}
+
+/** A back gesture: closes the top dialog when it may be dismissed; a dialog that may not keeps the back. */
+export function backToDialogs(): boolean {
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
   return true;
 }
 
@@ -85,7 +95,12 @@ export const DialogHost = observer(function DialogHost() {
             key={d.id}
             visible={d.visible}
             onMaskClick={d.dismissible ? () => d.close(undefined) : undefined}
-            bodyStyle={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '85vh', overflowY: 'auto' }}
+            bodyStyle={{
+              borderTopLeftRadius: 20,
+              borderTopRightRadius: 20,
+              maxHeight: '85vh',
+              overflowY: 'auto',
+            }}
             destroyOnClose
           >
             {d.render(d.close)}

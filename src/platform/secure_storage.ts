@@ -53,7 +53,10 @@ export class IndexedDbSecureStorage implements SecureStoragePort {
     this.key ??= (async () => {
       const existing = (await request((await this.store('readonly')).get(KEY_NAME))) as CryptoKey | undefined;
       if (existing) return existing;
-      const k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await request((await this.store('readwrite')).put(k, KEY_NAME));
       return k;
     })();
@@ -62,11 +65,14 @@ export class IndexedDbSecureStorage implements SecureStoragePort {
 
   async read(name: string): Promise<string | undefined> {
     const item = (await request((await this.store('readonly')).get('v:' + name))) as
-      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
-      | undefined;
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     if (!item) return undefined;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: item.iv }, await this.cryptoKey(), item.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: item.iv },
+        await this.cryptoKey(),
+        item.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return undefined;
@@ -75,7 +81,11 @@ export class IndexedDbSecureStorage implements SecureStoragePort {
 
   async write(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     await request((await this.store('readwrite')).put({ iv, data }, 'v:' + name));
   }
 

@@ -28,7 +28,9 @@ describe('AppGlobals', () => {
 
   it('a group whose permissions is not a list leaves the session unset', () => {
     AppGlobals.clear();
-    expect(() => AppGlobals.setSessionFromMe({ permissionGroup: { permissions: 'general:order' } })).toThrow();
+    expect(() =>
+      AppGlobals.setSessionFromMe({ permissionGroup: { permissions: 'general:order' } }),
+    ).toThrow();
     expect(AppGlobals.role).toBe('');
     expect(AppGlobals.hasPermission('general:order')).toBe(false);
   });

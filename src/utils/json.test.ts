@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readInt, readLenientNumber, readOptText, readText, readWholeAmount, roundHalfAwayFromZero } from './json';
+import {
+  readInt,
+  readLenientNumber,
+  readOptText,
+  readText,
+  readWholeAmount,
+  roundHalfAwayFromZero,
+} from './json';
 
 describe('strict readers', () => {
   it.each([

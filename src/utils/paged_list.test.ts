@@ -22,7 +22,8 @@ class Source implements PageSource {
 
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }));
 const page = (items: Item[]) => ({ statusCode: 200, data: { items } });
-const list = (src: PageSource) => new PagedList<Item>({ api: src, path: 'x', read: (j) => j as Item, idOf: (i) => i.id });
+const list = (src: PageSource) =>
+  new PagedList<Item>({ api: src, path: 'x', read: (j) => j as Item, idOf: (i) => i.id });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PagedList', () => {

@@ -53,7 +53,10 @@ export class PagedList<T> {
   }
 
   /** Loads page 1 (or the next page with `loadMore`). Resolves when the answer has been applied or dropped. */
-  async fetch({ loadMore = false, search = '' }: { loadMore?: boolean; search?: string } = {}): Promise<void> {
+  async fetch({
+    loadMore = false,
+    search = '',
+  }: { loadMore?: boolean; search?: string } = {}): Promise<void> {
     // A new first page supersedes every earlier answer; a next page supersedes nothing.
     const generation = loadMore ? this.generation : ++this.generation;
     // Counting what the pages brought, not what was kept, keeps paging moving past duplicates.
@@ -109,7 +112,8 @@ export class PagedList<T> {
   /** The scroll listener: near the end, with more to load and no load-more running. */
   async onScroll(position: number, maxExtent: number): Promise<void> {
     // Not while a first page is loading: its answer would replace what this one appends to.
-    if (position < maxExtent - LOAD_MORE_DISTANCE || this.isLoadingMore || this.isLoading || !this.hasMore) return;
+    if (position < maxExtent - LOAD_MORE_DISTANCE || this.isLoadingMore || this.isLoading || !this.hasMore)
+      return;
     runInAction(() => {
       this.isLoadingMore = true;
     });

@@ -20,7 +20,15 @@ export interface PagedListViewProps<T> {
   header?: ReactNode;
 }
 
-function PagedListViewInner<T>({ list, hint, lastWidget, emptyText, keyOf, renderItem, header }: PagedListViewProps<T>) {
+function PagedListViewInner<T>({
+  list,
+  hint,
+  lastWidget,
+  emptyText,
+  keyOf,
+  renderItem,
+  header,
+}: PagedListViewProps<T>) {
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     const perUnit = viewportWidth() / 360;
@@ -29,8 +37,13 @@ function PagedListViewInner<T>({ list, hint, lastWidget, emptyText, keyOf, rende
   const empty = list.items.length === 0 && !list.isLoading && !list.isLoadingMore;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      {hint !== undefined && SearchWidget.buildSearchFilterBar(list.searchHandle, list.focusHandle, hint, { lastWidget })}
-      <div className="paged-list-scroll" style={{ flex: 1, overflowY: 'auto', minHeight: 0 }} onScroll={onScroll}>
+      {hint !== undefined &&
+        SearchWidget.buildSearchFilterBar(list.searchHandle, list.focusHandle, hint, { lastWidget })}
+      <div
+        className="paged-list-scroll"
+        style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+        onScroll={onScroll}
+      >
         <PullToRefresh
           onRefresh={() => {
             list.refresh();
@@ -44,7 +57,16 @@ function PagedListViewInner<T>({ list, hint, lastWidget, emptyText, keyOf, rende
           {header}
           {empty ? (
             <div
-              style={{ height: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#888', fontSize: u(14), textAlign: 'center', padding: 12 }}
+              style={{
+                height: '60vh',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: '#888',
+                fontSize: u(14),
+                textAlign: 'center',
+                padding: 12,
+              }}
             >
               {emptyText}
             </div>

@@ -10,9 +10,24 @@ const NotFoundScreen = observer(function NotFoundScreen() {
         <h1 style={{ color: '#fff', fontSize: u(18), margin: 0 }}>404 - Không tìm thấy trang</h1>
       </header>
       <main
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(16) }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: u(16),
+        }}
       >
-        <svg width={u(80)} height={u(80)} viewBox="0 0 24 24" fill="none" stroke="#F44336" strokeWidth="1.5" aria-hidden>
+        <svg
+          width={u(80)}
+          height={u(80)}
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="#F44336"
+          strokeWidth="1.5"
+          aria-hidden
+        >
           <circle cx="12" cy="12" r="10" />
           <path d="M12 7v6M12 16.5v.5" strokeLinecap="round" />
         </svg>

@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { STAFF_PERMISSIONS } from '../server/db';
+import { kpi, parseRange } from '../server/reports';
+import { visibleTabs } from '../src/controllers/main_controller';
+import { AppGlobals } from '../src/utils/app_globals';
+import { compactMoney, featureItems } from '../src/utils/dashboard_rules';
+import { expect, OWNER, signIn, STAFF, test, topPage } from './fixtures';
+
+const DAY = 86_400_000;
+const VN_OFFSET = 7 * 3_600_000;
+
+test.use({ timezoneId: 'Asia/Ho_Chi_Minh' });
+
+/** The query of every report request the page sends, in order. */
+function reportQueries(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/reports/kpi')) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+function tenantOf(db: { prepare(sql: string): { get(...a: unknown[]): unknown } }, phone: string): string {
+  return (
+    db.prepare('SELECT tenant_id FROM users WHERE phone_number = ?').get(phone) as { tenant_id: string }
+  ).tenant_id;
+}
+
+const moneyText = (amount: number) => {
+  const m = compactMoney(amount);
+  return m.number + m.unit;
+};
+
+test("the owner sees today's real figures; a range without sales shows the empty texts after the reload", async ({
+  page,
+  server,
+  consoleLines,
+}) => {
+  await page.clock.install();
+  const queries = reportQueries(page);
+  await signIn(page, server, OWNER);
+  const top = topPage(page);
+
+  await expect(top.getByText('Nguyễn Minh An')).toBeVisible();
+  await expect(top.getByText('Cấp bậc: Quản lý')).toBeVisible();
+
+  // Today in UTC+7, from its midnight to 23:59:59, sent in the UTC text form.
+  await expect.poll(() => queries.length).toBeGreaterThan(0);
+  const midnightVn = (ms: number) =>
+    Date.parse(new Date(ms + VN_OFFSET).toISOString().slice(0, 10) + 'T00:00:00Z') - VN_OFFSET;
+  const asText = (ms: number) => new Date(ms).toISOString().replace('T', ' ');
+  const midnight = midnightVn(Date.now());
+  expect([queries[0].get('fromDate'), queries[0].get('toDate')]).toEqual([
+    asText(midnight),
+    asText(midnight + DAY - 1000),
+  ]);
+
+  const tenantId = tenantOf(server.db, OWNER.phone);
+  const expected = kpi(
+    server.db,
+    tenantId,
+    parseRange(server.db, tenantId, (k) => queries[0].get(k) ?? undefined),
+  );
+  expect(expected.transactionCount).toBeGreaterThan(0);
+  await expect(top.getByText(`${expected.transactionCount} đơn hàng`, { exact: true })).toBeVisible();
+  await expect(top.getByTestId('net-revenue')).toHaveText(moneyText(expected.netRevenue));
+  await expect(top.getByTestId('returns')).toHaveText(
+    `${expected.totalReturnOrders} đơn trả hàng - ${moneyText(expected.totalReturnAmount)}`,
+  );
+  await expect(top.getByRole('img', { name: 'Biểu đồ doanh thu' })).toBeVisible();
+  await expect(top.getByText(/^Số lượng bán: \d+$/).first()).toBeVisible();
+
+  // Three years on, "Hôm nay" is a day without sales; choosing it changes only the chip.
+  const future = Date.now() + 3 * 365 * DAY;
+  await page.clock.setSystemTime(future);
+  await top.getByRole('button', { name: /Hôm nay/ }).click();
+  await page.locator('.range-preset', { hasText: 'Năm trước' }).click();
+  await expect(top.getByRole('button', { name: /Năm trước/ })).toBeVisible();
+  await top.getByRole('button', { name: /Năm trước/ }).click();
+  await page.locator('.range-preset', { hasText: 'Hôm nay' }).click();
+  await expect(page.locator('.range-preset')).toHaveCount(0);
+  await expect(top.getByText(`${expected.transactionCount} đơn hàng`, { exact: true })).toBeVisible();
+
+  const asked = queries.length;
+  await top.getByRole('button', { name: 'Tìm kiếm' }).click();
+  await expect(top.getByText('Chưa có doanh thu')).toBeVisible();
+  await expect(top.getByText('Chưa có sản phẩm bán chạy')).toBeVisible();
+  await expect(top.getByText('0 đơn hàng', { exact: true })).toBeVisible();
+  await expect(top.getByTestId('net-revenue')).toHaveText('0 nghìn');
+  expect(queries.length).toBe(asked + 1);
+  expect(queries[asked].get('fromDate')).toBe(asText(midnightVn(future)));
+
+  expect(consoleLines.filter((l) => l.includes(OWNER.password))).toEqual([]);
+});
+
+const NARROW = ['general:product:update'];
+
+for (const [name, codes] of [
+  ['the seeded staff group', STAFF_PERMISSIONS],
+  ['a group holding one product code', NARROW],
+] as const) {
+  test(`a staff account with ${name} sees only its tabs and tiles`, async ({
+    page,
+    server,
+    consoleLines,
+  }) => {
+    server.db
+      .prepare(
+        'UPDATE permission_groups SET permissions = ? WHERE id = (SELECT permission_group_id FROM users WHERE phone_number = ?)',
+      )
+      .run(JSON.stringify(codes), STAFF.phone);
+    AppGlobals.role = 'staff';
+    AppGlobals.permissions = [...codes];
+    const has = (code: string) => AppGlobals.hasPermission(code);
+    const tabs = visibleTabs(has).map((t) => t.label);
+    const tiles = featureItems(has).map((f) => f.title);
+
+    await signIn(page, server, STAFF);
+    const top = topPage(page);
+    await expect(top.getByText('Cấp bậc: Nhân viên')).toBeVisible();
+    await expect(top.getByRole('tab')).toHaveText(tabs);
+    await expect(top.getByRole('navigation', { name: 'Chức năng' }).getByRole('button')).toHaveText(tiles);
+    if (codes === NARROW) expect(tiles).toEqual(['Sản Phẩm', 'Kho hàng', 'Quỹ', 'Cài đặt']);
+
+    // The last tab is the account page, whatever came before it.
+    await top.getByRole('tab', { name: 'Tài khoản' }).click();
+    await expect(top.getByRole('tab', { name: 'Tài khoản' })).toHaveAttribute('aria-selected', 'true');
+    await top.getByRole('tab', { name: 'Trang chủ' }).click();
+    await expect(top.getByRole('navigation', { name: 'Chức năng' })).toBeVisible();
+
+    expect(consoleLines.filter((l) => l.includes(STAFF.password))).toEqual([]);
+  });
+}

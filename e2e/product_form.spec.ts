@@ -1,0 +1,220 @@
+// The product form as a merchant uses it: create a product with a conversion unit, a group made on
+// the spot and a photo, find it, then change its price and clear its barcode for good.
+import type { Locator, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { encodePng } from '../server/png';
+import { expect, OWNER, signIn, test, topPage } from './fixtures';
+
+const BARCODE = '8939000000017';
+const CODE = 'SPE2E0001';
+
+function route(page: Page, name: string): Locator {
+  return page.locator(`.page:not([hidden])[data-route="${name}"]`);
+}
+
+async function openProducts(page: Page): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: 'Sản Phẩm', exact: true }).click();
+  const list = route(page, '/product_screen');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+async function search(list: Locator, text: string): Promise<void> {
+  const box = list.getByRole('searchbox');
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+/** The value shown beside a label of the detail card. */
+function detailValue(detail: Locator, label: string): Locator {
+  return detail.getByText(label, { exact: true }).locator('..');
+}
+
+test('the owner creates a product with a unit, a new group and a photo, then edits its price and clears its barcode', async ({
+  page,
+  server,
+  consoleLines,
+}) => {
+  await signIn(page, server, OWNER);
+  let list = await openProducts(page);
+  await list.getByRole('button', { name: 'Thêm Sản Phẩm', exact: true }).click();
+  const form = route(page, '/add_product_screen');
+  await expect(form.getByRole('heading', { name: 'Thêm Sản Phẩm' })).toBeVisible();
+
+  // Page 1 refuses to go on until the required fields are there.
+  await form.getByRole('button', { name: 'Tiếp tục' }).click();
+  await expect(page.getByText('Tên sản phẩm không được để trống')).toBeVisible();
+
+  await form.getByLabel('Mã vạch').fill(BARCODE);
+  await form.getByLabel('Mã SP').fill(CODE);
+  await form.getByLabel('Tên SP').fill('Trà sữa thử nghiệm');
+  await form.getByLabel('Thuế sản phẩm (%)').fill('8');
+
+  // A group made in the group picker comes back chosen.
+  await form.getByText('Chọn nhóm hàng').click();
+  const picker = route(page, '/select_product_group_screen');
+  await expect(picker.getByRole('heading', { name: 'Chọn Nhóm Sản Phẩm' })).toBeVisible();
+  await picker.getByRole('button', { name: 'Tạo Mới' }).click();
+  const create = page.getByRole('dialog', { name: 'Tạo Mới' });
+  await expect(create).toContainText('Thêm mới nhóm sản phẩm');
+  await create.getByPlaceholder('Nhập tên').fill('  Trà và sữa  ');
+  await create.getByRole('button', { name: 'Xác Nhận' }).click();
+  await expect(form).toBeVisible();
+  await expect(form.getByText('Trà và sữa', { exact: true })).toBeVisible();
+
+  await form.getByLabel('Giá bán').fill('25000');
+  await expect(form.getByLabel('Giá bán')).toHaveValue('25.000');
+  await form.getByLabel('Giá vốn').fill('18000');
+  await form.getByLabel('Tồn kho').fill('50');
+  await form.getByLabel('Đơn vị cơ bản').fill('Ly');
+
+  // A conversion unit prices itself from its conversion value.
+  await form.getByRole('button', { name: 'Thêm đơn vị quy đổi' }).click();
+  const row = form.getByRole('region', { name: 'Đơn vị quy đổi 1' });
+  await row.getByLabel('Tên đơn vị').fill('Khay');
+  await row.getByLabel('SL quy đổi').fill('4');
+  await expect(row.getByLabel('Giá vốn')).toHaveValue('72.000');
+  await expect(row.getByLabel('Giá bán')).toHaveValue('100.000');
+
+  await form.getByRole('button', { name: 'Tiếp tục' }).click();
+  await expect(form.getByLabel('Khối lượng (g)')).toBeVisible();
+  await form.getByLabel('Khối lượng (g)').fill('300');
+
+  // The photo from the gallery: the file chooser gets a picture the test makes.
+  const png = encodePng(64, 48, (x, y) => [200, (x * 4) % 256, (y * 5) % 256]);
+  await form.getByRole('button', { name: 'Thêm ảnh' }).click();
+  const choice = page.getByRole('dialog', { name: 'Thông báo' });
+  await expect(choice).toContainText('Chọn phương thức tải ảnh');
+  const chooser = page.waitForEvent('filechooser');
+  await choice.getByRole('button', { name: 'Thư viên' }).click();
+  await (await chooser).setFiles({ name: 'tra-sua.png', mimeType: 'image/png', buffer: png });
+  await expect(form.getByRole('img', { name: 'Ảnh sản phẩm' })).toBeVisible();
+
+  await form.getByRole('button', { name: 'Xác nhận', exact: true }).click();
+  list = route(page, '/product_screen');
+  await expect(list).toBeVisible();
+  await expect(page.getByText('Thêm mới thành công')).toBeVisible();
+
+  const saved = server.db
+    .prepare(
+      `SELECT p.id, p.thumbnail, c.name AS collection FROM products p LEFT JOIN collections c ON c.id = p.collection_id
+       WHERE p.name = ?`,
+    )
+    .get('Trà sữa thử nghiệm') as { id: string; thumbnail: string | null; collection: string | null };
+  expect(saved.collection).toBe('Trà và sữa');
+  // The photo went up re-encoded as a JPEG.
+  expect(saved.thumbnail).toMatch(/^uploads\/[0-9a-f]+\.jpg$/);
+  expect(existsSync(join(server.filesDir, saved.thumbnail!))).toBe(true);
+
+  await search(list, CODE);
+  const rows = list.locator('[data-product-id]');
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  let detail = route(page, '/detail_product_screen');
+  await expect(detail.getByText('Trà sữa thử nghiệm')).toBeVisible();
+  await expect(detailValue(detail, 'Giá bán')).toContainText('25.000đ');
+  await expect(detailValue(detail, 'Giá vốn')).toContainText('18.000đ');
+  await expect(detailValue(detail, 'Nhóm sản phẩm')).toContainText('Trà và sữa');
+  await expect(detailValue(detail, 'Mã vạch')).toContainText(CODE);
+  await expect(detailValue(detail, 'Khối lượng')).toContainText('300g');
+  await expect(detailValue(detail, 'Đơn vị')).toContainText('Ly');
+  await expect(detailValue(detail, 'Tổng tồn kho')).toHaveText('Tổng tồn kho50');
+
+  // The edit: a new sale price and the barcode cleared.
+  await detail.getByRole('button', { name: 'Sửa sản phẩm' }).click();
+  await expect(form.getByRole('heading', { name: 'Sửa thông tin sản phẩm' })).toBeVisible();
+  await expect(form.getByLabel('Mã vạch').first()).toHaveValue(BARCODE);
+  await expect(form.getByLabel('Tồn kho')).toHaveCount(0);
+  await expect(form.getByRole('region', { name: 'Đơn vị quy đổi 1' }).getByLabel('Tên đơn vị')).toHaveValue(
+    'Khay',
+  );
+  await form.getByLabel('Giá bán').first().fill('27000');
+  await form.getByLabel('Mã vạch').first().fill('');
+  await form.getByRole('button', { name: 'Tiếp tục' }).click();
+  await form.getByRole('button', { name: 'Xác nhận', exact: true }).click();
+  await expect(page.getByText('Sửa thông tin sản phẩm thành công')).toBeVisible();
+  await expect(detailValue(detail, 'Giá bán')).toContainText('27.000đ');
+
+  // After a reload both changes are still there: the price on the detail, and the old barcode
+  // finds nothing and the form shows no barcode.
+  await page.reload();
+  await page.waitForFunction(() => Boolean((window as unknown as { __brixel?: unknown }).__brixel));
+  await expect(route(page, '/main_screen')).toBeVisible();
+  list = await openProducts(page);
+  await search(list, BARCODE);
+  await expect(list.getByText('Không tìm thấy sản phẩm')).toBeVisible();
+  await search(list, CODE);
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  detail = route(page, '/detail_product_screen');
+  await expect(detailValue(detail, 'Giá bán')).toContainText('27.000đ');
+  await expect(detailValue(detail, 'Giá vốn')).toContainText('18.000đ');
+  await detail.getByRole('button', { name: 'Sửa sản phẩm' }).click();
+  await expect(form.getByLabel('Mã vạch').first()).toHaveValue('');
+  await expect(form.getByLabel('Giá bán').first()).toHaveValue('27.000');
+  await form.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(detail).toBeVisible();
+
+  const units = server.db
+    .prepare(
+      `SELECT u.name, u.barcode, u.sale_price AS price FROM units u JOIN variants v ON v.id = u.variant_id
+       WHERE v.product_id = ? ORDER BY u.position`,
+    )
+    .all(saved.id);
+  expect(units).toEqual([
+    { name: 'Ly', barcode: null, price: 27000 },
+    { name: 'Khay', barcode: null, price: 100000 },
+  ]);
+  expect(consoleLines.filter((l) => l.includes(OWNER.password))).toEqual([]);
+});
+
+test('the unit picker: "Đóng" sends nothing, a new unit is created and picked, the search filters', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  const unitNames = () =>
+    (
+      server.db
+        .prepare(
+          `SELECT n.name FROM unit_names n JOIN users u ON u.tenant_id = n.tenant_id
+           WHERE u.phone_number = ? ORDER BY n.name COLLATE NOCASE, n.id`,
+        )
+        .all(OWNER.phone) as Array<{ name: string }>
+    ).map((r) => r.name);
+  const before = unitNames();
+  // No screen opens this picker; it is reached by its route.
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __brixel: { navigation: { toNamed(n: string): Promise<unknown> } };
+      __unitPicked?: unknown;
+    };
+    void w.__brixel.navigation.toNamed('/unit_screen').then((r) => (w.__unitPicked = r ?? null));
+  });
+  const picker = route(page, '/unit_screen');
+  await expect(picker.getByRole('heading', { name: 'Chọn Đơn Vị' })).toBeVisible();
+  await expect(picker.getByRole('button', { name: before[0] })).toBeVisible();
+
+  await picker.getByRole('searchbox').fill('thung');
+  await expect(picker.getByRole('listitem')).toHaveText(before.filter((n) => /thùng/i.test(n)));
+  await picker.getByRole('searchbox').fill('');
+
+  await picker.getByRole('button', { name: 'Tạo Mới' }).click();
+  let dialog = page.getByRole('dialog', { name: 'Tạo Mới' });
+  await expect(dialog).toContainText('Thêm mới đơn vị');
+  await dialog.getByPlaceholder('Nhập tên').fill('Két');
+  await dialog.getByRole('button', { name: 'Đóng' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(unitNames()).toEqual(before);
+
+  await picker.getByRole('button', { name: 'Tạo Mới' }).click();
+  dialog = page.getByRole('dialog', { name: 'Tạo Mới' });
+  await expect(dialog.getByPlaceholder('Nhập tên')).toHaveValue('Két');
+  await dialog.getByRole('button', { name: 'Xác Nhận' }).click();
+  await expect(picker).toHaveCount(0);
+  const created = server.db.prepare('SELECT id FROM unit_names WHERE name = ?').get('Két') as { id: string };
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __unitPicked?: unknown }).__unitPicked))
+    .toBe(`Két_+_${created.id}`);
+});

@@ -1,0 +1,214 @@
+// The product list and detail as a merchant uses them: open from the dashboard, search, page to
+// the end, open a detail, delete with a swipe; and what a staff account does not get to see.
+import type { Locator, Page } from '@playwright/test';
+import { listProducts } from '../server/catalogue';
+import type { DemoServer } from '../server/testing';
+import { Product } from '../src/models/product';
+import { ConvertApp } from '../src/utils/convert';
+import { getDefaultUnit, getDefaultVariant, getProductStock } from '../src/utils/get_default_variant';
+import { expect, OWNER, signIn, STAFF, test, topPage } from './fixtures';
+
+function tenantOf(server: DemoServer, phone: string): string {
+  return (
+    server.db.prepare('SELECT tenant_id FROM users WHERE phone_number = ?').get(phone) as {
+      tenant_id: string;
+    }
+  ).tenant_id;
+}
+
+/** Every product of the tenant matching `search`, in the list's order, read as the client reads them. */
+function catalogue(server: DemoServer, phone: string, search = ''): Product[] {
+  const { items } = listProducts(server.db, tenantOf(server, phone), { page: 1, limit: 100_000, search });
+  return items.map((p) => Product.fromJson(p));
+}
+
+const stockSum = (ps: Product[]) => ps.reduce((s, p) => s + getProductStock(p.variants), 0);
+
+async function openProducts(page: Page): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: 'Sản Phẩm', exact: true }).click();
+  const list = page.locator('.page:not([hidden])[data-route="/product_screen"]');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+async function search(list: Locator, text: string): Promise<void> {
+  const box = list.getByRole('searchbox');
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+/** Drags a row to the left, as a finger would, to reveal its actions. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
+  await page.mouse.up();
+}
+
+const noPassword = (lines: string[]) => expect(lines.filter((l) => l.includes(OWNER.password))).toEqual([]);
+
+test('the owner opens the products, searches, pages to the end and opens a detail', async ({
+  page,
+  server,
+  consoleLines,
+}) => {
+  const all = catalogue(server, OWNER.phone);
+  expect(all.length).toBeGreaterThan(100);
+  await signIn(page, server, OWNER);
+  const list = await openProducts(page);
+  const rows = list.locator('[data-product-id]');
+  const summary = list.getByTestId('product-summary');
+
+  await expect(rows).toHaveCount(10);
+  await expect(summary).toHaveText(`10 sản phẩm • Tồn: ${stockSum(all.slice(0, 10))}`);
+  await expect(rows.first()).toContainText(all[0].name);
+  const firstUnit = getDefaultUnit(all[0].variants);
+  await expect(rows.first()).toContainText(
+    `${ConvertApp.formatCurrencyVND(firstUnit.salePrice)}đ / ${firstUnit.name}`,
+  );
+
+  // A name with diacritics finds what the server finds for it.
+  const wanted = all.find(
+    (p) => /[ăâđêôơưáàảãạ]/i.test(p.name) && catalogue(server, OWNER.phone, p.name).length === 1,
+  )!;
+  await search(list, wanted.name);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(wanted.name);
+  await expect(summary).toHaveText(`1 sản phẩm • Tồn: ${getProductStock(wanted.variants)}`);
+  const words = 'nước suối';
+  const matching = catalogue(server, OWNER.phone, words);
+  await search(list, words);
+  await expect(rows).toHaveCount(Math.min(10, matching.length));
+  for (const name of await rows.allInnerTexts()) expect(name.toLowerCase()).toContain(words);
+
+  // Back to everything, then scroll until the last page has come.
+  await search(list, '');
+  await expect(rows).toHaveCount(10);
+  const scroller = list.locator('.paged-list-scroll');
+  for (let guard = 0; (await rows.count()) < all.length && guard < 60; guard++) {
+    const before = await rows.count();
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => rows.count()).toBeGreaterThan(before);
+  }
+  await expect(rows).toHaveCount(all.length);
+  await expect(summary).toHaveText(`${all.length} sản phẩm • Tồn: ${stockSum(all)}`);
+  // One more scroll at the end asks for nothing more and keeps the list whole.
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows).toHaveCount(all.length);
+
+  // A product whose stock lies in two warehouses: the detail totals both.
+  const spread = all.find(
+    (p) => getDefaultVariant(p.variants).inventoryItems.filter((i) => i.quantity > 0).length >= 2,
+  )!;
+  const stock = getProductStock(spread.variants);
+  await list.locator(`[data-product-id="${spread.id}"]`).click();
+  const detail = page.locator('.page:not([hidden])[data-route="/detail_product_screen"]');
+  await expect(detail.getByRole('heading', { name: 'Chi Tiết Sản Phẩm' })).toBeVisible();
+  await expect(detail.getByText('THÔNG TIN SẢN PHẨM')).toBeVisible();
+  await expect(detail.getByText(spread.name)).toBeVisible();
+  await expect(detail.getByText('Còn hàng')).toBeVisible();
+  const unit = getDefaultUnit(spread.variants);
+  await expect(detail.getByText('Giá bán').locator('..')).toContainText(
+    `${ConvertApp.formatCurrencyVND(unit.salePrice)}đ`,
+  );
+  await expect(detail.getByText('Giá vốn').locator('..')).toContainText(
+    `${ConvertApp.formatCurrencyVND(unit.costPrice)}đ`,
+  );
+  await expect(detail.getByText('Đơn vị', { exact: true }).locator('..')).toContainText(unit.name);
+  await expect(detail.getByText('THÔNG TIN KHO')).toBeVisible();
+  await expect(detail.getByText('Tổng tồn kho').locator('..')).toHaveText(`Tổng tồn kho${stock}`);
+  await expect(detail.getByText('Tổng khả dụng').locator('..')).toHaveText(`Tổng khả dụng${stock}`);
+  await expect(detail.getByRole('button', { name: 'Sửa sản phẩm' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(list).toBeVisible();
+  await expect(rows).toHaveCount(all.length);
+  noPassword(consoleLines);
+});
+
+test('the owner deletes a product with a swipe and it stays gone after a reload', async ({
+  page,
+  server,
+  consoleLines,
+}) => {
+  const [victim, next] = catalogue(server, OWNER.phone);
+  await signIn(page, server, OWNER);
+  let list = await openProducts(page);
+  const row = list.locator(`[data-product-id="${victim.id}"]`);
+
+  // Declining first: nothing happens.
+  await swipeLeft(page, row);
+  await list.getByRole('button', { name: 'Xoá' }).first().click();
+  await page.getByRole('dialog', { name: 'Thông báo' }).getByRole('button', { name: 'Huỷ' }).click();
+  await expect(row).toBeVisible();
+
+  await swipeLeft(page, row);
+  await list.getByRole('button', { name: 'Xoá' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Thông báo' });
+  await expect(dialog).toContainText('Xác nhận xóa sản phẩm');
+  await dialog.getByRole('button', { name: 'Xác Nhận' }).click();
+  await expect(page.getByText('Xoá sản phẩm thành công')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  await expect(list.locator('[data-product-id]').first()).toHaveAttribute('data-product-id', next.id);
+  const deleted = server.db.prepare('SELECT deleted_at FROM products WHERE id = ?').get(victim.id) as {
+    deleted_at: string | null;
+  };
+  expect(deleted.deleted_at).not.toBeNull();
+
+  await page.reload();
+  await page.waitForFunction(() => Boolean((window as unknown as { __brixel?: unknown }).__brixel));
+  await expect(page.locator('.page:not([hidden])[data-route="/main_screen"]')).toBeVisible();
+  list = await openProducts(page);
+  await expect(list.locator('[data-product-id]')).toHaveCount(10);
+  await search(list, victim.name);
+  await expect(list.locator(`[data-product-id="${victim.id}"]`)).toHaveCount(0);
+  noPassword(consoleLines);
+});
+
+test('a staff account sees no create, edit or delete action', async ({ page, server, consoleLines }) => {
+  const all = catalogue(server, STAFF.phone);
+  const empty = all.find((p) => getDefaultVariant(p.variants).inventoryItems.length === 0)!;
+  await signIn(page, server, STAFF);
+  const list = await openProducts(page);
+  await expect(list.locator('[data-product-id]')).toHaveCount(10);
+  await expect(list.getByRole('button', { name: 'Quét mã vạch' })).toBeVisible();
+  await expect(list.getByRole('button', { name: /thêm sản phẩm/i })).toHaveCount(0);
+
+  await swipeLeft(page, list.locator('[data-product-id]').first());
+  await expect(list.getByRole('button', { name: 'Xoá' })).toHaveCount(0);
+
+  // A product without stock entries: no stock on its row, "Hết hàng" and zeros on its detail.
+  await search(list, empty.name);
+  const row = list.locator(`[data-product-id="${empty.id}"]`);
+  await expect(row).toBeVisible();
+  await expect(row).not.toContainText('Tồn:');
+  await row.click();
+  const detail = page.locator('.page:not([hidden])[data-route="/detail_product_screen"]');
+  await expect(detail.getByText('Hết hàng')).toBeVisible();
+  await expect(detail.getByText('Tổng tồn kho').locator('..')).toHaveText('Tổng tồn kho0');
+  await expect(detail.getByRole('button', { name: 'Sửa sản phẩm' })).toHaveCount(0);
+  noPassword(consoleLines);
+});
+
+test('without a usable camera the scanner says why, and leaving it keeps the search and the list', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  const list = await openProducts(page);
+  await search(list, 'kẹo');
+  const rows = list.locator('[data-product-id]');
+  await expect(rows).toHaveCount(Math.min(10, catalogue(server, OWNER.phone, 'kẹo').length));
+  const before = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
+
+  await list.getByRole('button', { name: 'Quét mã vạch' }).click();
+  const scanner = page.locator('.page:not([hidden])[data-route="/scan_product_screen"]');
+  await expect(scanner.getByRole('alert')).toHaveText(
+    /Ứng dụng chưa được cấp quyền dùng camera|Không tìm thấy camera trên thiết bị này/,
+  );
+  await scanner.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('searchbox')).toHaveValue('kẹo');
+  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual(before);
+});

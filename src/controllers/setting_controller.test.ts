@@ -1,0 +1,259 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodePng } from '../../server/png';
+import { startDemoServer, type DemoServer } from '../../server/testing';
+import { ApiMethod } from '../api/api_method';
+import { AppConfig } from '../constants/environment';
+import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
+import { Store, Tenant } from '../models/store';
+import { closeTopDialog, isDialogOpen } from '../platform/dialogs';
+import { setHttpTransport } from '../platform/http';
+import { NodeHttpTransport } from '../platform/http_node';
+import { FakeImagePicker, fileExists, setImagePickerPort } from '../platform/image_picker';
+import { navigation } from '../platform/navigation';
+import { topMessageStore } from '../utils/top_message_store';
+import { SettingController } from './setting_controller';
+
+let server: DemoServer;
+const api = new ApiMethod();
+const screen = () => Promise.resolve({ default: () => null });
+const message = () =>
+  topMessageStore.current && { text: topMessageStore.current.text, success: topMessageStore.current.success };
+const png = () =>
+  new File([new Uint8Array(encodePng(4, 3, () => [255, 128, 0]))], 'shop.png', { type: 'image/png' });
+let picker: FakeImagePicker;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  setHttpTransport(new NodeHttpTransport());
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  AppConfig.useAddressesForTests(server.url);
+  topMessageStore.dismiss();
+  await SharedPreferenceApp.handleSetPrefs();
+  picker = new FakeImagePicker();
+  setImagePickerPort(picker);
+  navigation.setRoutes(
+    ['/notfound_screen', '/setting_screen', '/invoice_configuration_screen'].map((name) => ({
+      name,
+      load: screen,
+    })),
+  );
+  void navigation.offAllNamed('/setting_screen');
+});
+
+afterEach(() => {
+  while (closeTopDialog());
+  setImagePickerPort(undefined);
+  vi.restoreAllMocks();
+});
+
+async function signIn(phoneNumber: string): Promise<void> {
+  const login = await api.post('auth/login', { phoneNumber, password: '123456' }, { isToken: false });
+  await SharedPreferenceApp.handleSetString(
+    PrefKeys.accessToken,
+    (login['data'] as { accessToken: string }).accessToken,
+  );
+}
+
+function tenantLogo(phone: string): string | null {
+  const row = server.db
+    .prepare(
+      'SELECT t.logo_url AS logo FROM tenants t JOIN users u ON u.tenant_id = t.id WHERE u.phone_number = ?',
+    )
+    .get(phone) as { logo: string | null };
+  return row.logo;
+}
+
+describe('stock switches', () => {
+  it.each([
+    [undefined, undefined, false, false],
+    [true, false, true, false],
+    [false, true, false, true],
+  ])('stored %s / %s show as %s / %s', async (notice, negative, showNotice, showNegative) => {
+    if (notice !== undefined) await SharedPreferenceApp.handleSetBool(PrefKeys.isInventoryNotice, notice);
+    if (negative !== undefined)
+      await SharedPreferenceApp.handleSetBool(PrefKeys.isSellNegativeInventory, negative);
+    const c = new SettingController();
+    c.handleGetConfig();
+    expect([c.isInventoryNotice, c.isSellNegativeInventory]).toEqual([showNotice, showNegative]);
+  });
+
+  it('each toggle is stored at once, and a new screen shows it', async () => {
+    const c = new SettingController();
+    c.setSellNegativeInventory(true);
+    c.setInventoryNotice(true);
+    c.setInventoryNotice(false);
+    await vi.waitFor(() =>
+      expect(SharedPreferenceApp.handleGetBool(PrefKeys.isSellNegativeInventory)).toBe(true),
+    );
+    expect(SharedPreferenceApp.handleGetBool(PrefKeys.isInventoryNotice)).toBe(false);
+    const again = new SettingController();
+    again.handleGetConfig();
+    expect([again.isInventoryNotice, again.isSellNegativeInventory]).toEqual([false, true]);
+  });
+});
+
+describe('e-invoice row', () => {
+  const store = (status?: string) =>
+    new Store({
+      id: 's',
+      name: 'S',
+      tenant: status === undefined ? undefined : new Tenant({ eInvoiceStatus: status }),
+    });
+
+  it.each([
+    ['no store', [], 'Chưa cấu hình'],
+    ['a first store without tenant', [store(), store('connected')], 'Chưa cấu hình'],
+    ['a connected first store', [store('connected')], 'Đã kết nối'],
+    ['only the second connected', [store(''), store('connected')], 'Chưa kết nối'],
+  ])('%s', (_case, stores, text) => {
+    const c = new SettingController();
+    c.stores = stores;
+    expect(c.eInvoiceStatusText).toBe(text);
+  });
+
+  it.each([
+    ['0900000001', 'Đã kết nối'],
+    ['0900000009', 'Chưa kết nối'],
+  ])('opening as %s reads the stores: %s', async (phone, text) => {
+    await signIn(phone);
+    const c = new SettingController();
+    await c.onInit();
+    expect(c.isLoading).toBe(false);
+    expect(c.eInvoiceStatusText).toBe(text);
+  });
+
+  it('a failed store read is shown and ends the loading', async () => {
+    const c = new SettingController();
+    await c.onInit();
+    expect(c.isLoading).toBe(false);
+    expect(c.eInvoiceStatusText).toBe('Chưa cấu hình');
+    expect(message()).toEqual({ text: 'Token không tồn tại. Vui lòng đăng nhập lại.', success: false });
+  });
+
+  it('the configuration screen gets the first store; "success" reloads and says so', async () => {
+    await signIn('0900000001');
+    const c = new SettingController();
+    await c.onInit();
+    const done = c.openInvoiceConfiguration();
+    expect(navigation.current?.argument).toBe(c.stores[0]);
+    const reload = vi.spyOn(c, 'fetchActiveStore');
+    navigation.back('success');
+    await done;
+    expect(reload).toHaveBeenCalledOnce();
+    expect(message()).toEqual({ text: 'Thành công', success: true });
+  });
+});
+
+describe('logo', () => {
+  /** Opens the sheet and waits for its logo address; `closed` settles when the sheet is gone. */
+  async function openSheet(c: SettingController): Promise<{ closed: Promise<void> }> {
+    const closed = c.showImageLogo(() => null);
+    await vi.waitFor(() => expect(c.logoAddress.state).not.toBe('waiting'));
+    expect(isDialogOpen()).toBe(true);
+    return { closed };
+  }
+
+  it('a picked photo is uploaded, recorded on the tenant and kept under "logoUrl"', async () => {
+    await signIn('0900000001');
+    const c = new SettingController();
+    const { closed: shown } = await openSheet(c);
+    expect(c.logoAddress).toEqual({ state: 'done', address: 'seed/logo-minh-an.png' });
+
+    picker.picks.push(png());
+    await c.pickThumbnailImage();
+    expect(picker.sources).toEqual(['gallery']);
+    expect(picker.compressed[0]).toMatchObject({ quality: 80, minWidth: 1000, minHeight: 1000 });
+    const file = c.logoFile!;
+    expect(file.name).toMatch(/^thumb_\d+\.jpg$/);
+
+    await c.changeLogo(() => closeTopDialog());
+    await shown;
+    const stored = SharedPreferenceApp.handleGetString(PrefKeys.logoUrl);
+    expect(stored).toMatch(/^uploads\/[0-9a-f]+\.png$/);
+    expect(tenantLogo('0900000001')).toBe(stored);
+    expect(message()).toEqual({ text: 'Điều chỉnh logo thành công', success: true });
+    expect(isDialogOpen()).toBe(false);
+    expect(c.logoFile).toBeUndefined();
+    expect(fileExists(file)).toBe(false);
+  });
+
+  it.each([
+    // An upload the server refuses: nothing is recorded.
+    [
+      '0900000001',
+      () => new File([new TextEncoder().encode('not a picture')], 'x.txt'),
+      /Chỉ nhận tệp ảnh|^Lỗi: 400/,
+    ],
+    // A tenant update the server refuses (staff may not change the tenant).
+    ['0900000002', png, /^Chỉ chủ cửa hàng/],
+  ])('a refused save as %s keeps the logo and the open sheet', async (phone, picked, shown) => {
+    await signIn(phone);
+    await SharedPreferenceApp.handleSetString(PrefKeys.logoUrl, 'seed/old.png');
+    const before = tenantLogo(phone);
+    const c = new SettingController();
+    const { closed: sheet } = await openSheet(c);
+    picker.picks.push(picked());
+    await c.pickThumbnailImage();
+    const close = vi.fn();
+    await c.changeLogo(close);
+
+    expect(message()?.text).toMatch(shown);
+    expect(message()?.success).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    expect(isDialogOpen()).toBe(true);
+    expect(c.logoFile).toBeDefined();
+    expect(SharedPreferenceApp.handleGetString(PrefKeys.logoUrl)).toBe('seed/old.png');
+    expect(tenantLogo(phone)).toBe(before);
+    closeTopDialog();
+    await sheet;
+  });
+
+  it('an upload failure sends no tenant update', async () => {
+    await signIn('0900000001');
+    const c = new SettingController();
+    const { closed: sheet } = await openSheet(c);
+    picker.picks.push(new File([new Uint8Array([1, 2, 3])], 'broken.jpg'));
+    await c.pickThumbnailImage();
+    const put = vi.spyOn(ApiMethod.prototype, 'put');
+    await c.changeLogo(() => closeTopDialog());
+    expect(put).not.toHaveBeenCalled();
+    closeTopDialog();
+    await sheet;
+  });
+
+  it('closing the sheet without saving deletes the temporary file', async () => {
+    await signIn('0900000001');
+    const c = new SettingController();
+    const { closed: sheet } = await openSheet(c);
+    picker.picks.push(png(), png());
+    await c.pickThumbnailImage();
+    const first = c.logoFile!;
+    await c.pickThumbnailImage();
+    const second = c.logoFile!;
+    expect(fileExists(first)).toBe(false);
+    closeTopDialog();
+    await sheet;
+    expect(c.logoFile).toBeUndefined();
+    expect(fileExists(second)).toBe(false);
+    expect(SharedPreferenceApp.handleGetString(PrefKeys.logoUrl)).toBeUndefined();
+  });
+
+  it.each([
+    ['a failed configuration read gives the built-in logo', undefined, { state: 'done', address: '' }],
+    [
+      'a configuration that does not read shows the failure text',
+      { statusCode: 200, data: { remainingInvoices: 'many' } },
+      { state: 'failed' },
+    ],
+  ])('%s', async (_case, answer, want) => {
+    if (answer) vi.spyOn(ApiMethod.prototype, 'get').mockResolvedValue(answer);
+    const c = new SettingController();
+    const { closed: sheet } = await openSheet(c);
+    expect(c.logoAddress).toEqual(want);
+    closeTopDialog();
+    await sheet;
+  });
+});

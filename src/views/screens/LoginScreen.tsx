@@ -1,0 +1,169 @@
+// "/login_screen": the logo, the remembered credentials, "Đăng Nhập" and the way to sign up.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { LoginController } from '../../controllers/login_controller';
+import { getVersionName } from '../../platform/app_info';
+import { useController } from '../../platform/controller';
+import { u, viewportWidth } from '../../platform/scale';
+import { ImageUtils } from '../../utils/image_utils';
+import { Loadding } from '../../utils/loadding_utils';
+import { blurOnOutsideTap, EyeToggle } from '../components/AuthFormParts';
+import { LabeledTextField } from '../components/LabeledTextField';
+
+const ORANGE = '#FF9800';
+
+function LogoMissing() {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        background: '#FFF3E0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <svg
+        width={u(32)}
+        height={u(32)}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke={ORANGE}
+        strokeWidth="1.6"
+        aria-hidden
+      >
+        <rect x="3" y="4" width="18" height="16" rx="2" />
+        <circle cx="8.5" cy="9.5" r="1.5" />
+        <path d="M21 16l-5-5-8 9" strokeLinejoin="round" />
+      </svg>
+    </div>
+  );
+}
+
+const Logo = observer(function Logo({ c }: { c: LoginController }) {
+  const width = viewportWidth() - 32;
+  const height = u(100);
+  return (
+    <div
+      style={{
+        width,
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: '0 auto',
+      }}
+    >
+      {c.logoUrl === ''
+        ? ImageUtils.loadFromAsset()
+        : ImageUtils.loadCachedFromUrl(c.logoUrl, <LogoMissing />, 'contain', 12, height, width)}
+    </div>
+  );
+});
+
+const RememberRow = observer(function RememberRow({ c }: { c: LoginController }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <label style={{ display: 'flex', alignItems: 'center', gap: u(8), fontSize: u(14), cursor: 'pointer' }}>
+        <input
+          type="checkbox"
+          checked={c.isRememberMe}
+          onChange={(e) => c.setRememberMe(e.currentTarget.checked)}
+          style={{ accentColor: ORANGE, width: u(18), height: u(18), margin: 0 }}
+        />
+        Lưu mật khẩu
+      </label>
+      <button
+        type="button"
+        className="plain-button"
+        style={{ color: ORANGE, fontSize: u(14), fontWeight: 600 }}
+      >
+        Quên mật khẩu?
+      </button>
+    </div>
+  );
+});
+
+function VersionFooter() {
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    getVersionName().then(
+      (v) => live && setVersion(v),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (version === undefined) return null;
+  return <p style={{ textAlign: 'center', margin: 0, color: '#757575', fontSize: u(13) }}>{version}</p>;
+}
+
+const LoginScreen = observer(function LoginScreen() {
+  const c = useController(LoginController);
+  const enabled = c.isFormValid;
+  return (
+    <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOnOutsideTap}>
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${u(72)}px ${u(16)}px ${u(24)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: u(18),
+        }}
+      >
+        <Logo c={c} />
+        <LabeledTextField
+          label="Tên đăng nhập"
+          hint="Nhập tên đăng nhập"
+          controller={c.phoneController}
+          keyboardType="phone"
+        />
+        <LabeledTextField
+          label="Mật khẩu"
+          hint="Nhập mật khẩu"
+          controller={c.passwordController}
+          obscureText={!c.isShowPassword}
+          suffix={<EyeToggle shown={c.isShowPassword} onToggle={() => c.toggleShowPassword()} />}
+        />
+        <RememberRow c={c} />
+        <button
+          type="button"
+          disabled={!enabled}
+          onClick={() => void Loadding.runWithLoading(() => c.login())}
+          style={{
+            width: '100%',
+            height: u(50),
+            border: 0,
+            borderRadius: u(12),
+            background: ORANGE,
+            color: '#fff',
+            fontSize: u(16),
+            fontWeight: 700,
+            opacity: enabled ? 1 : 0.5,
+            cursor: enabled ? 'pointer' : 'default',
+          }}
+        >
+          Đăng Nhập
+        </button>
+        <div style={{ flex: 1 }} />
+        <VersionFooter />
+        <button
+          type="button"
+          className="plain-button"
+          onClick={() => void c.openSignup()}
+          style={{ color: ORANGE, fontSize: u(15), fontWeight: 700, alignSelf: 'center', padding: u(8) }}
+        >
+          Đăng ký tài khoản
+        </button>
+      </main>
+    </div>
+  );
+});
+
+export default LoginScreen;

@@ -1,0 +1,97 @@
+// The home of a signed-in user: one page per tab above a tab bar. The tabs and the pages come from
+// the same permission tests, so the n-th tab always shows the n-th page.
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+import { MainController, visibleTabs, type TabItem, type TabPage } from '../../controllers/main_controller';
+import { useController } from '../../platform/controller';
+import { u } from '../../platform/scale';
+import { AppGlobals } from '../../utils/app_globals';
+import AccountScreen from './AccountScreen';
+import HomeScreen from './HomeScreen';
+
+// The sales tab (OderProductScreen) and the invoice list (InvoiceListScreen) slot in here, in the
+// tab order, when their screens exist; main_controller's BUILT_PAGES lists them at the same time.
+const PAGES: Partial<Record<TabPage, ComponentType>> = {
+  home: HomeScreen,
+  account: AccountScreen,
+};
+
+const TabBar = observer(function TabBar({ c }: { c: MainController }) {
+  if (c.hideBottomBar) return null;
+  return (
+    <nav
+      role="tablist"
+      aria-label="Thanh điều hướng"
+      style={{
+        display: 'flex',
+        background: '#fff',
+        boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+        padding: `${u(12)}px 0 calc(${u(16)}px + env(safe-area-inset-bottom))`,
+        flex: 'none',
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      {c.tabItems.map((t: TabItem, i) => {
+        const selected = i === c.selectedIndex;
+        return (
+          <button
+            key={t.page}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="plain-button"
+            onClick={() => c.onTabTapped(i)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              opacity: selected ? 1 : 0.6,
+            }}
+          >
+            <img
+              src={import.meta.env.BASE_URL + (selected ? t.iconActive : t.icon)}
+              alt=""
+              width={u(24)}
+              height={u(24)}
+              draggable={false}
+              style={{ display: 'block' }}
+            />
+            <span
+              style={{
+                marginTop: u(4),
+                fontSize: u(12),
+                fontWeight: selected ? 700 : 500,
+                color: selected ? '#FF9800' : '#212121',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {t.label}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+const MainScreen = observer(function MainScreen() {
+  const c = useController(MainController);
+  const pages = visibleTabs((code) => AppGlobals.hasPermission(code)).map((t) => PAGES[t.page]);
+  const Page = pages[c.pageController.page] ?? pages[0];
+  return (
+    <div className="screen">
+      <div
+        role="tabpanel"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+      >
+        {Page && <Page />}
+      </div>
+      <TabBar c={c} />
+    </div>
+  );
+});
+
+export default MainScreen;

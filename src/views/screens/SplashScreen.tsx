@@ -1,0 +1,204 @@
+// The first screen: the tenant's logo while the preferences load, the version check runs and the
+// session is restored; then the main screen, or the sign-in screen when anything fails.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { ApiMethod } from '../../api/api_method';
+import { hasUserId } from '../../controllers/login_controller';
+import { PrefKeys, SharedPreferenceApp } from '../../dblocal/shared_preference_app';
+import { Store } from '../../models/store';
+import { getVersionName } from '../../platform/app_info';
+import { useController } from '../../platform/controller';
+import { navigation } from '../../platform/navigation';
+import { u, viewportWidth } from '../../platform/scale';
+import { AppGlobals } from '../../utils/app_globals';
+import { ImageUtils } from '../../utils/image_utils';
+import { isJsonObject, readList, type JsonObject } from '../../utils/json';
+import { Log } from '../../utils/log_utils';
+import { OTAUpdateService } from '../../utils/ota_update_service';
+import { isVersionLower, readVersionCheck, updateOffer } from '../../utils/version_rules';
+import { UpdateProgressBar } from '../components/UpdateProgress';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function dataObject(result: JsonObject): JsonObject {
+  return isJsonObject(result['data']) ? result['data'] : {};
+}
+
+/** The splash screen's state: created with the screen, gone when the next screen replaces it. */
+export class SplashScreenState {
+  logoPath = '';
+  readonly updateService: OTAUpdateService;
+  private readonly api = new ApiMethod();
+
+  constructor() {
+    this.updateService = OTAUpdateService.register();
+    makeAutoObservable<SplashScreenState, 'api'>(this, { updateService: false, api: false });
+  }
+
+  onInit(): void {
+    void this._initApp();
+  }
+
+  async _initApp(): Promise<void> {
+    try {
+      await SharedPreferenceApp.handleSetPrefs();
+      await this._loadUrlLogo();
+      await this._checkAndUpdateApp();
+      // A download that started (or failed to) keeps the splash: the user restarts to retry.
+      if (this.updateService.statusText !== '') return;
+      await this._fetchActiveStore();
+    } catch (e) {
+      // A record that does not read is a failed restore like any other: never a stuck splash.
+      Log.showLoggerD('Không khôi phục được phiên đăng nhập: ' + errorText(e));
+      void navigation.offAllNamed('/login_screen');
+    }
+  }
+
+  async _loadUrlLogo(): Promise<void> {
+    const logo = SharedPreferenceApp.handleGetString(PrefKeys.logoUrl) ?? '';
+    runInAction(() => {
+      this.logoPath = logo;
+    });
+  }
+
+  _isVersionLower(current: string, latest: string): boolean {
+    return isVersionLower(current, latest);
+  }
+
+  /** Forces the update only for a build the server no longer lists that is lower than the latest. */
+  async _checkAndUpdateApp(): Promise<void> {
+    try {
+      const versionName = await getVersionName();
+      const check = readVersionCheck(await this.api.getUpdate(), versionName, 'throw');
+      if (updateOffer(check) === 'forced' && check.packagePath !== undefined) {
+        await this.updateService.downloadAndInstall(check.packagePath);
+      } else {
+        Log.showLoggerD('🚫 Không cần cập nhật hoặc không có file tải.');
+      }
+    } catch (e) {
+      Log.showLoggerD('⚠️ Lỗi khi check/update app: ' + errorText(e));
+    }
+  }
+
+  /** GET "stores": the first becomes the active store; then the user. */
+  async _fetchActiveStore(): Promise<void> {
+    const result = await this.api.get('stores');
+    if ('error' in result) {
+      void navigation.offAllNamed('/login_screen');
+      return;
+    }
+    const stores = readList(dataObject(result), 'items', (item) => Store.fromJson(item), []);
+    if (stores.length > 0) {
+      await SharedPreferenceApp.handleSetString(
+        PrefKeys.storeActive,
+        JSON.stringify(stores[0].toStoredJson()),
+      );
+    }
+    await this._fetchGetMe();
+  }
+
+  /** GET "auth/me": a user with an id opens the main screen; anything else the sign-in screen. */
+  async _fetchGetMe(): Promise<void> {
+    const result = await this.api.get('auth/me');
+    let user: JsonObject | undefined;
+    if (!('error' in result)) {
+      const me = dataObject(result);
+      await SharedPreferenceApp.handleSetString(PrefKeys.dataMe, JSON.stringify(me));
+      if (hasUserId(me)) {
+        AppGlobals.setSessionFromMe(me);
+        user = me;
+      }
+    }
+    if (user) void navigation.offAllNamed('/main_screen', { dataMe: user });
+    else void navigation.offAllNamed('/login_screen');
+  }
+}
+
+function screenHeight(): number {
+  return typeof window !== 'undefined' ? window.innerHeight : 690;
+}
+
+const LogoMissing = observer(function LogoMissing() {
+  return (
+    <div
+      style={{
+        width: viewportWidth(),
+        height: screenHeight(),
+        background: '#FFF3E0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ImageIcon />
+    </div>
+  );
+});
+
+function ImageIcon() {
+  return (
+    <svg
+      width={u(48)}
+      height={u(48)}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#FF9800"
+      strokeWidth="1.6"
+      aria-hidden
+    >
+      <rect x="3" y="4" width="18" height="16" rx="2" />
+      <circle cx="8.5" cy="9.5" r="1.5" />
+      <path d="M21 16l-5-5-8 9" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const SplashScreen = observer(function SplashScreen() {
+  const state = useController(SplashScreenState);
+  const service = state.updateService;
+  return (
+    <div className="screen" style={{ background: '#fff', position: 'relative' }} data-testid="splash">
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {state.logoPath !== ''
+          ? ImageUtils.loadCachedFromUrl(
+              state.logoPath,
+              <LogoMissing />,
+              'contain',
+              12,
+              screenHeight(),
+              viewportWidth(),
+            )
+          : ImageUtils.loadFromAsset()}
+      </div>
+      {service.isDownloading && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: u(100),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: u(8),
+          }}
+        >
+          <UpdateProgressBar progress={service.progress} />
+          <p style={{ margin: 0, color: '#2196F3', fontSize: u(14) }}>{service.statusText}</p>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default SplashScreen;
