@@ -26,7 +26,7 @@ import {
 } from './files';
 import { kpi, parseRange, revenueChart, topSelling } from './reports';
 import { containsPattern, foldText, isoNow, newId } from './text';
-import { ApiError, badRequest, BodyReader, FILE_PATH, isPlainObject } from './validate';
+import { ApiError, badRequest, BodyReader, FILE_PATH_TEXT, isPlainObject } from './validate';
 
 export type AppOptions = {
   db: Database;
@@ -412,12 +412,7 @@ export function createApp(opts: AppOptions): Hono<Env> {
     if (!user.isOwner) throw new ApiError(403, 'Chỉ chủ cửa hàng được thay đổi thông tin cửa hàng');
     const r = new BodyReader(await jsonBody(c), { logoUrl: 'Đường dẫn logo' });
     if (!r.has('logoUrl')) r.fail('Đường dẫn logo không được để trống');
-    const logo = r.text('logoUrl', {
-      max: 300,
-      nullable: true,
-      pattern: FILE_PATH,
-      patternMessage: 'không phải đường dẫn tệp hợp lệ',
-    });
+    const logo = r.text('logoUrl', FILE_PATH_TEXT);
     r.done();
     db.prepare('UPDATE tenants SET logo_url = ? WHERE id = ?').run(logo || null, user.tenantId);
     return ok(c, configJson(tenantRow(user.tenantId)), 'Cập nhật thành công');

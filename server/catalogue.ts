@@ -1,8 +1,15 @@
 // Products with their variants, units and stock: reading them in the shape the client reads, and
 // the create and edit requests of the product form.
-import { type Database, productSearchText } from './db';
+import {
+  type Database,
+  INSERT_STOCK,
+  INSERT_UNIT,
+  INSERT_VARIANT,
+  productSearchText,
+  SET_SEARCH_TEXT,
+} from './db';
 import { containsPattern, foldText, isoNow, newId } from './text';
-import { ApiError, badRequest, BodyReader, FILE_PATH } from './validate';
+import { ApiError, badRequest, BodyReader, FILE_PATH_TEXT } from './validate';
 
 export type UnitJson = {
   id: string;
@@ -74,6 +81,13 @@ type UnitRow = {
 };
 type StockRow = { variant_id: string; warehouse_id: string; quantity: number };
 
+/** The list kept under `key`, made empty the first time. */
+function listIn<V>(map: Map<string, V[]>, key: string): V[] {
+  let list = map.get(key);
+  if (!list) map.set(key, (list = []));
+  return list;
+}
+
 function unitJson(u: UnitRow): UnitJson {
   return {
     id: u.id,
@@ -121,19 +135,13 @@ export function loadProducts(db: Database, tenantId: string, ids: string[]): Pro
     .all(list) as StockRow[];
 
   const unitsOf = new Map<string, UnitJson[]>();
-  for (const u of units)
-    (unitsOf.get(u.variant_id) ?? unitsOf.set(u.variant_id, []).get(u.variant_id)!).push(unitJson(u));
+  for (const u of units) listIn(unitsOf, u.variant_id).push(unitJson(u));
   const stockOf = new Map<string, VariantJson['inventoryItems']>();
-  for (const s of stock) {
-    (stockOf.get(s.variant_id) ?? stockOf.set(s.variant_id, []).get(s.variant_id)!).push({
-      quantity: s.quantity,
-      warehouseId: s.warehouse_id,
-    });
-  }
+  for (const s of stock)
+    listIn(stockOf, s.variant_id).push({ quantity: s.quantity, warehouseId: s.warehouse_id });
   const variantsOf = new Map<string, VariantJson[]>();
   for (const v of variants) {
-    const list = variantsOf.get(v.product_id) ?? variantsOf.set(v.product_id, []).get(v.product_id)!;
-    list.push({
+    listIn(variantsOf, v.product_id).push({
       id: v.id,
       allowBackorder: v.allow_backorder === 1,
       manageInventory: v.manage_inventory === 1,
@@ -165,11 +173,16 @@ export function loadProducts(db: Database, tenantId: string, ids: string[]): Pro
     }));
 }
 
-export function loadProduct(db: Database, tenantId: string, id: string): ProductJson {
+/** A 404 unless the tenant has the product and it is not deleted. */
+function requireProduct(db: Database, tenantId: string, id: string): void {
   const row = db
     .prepare('SELECT id FROM products WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL')
     .get(id, tenantId);
   if (!row) throw new ApiError(404, 'Không tìm thấy sản phẩm');
+}
+
+export function loadProduct(db: Database, tenantId: string, id: string): ProductJson {
+  requireProduct(db, tenantId, id);
   return loadProducts(db, tenantId, [id])[0];
 }
 
@@ -283,6 +296,33 @@ function readUnit(r: BodyReader, body: Record<string, unknown>, index: number): 
   return out;
 }
 
+/** A variant entry of the request; the index is named only when there are several. */
+function readVariant(r: BodyReader, bodies: Array<Record<string, unknown>>, index: number): BodyReader {
+  return r.nested(bodies[index], VARIANT_LABELS, bodies.length > 1 ? `Biến thể thứ ${index + 1}: ` : '');
+}
+
+function readUnits(v: BodyReader): UnitInput[] {
+  return (v.objects('units', { required: true, max: 50 }) ?? []).map((ub, ui) => readUnit(v, ub, ui));
+}
+
+/** A unit the request adds, with what it leaves out filled in; a base unit converts by 1. */
+function newUnit(u: UnitInput) {
+  return {
+    name: u.name ?? '',
+    code: u.code ?? null,
+    sku: u.sku ?? null,
+    barcode: u.barcode ?? null,
+    costPrice: u.costPrice ?? 0,
+    salePrice: u.salePrice ?? 0,
+    isBase: u.isBase ?? false,
+    conversionValue: u.conversionValue ?? (u.isBase ? 1 : 0),
+  };
+}
+
+function barcodesOf(units: Array<{ barcode: string | null }>): string[] {
+  return units.map((u) => u.barcode).filter((b): b is string => Boolean(b));
+}
+
 /** One base unit with conversion 1 and distinct names (compared as typed, like the form does). */
 function checkVariantUnits(
   units: Array<{ name: string; conversionValue: number; isBase: boolean }>,
@@ -335,7 +375,7 @@ function refreshSearchText(db: Database, productId: string): void {
       'SELECT u.code, u.barcode FROM units u JOIN variants v ON v.id = u.variant_id WHERE v.product_id = ?',
     )
     .all(productId) as Array<{ code: string | null; barcode: string | null }>;
-  db.prepare('UPDATE products SET search_text = ? WHERE id = ?').run(
+  db.prepare(SET_SEARCH_TEXT).run(
     productSearchText(
       p.name,
       codes.flatMap((c) => [c.code, c.barcode]),
@@ -344,20 +384,12 @@ function refreshSearchText(db: Database, productId: string): void {
   );
 }
 
-const insertUnit = `INSERT INTO units (id, variant_id, position, name, code, sku, barcode, cost_price, sale_price, conversion_value, is_base)
-  VALUES (@id, @variantId, @position, @name, @code, @sku, @barcode, @costPrice, @salePrice, @conversionValue, @isBase)`;
-
 /** POST products: the whole product; opening stock goes to the given warehouse or the first store's. */
 export function createProduct(db: Database, tenantId: string, body: Record<string, unknown>): string {
   const r = new BodyReader(body, PRODUCT_LABELS);
   const name = r.text('name', { required: true });
   const taxRate = r.decimal('taxRate', { min: 0, max: 100, nullable: true });
-  const thumbnail = r.text('thumbnail', {
-    max: 300,
-    nullable: true,
-    pattern: FILE_PATH,
-    patternMessage: 'không phải đường dẫn tệp hợp lệ',
-  });
+  const thumbnail = r.text('thumbnail', FILE_PATH_TEXT);
   const description = r.text('description', { max: 2000, nullable: true });
   const dims = {
     weight: r.int('weight'),
@@ -386,40 +418,19 @@ export function createProduct(db: Database, tenantId: string, body: Record<strin
     warehouse = w?.id ?? undefined;
   }
 
-  const variants = variantBodies.map((vb, vi) => {
-    const v = r.nested(vb, VARIANT_LABELS, variantBodies.length > 1 ? `Biến thể thứ ${vi + 1}: ` : '');
-    const units = (v.objects('units', { required: true, max: 50 }) ?? []).map((ub, ui) =>
-      readUnit(v, ub, ui),
-    );
+  const variants = variantBodies.map((_, vi) => {
+    const v = readVariant(r, variantBodies, vi);
+    const units = readUnits(v);
     for (const [ui, u] of units.entries())
       if (!u.name) v.fail(`Đơn vị thứ ${ui + 1}: Tên đơn vị không được để trống`);
-    return units.map((u) => ({
-      name: u.name ?? '',
-      code: u.code ?? null,
-      sku: u.sku ?? null,
-      barcode: u.barcode ?? null,
-      costPrice: u.costPrice ?? 0,
-      salePrice: u.salePrice ?? 0,
-      isBase: u.isBase ?? false,
-      conversionValue: u.conversionValue ?? (u.isBase ? 1 : 0),
-      stock: u.stock ?? 0,
-    }));
+    return units.map((u) => ({ ...newUnit(u), stock: u.stock ?? 0 }));
   });
   for (const units of variants) {
     for (const [ui, u] of units.entries())
       if (u.conversionValue < 1) r.fail(`Đơn vị thứ ${ui + 1}: Số lượng quy đổi không được để trống`);
     checkVariantUnits(units, r.errors);
   }
-  checkBarcodes(
-    db,
-    tenantId,
-    null,
-    variants
-      .flat()
-      .map((u) => u.barcode)
-      .filter((b): b is string => Boolean(b)),
-    r.errors,
-  );
+  checkBarcodes(db, tenantId, null, barcodesOf(variants.flat()), r.errors);
   r.done();
 
   const id = newId();
@@ -447,22 +458,14 @@ export function createProduct(db: Database, tenantId: string, body: Record<strin
     );
     variants.forEach((units, position) => {
       const variantId = newId();
-      db.prepare(
-        'INSERT INTO variants (id, product_id, position, allow_backorder, manage_inventory) VALUES (?, ?, ?, 1, 1)',
-      ).run(variantId, id, position);
+      db.prepare(INSERT_VARIANT).run(variantId, id, position);
       units.forEach((u, i) =>
         db
-          .prepare(insertUnit)
+          .prepare(INSERT_UNIT)
           .run({ ...u, id: newId(), variantId, position: i, isBase: u.isBase ? 1 : 0, stock: undefined }),
       );
       const opening = units.reduce((sum, u) => sum + u.stock * u.conversionValue, 0);
-      if (opening > 0 && warehouse) {
-        db.prepare('INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)').run(
-          variantId,
-          warehouse,
-          opening,
-        );
-      }
+      if (opening > 0 && warehouse) db.prepare(INSERT_STOCK).run(variantId, warehouse, opening);
     });
     refreshSearchText(db, id);
   })();
@@ -480,10 +483,7 @@ export function updateProduct(
   id: string,
   body: Record<string, unknown>,
 ): void {
-  const product = db
-    .prepare('SELECT id FROM products WHERE id = ? AND tenant_id = ? AND deleted_at IS NULL')
-    .get(id, tenantId);
-  if (!product) throw new ApiError(404, 'Không tìm thấy sản phẩm');
+  requireProduct(db, tenantId, id);
 
   const r = new BodyReader(body, PRODUCT_LABELS);
   const set: Record<string, unknown> = {};
@@ -493,12 +493,7 @@ export function updateProduct(
   }
   if (r.has('taxRate')) set.tax_rate = r.decimal('taxRate', { min: 0, max: 100, nullable: true });
   if (r.has('thumbnail')) {
-    const t = r.text('thumbnail', {
-      max: 300,
-      nullable: true,
-      pattern: FILE_PATH,
-      patternMessage: 'không phải đường dẫn tệp hợp lệ',
-    });
+    const t = r.text('thumbnail', FILE_PATH_TEXT);
     set.thumbnail = t || null;
     set.images = JSON.stringify(t ? [t] : []);
   }
@@ -526,44 +521,17 @@ export function updateProduct(
     ),
   );
 
-  type Planned = {
-    id: string;
-    variantId: string;
-    name: string;
-    code: string | null;
-    sku: string | null;
-    barcode: string | null;
-    costPrice: number;
-    salePrice: number;
-    conversionValue: number;
-    isBase: boolean;
-  };
+  type Planned = UnitJson & { variantId: string };
   const plannedByVariant = new Map<string, Planned[]>();
-  for (const u of current) {
-    const list =
-      plannedByVariant.get(u.variant_id) ?? plannedByVariant.set(u.variant_id, []).get(u.variant_id)!;
-    list.push({
-      id: u.id,
-      variantId: u.variant_id,
-      name: u.name,
-      code: u.code,
-      sku: u.sku,
-      barcode: u.barcode,
-      costPrice: u.cost_price,
-      salePrice: u.sale_price,
-      conversionValue: u.conversion_value,
-      isBase: u.is_base === 1,
-    });
-  }
+  for (const u of current)
+    listIn(plannedByVariant, u.variant_id).push({ ...unitJson(u), variantId: u.variant_id });
   for (const vid of variantIds) if (!plannedByVariant.has(vid)) plannedByVariant.set(vid, []);
 
   const touched = new Set<string>();
-  for (const [vi, vb] of variantBodies.entries()) {
-    const v = r.nested(vb, VARIANT_LABELS, variantBodies.length > 1 ? `Biến thể thứ ${vi + 1}: ` : '');
+  for (const vi of variantBodies.keys()) {
+    const v = readVariant(r, variantBodies, vi);
     const variantId = v.text('id', { required: true, max: 64 });
-    const units = (v.objects('units', { required: true, max: 50 }) ?? []).map((ub, ui) =>
-      readUnit(v, ub, ui),
-    );
+    const units = readUnits(v);
     if (!variantId) continue;
     if (!variantIds.has(variantId)) {
       v.fail('Biến thể không thuộc sản phẩm này');
@@ -592,23 +560,12 @@ export function updateProduct(
           isBase: u.isBase ?? old.is_base === 1,
         };
         if (old.variant_id === variantId) next.push(merged);
-        else (others.get(old.variant_id) ?? others.set(old.variant_id, []).get(old.variant_id)!).push(merged);
+        else listIn(others, old.variant_id).push(merged);
       } else {
         if (!u.name) v.fail(`Đơn vị thứ ${ui + 1}: Tên đơn vị không được để trống`);
         if (u.conversionValue === undefined)
           v.fail(`Đơn vị thứ ${ui + 1}: Số lượng quy đổi không được để trống`);
-        next.push({
-          id: newId(),
-          variantId,
-          name: u.name ?? '',
-          code: u.code ?? null,
-          sku: u.sku ?? null,
-          barcode: u.barcode ?? null,
-          costPrice: u.costPrice ?? 0,
-          salePrice: u.salePrice ?? 0,
-          conversionValue: u.conversionValue ?? 1,
-          isBase: u.isBase ?? false,
-        });
+        next.push({ id: newId(), variantId, ...newUnit(u) });
       }
     }
     plannedByVariant.set(variantId, next);
@@ -623,11 +580,8 @@ export function updateProduct(
   }
   r.done();
   for (const vid of touched) checkVariantUnits(plannedByVariant.get(vid)!, r.errors);
-  const allBarcodes = [...plannedByVariant.values()]
-    .flat()
-    .map((u) => u.barcode)
-    .filter((b): b is string => Boolean(b));
-  if (touched.size > 0) checkBarcodes(db, tenantId, id, allBarcodes, r.errors);
+  if (touched.size > 0)
+    checkBarcodes(db, tenantId, id, barcodesOf([...plannedByVariant.values()].flat()), r.errors);
   if (r.errors.length) throw badRequest([...new Set(r.errors)]);
 
   db.transaction(() => {
@@ -659,7 +613,7 @@ export function updateProduct(
              WHERE id = @id`,
           ).run(row);
         } else {
-          db.prepare(insertUnit).run(row);
+          db.prepare(INSERT_UNIT).run(row);
         }
       });
     }
@@ -676,36 +630,42 @@ export function deleteProduct(db: Database, tenantId: string, id: string): void 
   if (res.changes === 0) throw new ApiError(404, 'Không tìm thấy sản phẩm');
 }
 
+// Fixed statements per table, so the table name never comes from a request.
+const NAMED = {
+  collections: {
+    label: 'Tên nhóm sản phẩm',
+    list: 'SELECT id, name FROM collections WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
+    insert: 'INSERT INTO collections (id, tenant_id, name, created_at) VALUES (?, ?, ?, ?)',
+  },
+  unit_names: {
+    label: 'Tên đơn vị',
+    list: 'SELECT id, name FROM unit_names WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id',
+    insert: 'INSERT INTO unit_names (id, tenant_id, name, created_at) VALUES (?, ?, ?, ?)',
+  },
+};
+
 /** GET/POST product-collections and product-units share one shape: {id, name}. */
 export function listNamed(
   db: Database,
-  table: 'collections' | 'unit_names',
+  table: keyof typeof NAMED,
   tenantId: string,
 ): Array<{ id: string; name: string }> {
-  const sql =
-    table === 'collections'
-      ? 'SELECT id, name FROM collections WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id'
-      : 'SELECT id, name FROM unit_names WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, id';
-  return db.prepare(sql).all(tenantId) as Array<{ id: string; name: string }>;
+  return db.prepare(NAMED[table].list).all(tenantId) as Array<{ id: string; name: string }>;
 }
 
 export function createNamed(
   db: Database,
-  table: 'collections' | 'unit_names',
+  table: keyof typeof NAMED,
   tenantId: string,
   body: Record<string, unknown>,
 ): { id: string; name: string } {
-  const label = table === 'collections' ? 'Tên nhóm sản phẩm' : 'Tên đơn vị';
+  const label = NAMED[table].label;
   const r = new BodyReader(body, { name: label });
   const name = r.text('name', { required: true, max: 100 });
   r.done();
   const existing = listNamed(db, table, tenantId).find((x) => foldText(x.name) === foldText(name!));
   if (existing) throw badRequest([`${label} "${name}" đã tồn tại`]);
   const id = newId();
-  const sql =
-    table === 'collections'
-      ? 'INSERT INTO collections (id, tenant_id, name, created_at) VALUES (?, ?, ?, ?)'
-      : 'INSERT INTO unit_names (id, tenant_id, name, created_at) VALUES (?, ?, ?, ?)';
-  db.prepare(sql).run(id, tenantId, name, isoNow());
+  db.prepare(NAMED[table].insert).run(id, tenantId, name, isoNow());
   return { id, name: name! };
 }

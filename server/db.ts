@@ -181,6 +181,15 @@ export function isSeeded(db: Database): boolean {
   return row.n > 0;
 }
 
+// Writes the seed and the product routes both make.
+export const INSERT_VARIANT =
+  'INSERT INTO variants (id, product_id, position, allow_backorder, manage_inventory) VALUES (?, ?, ?, 1, 1)';
+export const INSERT_UNIT = `INSERT INTO units (id, variant_id, position, name, code, sku, barcode, cost_price, sale_price, conversion_value, is_base)
+  VALUES (@id, @variantId, @position, @name, @code, @sku, @barcode, @costPrice, @salePrice, @conversionValue, @isBase)`;
+export const INSERT_STOCK =
+  'INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)';
+export const SET_SEARCH_TEXT = 'UPDATE products SET search_text = ? WHERE id = ?';
+
 /** Text kept for the product search: name, codes and barcodes, folded. */
 export function productSearchText(name: string, codes: Array<string | null | undefined>): string {
   return foldText([name, ...codes.filter((c): c is string => Boolean(c))].join(' '));
@@ -244,6 +253,14 @@ const S = {
 
 type Stem = { name: string; group: string; scheme: Scheme; price: number; options: string[]; tax?: number };
 
+/** A product line of the sample shop: each option becomes one product; `tax` overrides the drawn VAT. */
+type StemRow = [name: string, scheme: Scheme, price: number, options: string[], tax?: number];
+
+/** The lines of one group, in the order given: the seed draws its numbers in this order. */
+function stems(group: string, rows: StemRow[]): Stem[] {
+  return rows.map(([name, scheme, price, options, tax]) => ({ name, group, scheme, price, options, tax }));
+}
+
 const GROUPS = [
   'Đồ uống',
   'Sữa và chế phẩm',
@@ -256,576 +273,193 @@ const GROUPS = [
 ];
 
 const STEMS: Stem[] = [
-  {
-    name: 'Nước suối tinh khiết',
-    group: 'Đồ uống',
-    scheme: S.chai,
-    price: 5000,
-    options: ['350ml', '500ml', '1,5L', '5L'],
-  },
-  { name: 'Nước khoáng có ga', group: 'Đồ uống', scheme: S.chai, price: 9000, options: ['330ml', '500ml'] },
-  {
-    name: 'Trà xanh đóng chai',
-    group: 'Đồ uống',
-    scheme: S.chai,
-    price: 10000,
-    options: ['350ml', '455ml', 'vị chanh 455ml', 'ít đường 455ml'],
-  },
-  { name: 'Trà chanh mật ong', group: 'Đồ uống', scheme: S.chai, price: 11000, options: ['450ml', '1L'] },
-  {
-    name: 'Trà sữa đóng chai',
-    group: 'Đồ uống',
-    scheme: S.chai,
-    price: 12000,
-    options: ['vị truyền thống 268ml', 'vị khoai môn 268ml', 'vị trân châu 268ml'],
-  },
-  {
-    name: 'Nước ngọt có ga',
-    group: 'Đồ uống',
-    scheme: S.lon,
-    price: 10000,
-    options: [
-      'vị cola 330ml',
-      'vị cam 330ml',
-      'vị chanh 330ml',
-      'vị xá xị 330ml',
-      'vị dâu 330ml',
-      'vị cola 1,5L',
+  ...stems('Đồ uống', [
+    ['Nước suối tinh khiết', S.chai, 5000, ['350ml', '500ml', '1,5L', '5L']],
+    ['Nước khoáng có ga', S.chai, 9000, ['330ml', '500ml']],
+    ['Trà xanh đóng chai', S.chai, 10000, ['350ml', '455ml', 'vị chanh 455ml', 'ít đường 455ml']],
+    ['Trà chanh mật ong', S.chai, 11000, ['450ml', '1L']],
+    [
+      'Trà sữa đóng chai',
+      S.chai,
+      12000,
+      ['vị truyền thống 268ml', 'vị khoai môn 268ml', 'vị trân châu 268ml'],
     ],
-  },
-  {
-    name: 'Nước tăng lực',
-    group: 'Đồ uống',
-    scheme: S.lon,
-    price: 12000,
-    options: ['250ml', '330ml', 'vị nhân sâm 250ml'],
-  },
-  {
-    name: 'Bia lon',
-    group: 'Đồ uống',
-    scheme: S.lonBaseLast,
-    price: 17000,
-    options: ['330ml', '500ml', 'không cồn 330ml', 'lúa mì 330ml'],
-    tax: 10,
-  },
-  {
-    name: 'Cà phê sữa đá đóng lon',
-    group: 'Đồ uống',
-    scheme: S.lon,
-    price: 14000,
-    options: ['235ml', 'ít đường 235ml'],
-  },
-  {
-    name: 'Cà phê hòa tan 3 trong 1',
-    group: 'Đồ uống',
-    scheme: S.bich,
-    price: 55000,
-    options: ['bịch 20 gói', 'bịch 50 gói', 'đậm vị bịch 20 gói'],
-  },
-  {
-    name: 'Cà phê rang xay',
-    group: 'Đồ uống',
-    scheme: S.tui,
-    price: 90000,
-    options: ['250g', '500g', 'hạt nguyên chất 500g'],
-  },
-  { name: 'Nước ép cam', group: 'Đồ uống', scheme: S.hop, price: 9000, options: ['200ml', '1L'] },
-  { name: 'Nước ép táo', group: 'Đồ uống', scheme: S.hop, price: 9000, options: ['200ml', '1L'] },
-  {
-    name: 'Sữa đậu nành',
-    group: 'Đồ uống',
-    scheme: S.hop,
-    price: 6000,
-    options: ['200ml', 'ít đường 200ml', '1L'],
-  },
-  {
-    name: 'Sữa tươi tiệt trùng',
-    group: 'Sữa và chế phẩm',
-    scheme: S.hop,
-    price: 8000,
-    options: [
-      'có đường 180ml',
-      'ít đường 180ml',
-      'không đường 180ml',
-      'có đường 110ml',
-      'hương dâu 180ml',
-      'sô-cô-la 180ml',
-      'không đường 1L',
-      'có đường 1L',
+    [
+      'Nước ngọt có ga',
+      S.lon,
+      10000,
+      ['vị cola 330ml', 'vị cam 330ml', 'vị chanh 330ml', 'vị xá xị 330ml', 'vị dâu 330ml', 'vị cola 1,5L'],
     ],
-  },
-  {
-    name: 'Sữa chua ăn',
-    group: 'Sữa và chế phẩm',
-    scheme: S.hop,
-    price: 7000,
-    options: ['có đường', 'ít đường', 'nha đam', 'trái cây', 'dâu tây'],
-  },
-  {
-    name: 'Sữa chua uống',
-    group: 'Sữa và chế phẩm',
-    scheme: S.hop,
-    price: 8000,
-    options: ['hương dâu 180ml', 'hương cam 180ml', 'việt quất 180ml'],
-  },
-  {
-    name: 'Sữa đặc có đường',
-    group: 'Sữa và chế phẩm',
-    scheme: S.lon,
-    price: 24000,
-    options: ['380g', '1,284kg'],
-  },
-  {
-    name: 'Sữa bột cho bé',
-    group: 'Sữa và chế phẩm',
-    scheme: S.hopLe,
-    price: 250000,
-    options: ['số 1 400g', 'số 2 400g', 'số 3 900g', 'số 4 900g'],
-  },
-  {
-    name: 'Phô mai tam giác',
-    group: 'Sữa và chế phẩm',
-    scheme: S.hopLe,
-    price: 38000,
-    options: ['8 miếng', '16 miếng'],
-  },
-  {
-    name: 'Mì tôm chua cay',
-    group: 'Mì, cháo, phở ăn liền',
-    scheme: S.goi,
-    price: 4000,
-    options: ['gói 75g', 'gói 65g', 'ly 65g', 'tô 90g'],
-  },
-  {
-    name: 'Mì xào khô',
-    group: 'Mì, cháo, phở ăn liền',
-    scheme: S.goi,
-    price: 6000,
-    options: ['vị bò', 'vị gà', 'vị tôm', 'vị sa tế'],
-  },
-  {
-    name: 'Mì trứng sợi nhỏ',
-    group: 'Mì, cháo, phở ăn liền',
-    scheme: S.goiLe,
-    price: 15000,
-    options: ['400g', '500g'],
-  },
-  {
-    name: 'Phở ăn liền',
-    group: 'Mì, cháo, phở ăn liền',
-    scheme: S.goi,
-    price: 8000,
-    options: ['vị bò', 'vị gà', 'vị bò tái'],
-  },
-  {
-    name: 'Bún bò Huế ăn liền',
-    group: 'Mì, cháo, phở ăn liền',
-    scheme: S.goi,
-    price: 8000,
-    options: ['gói 80g', 'tô 100g'],
-  },
-  {
-    name: 'Hủ tiếu Nam Vang ăn liền',
-    group: 'Mì, cháo, phở ăn liền',
-    scheme: S.goi,
-    price: 8000,
-    options: ['gói 70g'],
-  },
-  {
-    name: 'Cháo ăn liền',
-    group: 'Mì, cháo, phở ăn liền',
-    scheme: S.goi,
-    price: 5000,
-    options: ['thịt bằm', 'cá lóc', 'gà', 'tôm cua', 'yến mạch'],
-  },
-  { name: 'Miến dong', group: 'Gạo và đồ khô', scheme: S.goiLe, price: 25000, options: ['200g', '500g'] },
-  {
-    name: 'Gạo thơm',
-    group: 'Gạo và đồ khô',
-    scheme: S.tui,
-    price: 45000,
-    options: ['túi 2kg', 'túi 5kg', 'bao 10kg', 'lài túi 5kg', 'dẻo túi 5kg'],
-  },
-  {
-    name: 'Gạo nếp cái hoa vàng',
-    group: 'Gạo và đồ khô',
-    scheme: S.tui,
-    price: 38000,
-    options: ['1kg', '2kg'],
-  },
-  { name: 'Đậu xanh cà vỏ', group: 'Gạo và đồ khô', scheme: S.tui, price: 30000, options: ['500g', '1kg'] },
-  { name: 'Đậu đen xanh lòng', group: 'Gạo và đồ khô', scheme: S.tui, price: 28000, options: ['500g'] },
-  { name: 'Đậu phộng nhân', group: 'Gạo và đồ khô', scheme: S.tui, price: 35000, options: ['500g', '1kg'] },
-  { name: 'Nấm hương khô', group: 'Gạo và đồ khô', scheme: S.tui, price: 60000, options: ['100g', '200g'] },
-  { name: 'Mộc nhĩ thái sợi', group: 'Gạo và đồ khô', scheme: S.tui, price: 25000, options: ['100g'] },
-  { name: 'Bột mì đa dụng', group: 'Gạo và đồ khô', scheme: S.tui, price: 22000, options: ['500g', '1kg'] },
-  { name: 'Bột chiên giòn', group: 'Gạo và đồ khô', scheme: S.goiLe, price: 12000, options: ['150g', '1kg'] },
-  {
-    name: 'Nước mắm cá cơm',
-    group: 'Gia vị',
-    scheme: S.chaiLon,
-    price: 45000,
-    options: ['30 độ đạm 500ml', '40 độ đạm 500ml', '35 độ đạm 1L', '25 độ đạm 900ml'],
-  },
-  {
-    name: 'Nước tương đậu nành',
-    group: 'Gia vị',
-    scheme: S.chaiLon,
-    price: 18000,
-    options: ['250ml', '500ml', 'đậm đặc 500ml'],
-  },
-  { name: 'Dầu ăn đậu nành', group: 'Gia vị', scheme: S.chaiLon, price: 55000, options: ['1L', '2L', '5L'] },
-  { name: 'Dầu ăn hướng dương', group: 'Gia vị', scheme: S.chaiLon, price: 70000, options: ['1L', '2L'] },
-  { name: 'Dầu hào', group: 'Gia vị', scheme: S.chaiLon, price: 25000, options: ['350g', '820g'] },
-  {
-    name: 'Tương ớt',
-    group: 'Gia vị',
-    scheme: S.chaiLon,
-    price: 15000,
-    options: ['250g', '500g', 'tỏi ớt 250g'],
-  },
-  { name: 'Tương cà', group: 'Gia vị', scheme: S.chaiLon, price: 15000, options: ['250g', '500g'] },
-  {
-    name: 'Hạt nêm',
-    group: 'Gia vị',
-    scheme: S.goi,
-    price: 40000,
-    options: ['vị heo 400g', 'vị gà 400g', 'vị nấm 400g', 'vị heo 900g', 'vị xương hầm 900g'],
-  },
-  {
-    name: 'Bột ngọt',
-    group: 'Gia vị',
-    scheme: S.goi,
-    price: 30000,
-    options: ['400g', '1kg', 'hạt nhỏ 454g'],
-  },
-  {
-    name: 'Đường tinh luyện',
-    group: 'Gia vị',
-    scheme: S.tui,
-    price: 25000,
-    options: ['500g', '1kg', 'vàng 1kg'],
-  },
-  { name: 'Muối i-ốt', group: 'Gia vị', scheme: S.tui, price: 6000, options: ['500g', '1kg', 'hồng 500g'] },
-  { name: 'Tiêu đen xay', group: 'Gia vị', scheme: S.hu, price: 25000, options: ['50g', '100g'] },
-  { name: 'Bột canh', group: 'Gia vị', scheme: S.goi, price: 5000, options: ['190g', 'i-ốt 190g'] },
-  { name: 'Giấm gạo lên men', group: 'Gia vị', scheme: S.chaiLon, price: 12000, options: ['500ml'] },
-  {
-    name: 'Bánh quy bơ',
-    group: 'Bánh kẹo',
-    scheme: S.hopLe,
-    price: 85000,
-    options: ['hộp thiếc 454g', 'hộp giấy 300g', 'gói 150g'],
-  },
-  {
-    name: 'Bánh xốp kem',
-    group: 'Bánh kẹo',
-    scheme: S.goi,
-    price: 18000,
-    options: ['vị sô-cô-la', 'vị dâu', 'vị sữa', 'vị cốm'],
-  },
-  {
-    name: 'Bánh gạo nướng',
-    group: 'Bánh kẹo',
-    scheme: S.goi,
-    price: 22000,
-    options: ['vị ngọt dịu', 'vị mặn', 'vị phô mai'],
-  },
-  {
-    name: 'Bánh bông lan cuộn',
-    group: 'Bánh kẹo',
-    scheme: S.hopLe,
-    price: 35000,
-    options: ['kem sữa', 'sô-cô-la', 'lá dứa'],
-  },
-  { name: 'Bánh mì que', group: 'Bánh kẹo', scheme: S.goi, price: 15000, options: ['vị bơ', 'vị pa-tê'] },
-  {
-    name: 'Bánh đậu xanh',
-    group: 'Bánh kẹo',
-    scheme: S.hopLe,
-    price: 40000,
-    options: ['hộp 250g', 'hộp 400g'],
-  },
-  {
-    name: 'Kẹo dừa',
-    group: 'Bánh kẹo',
-    scheme: S.goiLe,
-    price: 30000,
-    options: ['sữa', 'lá dứa', 'sầu riêng', 'cà phê'],
-  },
-  { name: 'Kẹo gừng dẻo', group: 'Bánh kẹo', scheme: S.goiLe, price: 25000, options: ['gói 200g'] },
-  {
-    name: 'Kẹo bạc hà',
-    group: 'Bánh kẹo',
-    scheme: S.goiLe,
-    price: 12000,
-    options: ['gói 100g', 'hộp 50 viên'],
-  },
-  {
-    name: 'Snack khoai tây',
-    group: 'Bánh kẹo',
-    scheme: S.goi,
-    price: 12000,
-    options: ['vị tự nhiên', 'vị phô mai', 'vị rong biển', 'vị cay nồng', 'vị sườn nướng'],
-  },
-  { name: 'Hạt điều rang muối', group: 'Bánh kẹo', scheme: S.hu, price: 120000, options: ['200g', '500g'] },
-  { name: 'Hạt dưa', group: 'Bánh kẹo', scheme: S.goiLe, price: 30000, options: ['200g'] },
-  { name: 'Mứt gừng', group: 'Bánh kẹo', scheme: S.hopLe, price: 45000, options: ['hộp 300g'] },
-  {
-    name: 'Sô-cô-la thanh',
-    group: 'Bánh kẹo',
-    scheme: S.caiHop,
-    price: 15000,
-    options: ['sữa 40g', 'đen 40g', 'hạnh nhân 40g'],
-  },
-  {
-    name: 'Bột giặt hương hoa',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.tui,
-    price: 35000,
-    options: ['400g', '800g', '3kg', '6kg'],
-  },
-  {
-    name: 'Nước giặt',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.can,
-    price: 120000,
-    options: ['hương nắng mai 2L', 'dịu nhẹ 3,5L', 'khử mùi 2,4L'],
-  },
-  {
-    name: 'Nước xả vải',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.tui,
-    price: 90000,
-    options: ['hương hoa hồng 1,6L', 'hương ban mai 1,6L', 'đậm đặc 3L'],
-  },
-  {
-    name: 'Nước rửa chén',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.chaiLon,
-    price: 28000,
-    options: ['hương chanh 750ml', 'hương trà xanh 750ml', 'hương chanh 1,5kg', 'gừng sả 750ml'],
-  },
-  {
-    name: 'Nước lau sàn',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.chaiLon,
-    price: 40000,
-    options: ['hương ly 1L', 'hương bạc hà 1L', 'hương quế 1L'],
-  },
-  { name: 'Nước lau kính', group: 'Hóa mỹ phẩm', scheme: S.chaiLon, price: 35000, options: ['520ml'] },
-  {
-    name: 'Dầu gội thảo dược',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.chaiLon,
-    price: 120000,
-    options: ['650ml', '340ml', 'bồ kết 650ml'],
-  },
-  {
-    name: 'Sữa tắm',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.chaiLon,
-    price: 150000,
-    options: ['hương hoa anh đào 900g', 'than hoạt tính 650g', 'dưỡng ẩm 900g'],
-  },
-  {
-    name: 'Kem đánh răng',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.tuyp,
-    price: 32000,
-    options: ['bạc hà 180g', 'trà xanh 180g', 'trẻ em 75g', 'muối 230g'],
-  },
-  {
-    name: 'Bàn chải đánh răng',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.caiHop,
-    price: 20000,
-    options: ['lông mềm', 'lông siêu mềm', 'trẻ em'],
-  },
-  {
-    name: 'Khăn giấy rút',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.goi,
-    price: 18000,
-    options: ['gói 180 tờ', 'hộp 250 tờ'],
-  },
-  {
-    name: 'Giấy vệ sinh',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.bich,
-    price: 60000,
-    options: ['lốc 10 cuộn', 'lốc 6 cuộn'],
-  },
-  {
-    name: 'Khăn ướt',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.goi,
-    price: 25000,
-    options: ['gói 80 tờ', 'không mùi gói 100 tờ'],
-  },
-  {
-    name: 'Nước yến đóng lon',
-    group: 'Đồ uống',
-    scheme: S.lon,
-    price: 12000,
-    options: ['190ml', 'ít đường 190ml', 'hạt chia 190ml'],
-  },
-  { name: 'Nước dừa tươi đóng hộp', group: 'Đồ uống', scheme: S.hop, price: 15000, options: ['330ml', '1L'] },
-  {
-    name: 'Trà túi lọc',
-    group: 'Đồ uống',
-    scheme: S.hopLe,
-    price: 30000,
-    options: ['trà xanh 25 túi', 'trà đen 25 túi', 'atiso 20 túi', 'gừng 20 túi'],
-  },
-  {
-    name: 'Ca cao hòa tan',
-    group: 'Đồ uống',
-    scheme: S.bich,
-    price: 60000,
-    options: ['bịch 10 gói', 'hộp 350g'],
-  },
-  { name: 'Sữa hạt óc chó', group: 'Sữa và chế phẩm', scheme: S.hop, price: 10000, options: ['180ml', '1L'] },
-  {
-    name: 'Váng sữa',
-    group: 'Sữa và chế phẩm',
-    scheme: S.hop,
-    price: 9000,
-    options: ['vị vani', 'vị sô-cô-la'],
-  },
-  { name: 'Bơ lạt', group: 'Sữa và chế phẩm', scheme: S.hopLe, price: 55000, options: ['200g'] },
-  {
-    name: 'Xúc xích tiệt trùng',
-    group: 'Gạo và đồ khô',
-    scheme: S.goi,
-    price: 20000,
-    options: ['gói 5 cây', 'gói 10 cây', 'vị phô mai gói 5 cây'],
-  },
-  { name: 'Cá hộp sốt cà', group: 'Gạo và đồ khô', scheme: S.lon, price: 22000, options: ['155g', '190g'] },
-  { name: 'Thịt heo hầm đóng hộp', group: 'Gạo và đồ khô', scheme: S.lon, price: 35000, options: ['170g'] },
-  { name: 'Pate gan', group: 'Gạo và đồ khô', scheme: S.lon, price: 18000, options: ['150g'] },
-  {
-    name: 'Rong biển ăn liền',
-    group: 'Bánh kẹo',
-    scheme: S.goi,
-    price: 10000,
-    options: ['vị truyền thống', 'vị cay', 'vị ô liu'],
-  },
-  {
-    name: 'Bánh quế cuộn',
-    group: 'Bánh kẹo',
-    scheme: S.hopLe,
-    price: 32000,
-    options: ['vị dừa', 'vị sầu riêng', 'vị sữa'],
-  },
-  {
-    name: 'Thạch rau câu',
-    group: 'Bánh kẹo',
-    scheme: S.goiLe,
-    price: 28000,
-    options: ['túi 350g', 'túi 1kg'],
-  },
-  { name: 'Bánh tráng trộn', group: 'Bánh kẹo', scheme: S.goi, price: 10000, options: ['vị me', 'vị sa tế'] },
-  { name: 'Sả băm sẵn', group: 'Gia vị', scheme: S.hu, price: 15000, options: ['100g'] },
-  { name: 'Gia vị lẩu thái', group: 'Gia vị', scheme: S.goi, price: 9000, options: ['gói 50g', 'gói 100g'] },
-  { name: 'Gia vị kho cá', group: 'Gia vị', scheme: S.goi, price: 7000, options: ['gói 30g'] },
-  {
-    name: 'Nước tẩy bồn cầu',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.chaiLon,
-    price: 35000,
-    options: ['900ml', 'hương chanh 900ml'],
-  },
-  {
-    name: 'Xà phòng cục',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.caiHop,
-    price: 15000,
-    options: ['hương chanh 90g', 'hương trà xanh 90g', 'sữa dê 90g'],
-  },
-  {
-    name: 'Dao cạo râu',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.caiHop,
-    price: 12000,
-    options: ['2 lưỡi', '3 lưỡi'],
-  },
-  {
-    name: 'Băng vệ sinh',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.goi,
-    price: 25000,
-    options: ['ban ngày 8 miếng', 'ban đêm 8 miếng', 'hằng ngày 20 miếng'],
-  },
-  {
-    name: 'Tã giấy trẻ em',
-    group: 'Hóa mỹ phẩm',
-    scheme: S.tui,
-    price: 180000,
-    options: ['size S 50 miếng', 'size M 44 miếng', 'size L 38 miếng'],
-  },
-  { name: 'Bình giữ nhiệt', group: 'Đồ gia dụng', scheme: S.cai, price: 150000, options: ['350ml', '500ml'] },
-  {
-    name: 'Khăn lau bếp',
-    group: 'Đồ gia dụng',
-    scheme: S.goiLe,
-    price: 25000,
-    options: ['gói 3 cái', 'cuộn 50 tờ'],
-  },
-  {
-    name: 'Miếng rửa chén',
-    group: 'Đồ gia dụng',
-    scheme: S.goiLe,
-    price: 10000,
-    options: ['gói 3 miếng', 'gói 5 miếng'],
-  },
-  {
-    name: 'Găng tay cao su',
-    group: 'Đồ gia dụng',
-    scheme: S.cai,
-    price: 20000,
-    options: ['size M', 'size L'],
-  },
-  {
-    name: 'Đèn pin mini',
-    group: 'Đồ gia dụng',
-    scheme: S.cai,
-    price: 45000,
-    options: ['sạc điện', 'dùng pin'],
-  },
-  {
-    name: 'Hộp nhựa đựng thực phẩm',
-    group: 'Đồ gia dụng',
-    scheme: S.cai,
-    price: 25000,
-    options: ['500ml', '1L', '2L'],
-  },
-  { name: 'Ly thủy tinh', group: 'Đồ gia dụng', scheme: S.caiHop, price: 15000, options: ['250ml', '350ml'] },
-  { name: 'Đũa tre', group: 'Đồ gia dụng', scheme: S.goiLe, price: 20000, options: ['10 đôi'] },
-  { name: 'Móc áo nhựa', group: 'Đồ gia dụng', scheme: S.goiLe, price: 25000, options: ['bộ 10 cái'] },
-  {
-    name: 'Túi đựng rác',
-    group: 'Đồ gia dụng',
-    scheme: S.goiLe,
-    price: 20000,
-    options: ['cuộn nhỏ', 'cuộn lớn'],
-  },
-  {
-    name: 'Màng bọc thực phẩm',
-    group: 'Đồ gia dụng',
-    scheme: S.hopLe,
-    price: 35000,
-    options: ['30cm x 100m'],
-  },
-  { name: 'Pin tiểu', group: 'Đồ gia dụng', scheme: S.caiHop, price: 8000, options: ['AA', 'AAA'] },
-  { name: 'Bật lửa gas', group: 'Đồ gia dụng', scheme: S.caiHop, price: 5000, options: ['loại thường'] },
-  {
-    name: 'Nến thơm',
-    group: 'Đồ gia dụng',
-    scheme: S.cai,
-    price: 45000,
-    options: ['hương oải hương', 'hương vani'],
-  },
+    ['Nước tăng lực', S.lon, 12000, ['250ml', '330ml', 'vị nhân sâm 250ml']],
+    ['Bia lon', S.lonBaseLast, 17000, ['330ml', '500ml', 'không cồn 330ml', 'lúa mì 330ml'], 10],
+    ['Cà phê sữa đá đóng lon', S.lon, 14000, ['235ml', 'ít đường 235ml']],
+    ['Cà phê hòa tan 3 trong 1', S.bich, 55000, ['bịch 20 gói', 'bịch 50 gói', 'đậm vị bịch 20 gói']],
+    ['Cà phê rang xay', S.tui, 90000, ['250g', '500g', 'hạt nguyên chất 500g']],
+    ['Nước ép cam', S.hop, 9000, ['200ml', '1L']],
+    ['Nước ép táo', S.hop, 9000, ['200ml', '1L']],
+    ['Sữa đậu nành', S.hop, 6000, ['200ml', 'ít đường 200ml', '1L']],
+  ]),
+  ...stems('Sữa và chế phẩm', [
+    [
+      'Sữa tươi tiệt trùng',
+      S.hop,
+      8000,
+      [
+        'có đường 180ml',
+        'ít đường 180ml',
+        'không đường 180ml',
+        'có đường 110ml',
+        'hương dâu 180ml',
+        'sô-cô-la 180ml',
+        'không đường 1L',
+        'có đường 1L',
+      ],
+    ],
+    ['Sữa chua ăn', S.hop, 7000, ['có đường', 'ít đường', 'nha đam', 'trái cây', 'dâu tây']],
+    ['Sữa chua uống', S.hop, 8000, ['hương dâu 180ml', 'hương cam 180ml', 'việt quất 180ml']],
+    ['Sữa đặc có đường', S.lon, 24000, ['380g', '1,284kg']],
+    ['Sữa bột cho bé', S.hopLe, 250000, ['số 1 400g', 'số 2 400g', 'số 3 900g', 'số 4 900g']],
+    ['Phô mai tam giác', S.hopLe, 38000, ['8 miếng', '16 miếng']],
+  ]),
+  ...stems('Mì, cháo, phở ăn liền', [
+    ['Mì tôm chua cay', S.goi, 4000, ['gói 75g', 'gói 65g', 'ly 65g', 'tô 90g']],
+    ['Mì xào khô', S.goi, 6000, ['vị bò', 'vị gà', 'vị tôm', 'vị sa tế']],
+    ['Mì trứng sợi nhỏ', S.goiLe, 15000, ['400g', '500g']],
+    ['Phở ăn liền', S.goi, 8000, ['vị bò', 'vị gà', 'vị bò tái']],
+    ['Bún bò Huế ăn liền', S.goi, 8000, ['gói 80g', 'tô 100g']],
+    ['Hủ tiếu Nam Vang ăn liền', S.goi, 8000, ['gói 70g']],
+    ['Cháo ăn liền', S.goi, 5000, ['thịt bằm', 'cá lóc', 'gà', 'tôm cua', 'yến mạch']],
+  ]),
+  ...stems('Gạo và đồ khô', [
+    ['Miến dong', S.goiLe, 25000, ['200g', '500g']],
+    ['Gạo thơm', S.tui, 45000, ['túi 2kg', 'túi 5kg', 'bao 10kg', 'lài túi 5kg', 'dẻo túi 5kg']],
+    ['Gạo nếp cái hoa vàng', S.tui, 38000, ['1kg', '2kg']],
+    ['Đậu xanh cà vỏ', S.tui, 30000, ['500g', '1kg']],
+    ['Đậu đen xanh lòng', S.tui, 28000, ['500g']],
+    ['Đậu phộng nhân', S.tui, 35000, ['500g', '1kg']],
+    ['Nấm hương khô', S.tui, 60000, ['100g', '200g']],
+    ['Mộc nhĩ thái sợi', S.tui, 25000, ['100g']],
+    ['Bột mì đa dụng', S.tui, 22000, ['500g', '1kg']],
+    ['Bột chiên giòn', S.goiLe, 12000, ['150g', '1kg']],
+  ]),
+  ...stems('Gia vị', [
+    [
+      'Nước mắm cá cơm',
+      S.chaiLon,
+      45000,
+      ['30 độ đạm 500ml', '40 độ đạm 500ml', '35 độ đạm 1L', '25 độ đạm 900ml'],
+    ],
+    ['Nước tương đậu nành', S.chaiLon, 18000, ['250ml', '500ml', 'đậm đặc 500ml']],
+    ['Dầu ăn đậu nành', S.chaiLon, 55000, ['1L', '2L', '5L']],
+    ['Dầu ăn hướng dương', S.chaiLon, 70000, ['1L', '2L']],
+    ['Dầu hào', S.chaiLon, 25000, ['350g', '820g']],
+    ['Tương ớt', S.chaiLon, 15000, ['250g', '500g', 'tỏi ớt 250g']],
+    ['Tương cà', S.chaiLon, 15000, ['250g', '500g']],
+    [
+      'Hạt nêm',
+      S.goi,
+      40000,
+      ['vị heo 400g', 'vị gà 400g', 'vị nấm 400g', 'vị heo 900g', 'vị xương hầm 900g'],
+    ],
+    ['Bột ngọt', S.goi, 30000, ['400g', '1kg', 'hạt nhỏ 454g']],
+    ['Đường tinh luyện', S.tui, 25000, ['500g', '1kg', 'vàng 1kg']],
+    ['Muối i-ốt', S.tui, 6000, ['500g', '1kg', 'hồng 500g']],
+    ['Tiêu đen xay', S.hu, 25000, ['50g', '100g']],
+    ['Bột canh', S.goi, 5000, ['190g', 'i-ốt 190g']],
+    ['Giấm gạo lên men', S.chaiLon, 12000, ['500ml']],
+  ]),
+  ...stems('Bánh kẹo', [
+    ['Bánh quy bơ', S.hopLe, 85000, ['hộp thiếc 454g', 'hộp giấy 300g', 'gói 150g']],
+    ['Bánh xốp kem', S.goi, 18000, ['vị sô-cô-la', 'vị dâu', 'vị sữa', 'vị cốm']],
+    ['Bánh gạo nướng', S.goi, 22000, ['vị ngọt dịu', 'vị mặn', 'vị phô mai']],
+    ['Bánh bông lan cuộn', S.hopLe, 35000, ['kem sữa', 'sô-cô-la', 'lá dứa']],
+    ['Bánh mì que', S.goi, 15000, ['vị bơ', 'vị pa-tê']],
+    ['Bánh đậu xanh', S.hopLe, 40000, ['hộp 250g', 'hộp 400g']],
+    ['Kẹo dừa', S.goiLe, 30000, ['sữa', 'lá dứa', 'sầu riêng', 'cà phê']],
+    ['Kẹo gừng dẻo', S.goiLe, 25000, ['gói 200g']],
+    ['Kẹo bạc hà', S.goiLe, 12000, ['gói 100g', 'hộp 50 viên']],
+    [
+      'Snack khoai tây',
+      S.goi,
+      12000,
+      ['vị tự nhiên', 'vị phô mai', 'vị rong biển', 'vị cay nồng', 'vị sườn nướng'],
+    ],
+    ['Hạt điều rang muối', S.hu, 120000, ['200g', '500g']],
+    ['Hạt dưa', S.goiLe, 30000, ['200g']],
+    ['Mứt gừng', S.hopLe, 45000, ['hộp 300g']],
+    ['Sô-cô-la thanh', S.caiHop, 15000, ['sữa 40g', 'đen 40g', 'hạnh nhân 40g']],
+  ]),
+  ...stems('Hóa mỹ phẩm', [
+    ['Bột giặt hương hoa', S.tui, 35000, ['400g', '800g', '3kg', '6kg']],
+    ['Nước giặt', S.can, 120000, ['hương nắng mai 2L', 'dịu nhẹ 3,5L', 'khử mùi 2,4L']],
+    ['Nước xả vải', S.tui, 90000, ['hương hoa hồng 1,6L', 'hương ban mai 1,6L', 'đậm đặc 3L']],
+    [
+      'Nước rửa chén',
+      S.chaiLon,
+      28000,
+      ['hương chanh 750ml', 'hương trà xanh 750ml', 'hương chanh 1,5kg', 'gừng sả 750ml'],
+    ],
+    ['Nước lau sàn', S.chaiLon, 40000, ['hương ly 1L', 'hương bạc hà 1L', 'hương quế 1L']],
+    ['Nước lau kính', S.chaiLon, 35000, ['520ml']],
+    ['Dầu gội thảo dược', S.chaiLon, 120000, ['650ml', '340ml', 'bồ kết 650ml']],
+    ['Sữa tắm', S.chaiLon, 150000, ['hương hoa anh đào 900g', 'than hoạt tính 650g', 'dưỡng ẩm 900g']],
+    ['Kem đánh răng', S.tuyp, 32000, ['bạc hà 180g', 'trà xanh 180g', 'trẻ em 75g', 'muối 230g']],
+    ['Bàn chải đánh răng', S.caiHop, 20000, ['lông mềm', 'lông siêu mềm', 'trẻ em']],
+    ['Khăn giấy rút', S.goi, 18000, ['gói 180 tờ', 'hộp 250 tờ']],
+    ['Giấy vệ sinh', S.bich, 60000, ['lốc 10 cuộn', 'lốc 6 cuộn']],
+    ['Khăn ướt', S.goi, 25000, ['gói 80 tờ', 'không mùi gói 100 tờ']],
+  ]),
+  ...stems('Đồ uống', [
+    ['Nước yến đóng lon', S.lon, 12000, ['190ml', 'ít đường 190ml', 'hạt chia 190ml']],
+    ['Nước dừa tươi đóng hộp', S.hop, 15000, ['330ml', '1L']],
+    ['Trà túi lọc', S.hopLe, 30000, ['trà xanh 25 túi', 'trà đen 25 túi', 'atiso 20 túi', 'gừng 20 túi']],
+    ['Ca cao hòa tan', S.bich, 60000, ['bịch 10 gói', 'hộp 350g']],
+  ]),
+  ...stems('Sữa và chế phẩm', [
+    ['Sữa hạt óc chó', S.hop, 10000, ['180ml', '1L']],
+    ['Váng sữa', S.hop, 9000, ['vị vani', 'vị sô-cô-la']],
+    ['Bơ lạt', S.hopLe, 55000, ['200g']],
+  ]),
+  ...stems('Gạo và đồ khô', [
+    ['Xúc xích tiệt trùng', S.goi, 20000, ['gói 5 cây', 'gói 10 cây', 'vị phô mai gói 5 cây']],
+    ['Cá hộp sốt cà', S.lon, 22000, ['155g', '190g']],
+    ['Thịt heo hầm đóng hộp', S.lon, 35000, ['170g']],
+    ['Pate gan', S.lon, 18000, ['150g']],
+  ]),
+  ...stems('Bánh kẹo', [
+    ['Rong biển ăn liền', S.goi, 10000, ['vị truyền thống', 'vị cay', 'vị ô liu']],
+    ['Bánh quế cuộn', S.hopLe, 32000, ['vị dừa', 'vị sầu riêng', 'vị sữa']],
+    ['Thạch rau câu', S.goiLe, 28000, ['túi 350g', 'túi 1kg']],
+    ['Bánh tráng trộn', S.goi, 10000, ['vị me', 'vị sa tế']],
+  ]),
+  ...stems('Gia vị', [
+    ['Sả băm sẵn', S.hu, 15000, ['100g']],
+    ['Gia vị lẩu thái', S.goi, 9000, ['gói 50g', 'gói 100g']],
+    ['Gia vị kho cá', S.goi, 7000, ['gói 30g']],
+  ]),
+  ...stems('Hóa mỹ phẩm', [
+    ['Nước tẩy bồn cầu', S.chaiLon, 35000, ['900ml', 'hương chanh 900ml']],
+    ['Xà phòng cục', S.caiHop, 15000, ['hương chanh 90g', 'hương trà xanh 90g', 'sữa dê 90g']],
+    ['Dao cạo râu', S.caiHop, 12000, ['2 lưỡi', '3 lưỡi']],
+    ['Băng vệ sinh', S.goi, 25000, ['ban ngày 8 miếng', 'ban đêm 8 miếng', 'hằng ngày 20 miếng']],
+    ['Tã giấy trẻ em', S.tui, 180000, ['size S 50 miếng', 'size M 44 miếng', 'size L 38 miếng']],
+  ]),
+  ...stems('Đồ gia dụng', [
+    ['Bình giữ nhiệt', S.cai, 150000, ['350ml', '500ml']],
+    ['Khăn lau bếp', S.goiLe, 25000, ['gói 3 cái', 'cuộn 50 tờ']],
+    ['Miếng rửa chén', S.goiLe, 10000, ['gói 3 miếng', 'gói 5 miếng']],
+    ['Găng tay cao su', S.cai, 20000, ['size M', 'size L']],
+    ['Đèn pin mini', S.cai, 45000, ['sạc điện', 'dùng pin']],
+    ['Hộp nhựa đựng thực phẩm', S.cai, 25000, ['500ml', '1L', '2L']],
+    ['Ly thủy tinh', S.caiHop, 15000, ['250ml', '350ml']],
+    ['Đũa tre', S.goiLe, 20000, ['10 đôi']],
+    ['Móc áo nhựa', S.goiLe, 25000, ['bộ 10 cái']],
+    ['Túi đựng rác', S.goiLe, 20000, ['cuộn nhỏ', 'cuộn lớn']],
+    ['Màng bọc thực phẩm', S.hopLe, 35000, ['30cm x 100m']],
+    ['Pin tiểu', S.caiHop, 8000, ['AA', 'AAA']],
+    ['Bật lửa gas', S.caiHop, 5000, ['loại thường']],
+    ['Nến thơm', S.cai, 45000, ['hương oải hương', 'hương vani']],
+  ]),
 ];
 
 type MultiVariant = { name: string; group: string; scheme: Scheme; price: number; variants: string[] };
@@ -936,14 +570,10 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
        VALUES (@id, @tenantId, @name, 'active', @thumbnail, @images, @description, @taxRate, @collectionId,
          @weight, @length, @height, @width, @searchText, @createdAt, @createdAt)`,
     ),
-    variant: db.prepare(
-      'INSERT INTO variants (id, product_id, position, allow_backorder, manage_inventory) VALUES (?, ?, ?, 1, 1)',
-    ),
-    unit: db.prepare(
-      `INSERT INTO units (id, variant_id, position, name, code, sku, barcode, cost_price, sale_price, conversion_value, is_base)
-       VALUES (@id, @variantId, @position, @name, @code, @sku, @barcode, @costPrice, @salePrice, @conversionValue, @isBase)`,
-    ),
-    stock: db.prepare('INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)'),
+    searchText: db.prepare(SET_SEARCH_TEXT),
+    variant: db.prepare(INSERT_VARIANT),
+    unit: db.prepare(INSERT_UNIT),
+    stock: db.prepare(INSERT_STOCK),
     order: db.prepare(
       `INSERT INTO orders (id, tenant_id, store_id, warehouse_id, code, status, total_amount, discount_amount, payment_method, created_by, created_at)
        VALUES (@id, @tenantId, @storeId, @warehouseId, @code, @status, @total, 0, @payment, @userId, @createdAt)`,
@@ -976,19 +606,21 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
     vat: number;
   };
 
+  type Person = { fullName: string; phone: string; email: string };
+
   function makeTenant(spec: {
     name: string;
     taxCode: string;
     logo: string | null;
     eInvoiceStatus: string;
     remainingInvoices: number;
-    owner: { fullName: string; phone: string; email: string };
+    owner: Person;
     stores: Array<{ name: string; warehouse: string; address: string; invoice: boolean }>;
     extraWarehouses: Array<{ name: string; address: string }>;
     stems: Stem[];
     multi: MultiVariant[];
     productLimit: number;
-    staff?: { fullName: string; phone: string; email: string };
+    staff?: Person;
     ordersPerDay: [number, number];
     days: number;
   }) {
@@ -1008,18 +640,22 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
       createdAt: created,
     });
 
+    const addWarehouse = (name: string, address: string, createdAt: string) => {
+      const id = rnd.uuid();
+      ins.warehouse.run({
+        id,
+        tenantId,
+        name,
+        address,
+        searchText: foldText(`${name} ${address}`),
+        createdAt,
+      });
+      return id;
+    };
     const storeIds: Array<{ id: string; warehouseId: string }> = [];
     spec.stores.forEach((s, i) => {
-      const wid = rnd.uuid();
       const at = iso(daysAgo(200 - i));
-      ins.warehouse.run({
-        id: wid,
-        tenantId,
-        name: s.warehouse,
-        address: s.address,
-        searchText: foldText(`${s.warehouse} ${s.address}`),
-        createdAt: at,
-      });
+      const wid = addWarehouse(s.warehouse, s.address, at);
       const sid = rnd.uuid();
       ins.store.run({
         id: sid,
@@ -1036,48 +672,30 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
       storeIds.push({ id: sid, warehouseId: wid });
     });
     const warehouseIds = storeIds.map((s) => s.warehouseId);
-    spec.extraWarehouses.forEach((w, i) => {
-      const wid = rnd.uuid();
-      ins.warehouse.run({
-        id: wid,
-        tenantId,
-        name: w.name,
-        address: w.address,
-        searchText: foldText(`${w.name} ${w.address}`),
-        createdAt: iso(daysAgo(150 - i)),
-      });
-      warehouseIds.push(wid);
-    });
+    spec.extraWarehouses.forEach((w, i) =>
+      warehouseIds.push(addWarehouse(w.name, w.address, iso(daysAgo(150 - i)))),
+    );
 
-    const ownerId = rnd.uuid();
-    ins.user.run({
-      id: ownerId,
-      tenantId,
-      fullName: spec.owner.fullName,
-      email: spec.owner.email,
-      phoneNumber: spec.owner.phone,
-      role: 'tenant_admin',
-      groupId: null,
-      hash: hashPasswordSync('123456'),
-      createdAt: created,
-    });
-    const sellers = [ownerId];
-    if (spec.staff) {
-      const gid = rnd.uuid();
-      ins.group.run(gid, tenantId, 'Nhân viên bán hàng', JSON.stringify(STAFF_PERMISSIONS), created);
-      const staffId = rnd.uuid();
+    const addUser = (who: Person, role: string, groupId: string | null) => {
+      const id = rnd.uuid();
       ins.user.run({
-        id: staffId,
+        id,
         tenantId,
-        fullName: spec.staff.fullName,
-        email: spec.staff.email,
-        phoneNumber: spec.staff.phone,
-        role: 'store_staff',
-        groupId: gid,
+        fullName: who.fullName,
+        email: who.email,
+        phoneNumber: who.phone,
+        role,
+        groupId,
         hash: hashPasswordSync('123456'),
         createdAt: created,
       });
-      sellers.push(staffId);
+      return id;
+    };
+    const sellers = [addUser(spec.owner, 'tenant_admin', null)];
+    if (spec.staff) {
+      const gid = rnd.uuid();
+      ins.group.run(gid, tenantId, 'Nhân viên bán hàng', JSON.stringify(STAFF_PERMISSIONS), created);
+      sellers.push(addUser(spec.staff, 'store_staff', gid));
     }
 
     const groupIds = new Map<string, string>();
@@ -1157,7 +775,8 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
       if (warehouseIds[2] && rnd.chance(0.25)) ins.stock.run(variantId, warehouseIds[2], rnd.int(10, 500));
     };
 
-    const addProduct = (name: string, group: string, collection: boolean) => {
+    // A product's id, code and picture are drawn before the numbers its caller draws for the row.
+    const drawProduct = (group: string, collection: boolean) => {
       const id = rnd.uuid();
       productSeq++;
       const code = 'SP' + String(productSeq).padStart(6, '0');
@@ -1167,30 +786,44 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
       const createdAt = iso(new Date(daysAgo(190).getTime() + productSeq * 3600_000 * 7));
       return { id, code, picture, createdAt, collectionId: collection ? groupIds.get(group)! : null };
     };
+    const insertProduct = (
+      meta: ReturnType<typeof drawProduct>,
+      name: string,
+      row: {
+        description: string | null;
+        taxRate: number;
+        weight: number;
+        length: number;
+        height: number;
+        width: number;
+      },
+    ) =>
+      ins.product.run({
+        id: meta.id,
+        tenantId,
+        name,
+        thumbnail: meta.picture,
+        images: JSON.stringify(meta.picture ? [meta.picture] : []),
+        collectionId: meta.collectionId,
+        searchText: '',
+        createdAt: meta.createdAt,
+        ...row,
+      });
 
     const products: Array<{ name: string; stem: Stem; option: string }> = [];
     for (const stem of spec.stems)
       for (const option of stem.options) products.push({ name: `${stem.name} ${option}`, stem, option });
     for (const p of products.slice(0, spec.productLimit)) {
-      const meta = addProduct(p.name, p.stem.group, rnd.chance(0.92));
+      const meta = drawProduct(p.stem.group, rnd.chance(0.92));
       const factor = 1 + p.stem.options.indexOf(p.option) * 0.35;
       const vat = p.stem.tax ?? (rnd.chance(0.15) ? 10 : 8);
-      const weight = rnd.int(50, 2000);
-      ins.product.run({
-        id: meta.id,
-        tenantId,
-        name: p.name,
-        thumbnail: meta.picture,
-        images: JSON.stringify(meta.picture ? [meta.picture] : []),
+      insertProduct(meta, p.name, {
         description: null,
         taxRate: vat,
-        collectionId: meta.collectionId,
-        weight,
+        weight: rnd.int(50, 2000),
         length: rnd.int(5, 30),
         height: rnd.int(5, 30),
         width: rnd.int(5, 30),
-        searchText: '',
-        createdAt: meta.createdAt,
       });
       const variantId = rnd.uuid();
       ins.variant.run(variantId, meta.id, 0);
@@ -1204,29 +837,18 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
         '',
         vat,
       );
-      db.prepare('UPDATE products SET search_text = ? WHERE id = ?').run(
-        productSearchText(p.name, codes),
-        meta.id,
-      );
+      ins.searchText.run(productSearchText(p.name, codes), meta.id);
       addStock(variantId);
     }
     for (const m of spec.multi) {
-      const meta = addProduct(m.name, m.group, true);
-      ins.product.run({
-        id: meta.id,
-        tenantId,
-        name: m.name,
-        thumbnail: meta.picture,
-        images: JSON.stringify(meta.picture ? [meta.picture] : []),
+      const meta = drawProduct(m.group, true);
+      insertProduct(meta, m.name, {
         description: 'Nhiều phân loại: ' + m.variants.join(', '),
         taxRate: 8,
-        collectionId: meta.collectionId,
         weight: rnd.int(50, 500),
         length: 0,
         height: 0,
         width: 0,
-        searchText: '',
-        createdAt: meta.createdAt,
       });
       const codes: string[] = [];
       m.variants.forEach((v, position) => {
@@ -1237,10 +859,7 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
         );
         addStock(variantId);
       });
-      db.prepare('UPDATE products SET search_text = ? WHERE id = ?').run(
-        productSearchText(m.name, codes),
-        meta.id,
-      );
+      ins.searchText.run(productSearchText(m.name, codes), meta.id);
     }
 
     // Sales: most lines in the base unit, a few best sellers, some cancelled orders and returns.

@@ -21,7 +21,9 @@ export function badRequest(errors: string[]): ApiError {
   return new ApiError(400, errors[0], errors);
 }
 
-type TextRule = {
+const EMPTY = 'không được để trống';
+
+export type TextRule = {
   required?: boolean;
   max?: number;
   nullable?: boolean;
@@ -44,6 +46,20 @@ export class BodyReader {
     return this.prefix + (this.labels[key] ?? key);
   }
 
+  /** Reports what is wrong with `key`; a field that fails reads as undefined. */
+  private reject(key: string, problem: string): undefined {
+    this.errors.push(`${this.label(key)} ${problem}`);
+    return undefined;
+  }
+
+  /** The value sent; absent, or null where null is not allowed, reads as undefined (reported when required). */
+  private sent(key: string, rule: { required?: boolean; nullable?: boolean }): unknown {
+    const v = this.body[key];
+    if (v === undefined || (v === null && !rule.nullable))
+      return rule.required ? this.reject(key, EMPTY) : undefined;
+    return v;
+  }
+
   has(key: string): boolean {
     return Object.prototype.hasOwnProperty.call(this.body, key);
   }
@@ -53,55 +69,27 @@ export class BodyReader {
   }
 
   /** undefined when absent, null when sent as null (and allowed); texts come back trimmed unless `trim` is false. */
-  text(key: string, rule: TextRule = {}): string | null | undefined {
-    const v = this.body[key];
-    if (v === undefined || (v === null && !rule.nullable)) {
-      if (rule.required) this.errors.push(`${this.label(key)} không được để trống`);
-      return undefined;
-    }
-    if (v === null) return null;
-    if (typeof v !== 'string') {
-      this.errors.push(`${this.label(key)} phải là chuỗi ký tự`);
-      return undefined;
-    }
+  text(key: string, rule: Readonly<TextRule> = {}): string | null | undefined {
+    const v = this.sent(key, rule);
+    if (v === undefined || v === null) return v;
+    if (typeof v !== 'string') return this.reject(key, 'phải là chuỗi ký tự');
     const t = rule.trim === false ? v : v.trim();
-    if (rule.required && v.trim() === '') {
-      this.errors.push(`${this.label(key)} không được để trống`);
-      return undefined;
-    }
+    if (rule.required && v.trim() === '') return this.reject(key, EMPTY);
     const max = rule.max ?? 255;
-    if (t.length > max) {
-      this.errors.push(`${this.label(key)} không được dài quá ${max} ký tự`);
-      return undefined;
-    }
-    if (rule.pattern && t !== '' && !rule.pattern.test(t)) {
-      this.errors.push(`${this.label(key)} ${rule.patternMessage ?? 'không hợp lệ'}`);
-      return undefined;
-    }
+    if (t.length > max) return this.reject(key, `không được dài quá ${max} ký tự`);
+    if (rule.pattern && t !== '' && !rule.pattern.test(t))
+      return this.reject(key, rule.patternMessage ?? 'không hợp lệ');
     return t;
   }
 
   int(key: string, rule: IntRule = {}): number | null | undefined {
-    const v = this.body[key];
-    if (v === undefined || (v === null && !rule.nullable)) {
-      if (rule.required) this.errors.push(`${this.label(key)} không được để trống`);
-      return undefined;
-    }
-    if (v === null) return null;
-    if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
-      this.errors.push(`${this.label(key)} phải là số nguyên`);
-      return undefined;
-    }
+    const v = this.sent(key, rule);
+    if (v === undefined || v === null) return v;
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) return this.reject(key, 'phải là số nguyên');
     const min = rule.min ?? 0;
     const max = rule.max ?? 1_000_000_000_000;
-    if (v < min) {
-      this.errors.push(`${this.label(key)} phải lớn hơn hoặc bằng ${min}`);
-      return undefined;
-    }
-    if (v > max) {
-      this.errors.push(`${this.label(key)} không được lớn hơn ${max}`);
-      return undefined;
-    }
+    if (v < min) return this.reject(key, `phải lớn hơn hoặc bằng ${min}`);
+    if (v > max) return this.reject(key, `không được lớn hơn ${max}`);
     return v;
   }
 
@@ -109,33 +97,20 @@ export class BodyReader {
   decimal(key: string, rule: { min: number; max: number; nullable?: boolean }): number | null | undefined {
     const v = this.body[key];
     if (v === undefined) return undefined;
-    if (v === null) {
-      if (rule.nullable) return null;
-      this.errors.push(`${this.label(key)} không được để trống`);
-      return undefined;
-    }
+    if (v === null) return rule.nullable ? null : this.reject(key, EMPTY);
     let n: number;
     if (typeof v === 'number') n = v;
     else if (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v)) n = Number(v);
-    else {
-      this.errors.push(`${this.label(key)} phải là một số`);
-      return undefined;
-    }
-    if (!Number.isFinite(n) || n < rule.min || n > rule.max) {
-      this.errors.push(`${this.label(key)} phải từ ${rule.min} đến ${rule.max}`);
-      return undefined;
-    }
+    else return this.reject(key, 'phải là một số');
+    if (!Number.isFinite(n) || n < rule.min || n > rule.max)
+      return this.reject(key, `phải từ ${rule.min} đến ${rule.max}`);
     return n;
   }
 
   bool(key: string): boolean | undefined {
-    const v = this.body[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v !== 'boolean') {
-      this.errors.push(`${this.label(key)} phải là true hoặc false`);
-      return undefined;
-    }
-    return v;
+    const v = this.sent(key, {});
+    if (v === undefined || typeof v === 'boolean') return v;
+    return this.reject(key, 'phải là true hoặc false');
   }
 
   /** The objects of a list; items that are not objects are reported. */
@@ -143,32 +118,14 @@ export class BodyReader {
     key: string,
     rule: { required?: boolean; max?: number } = {},
   ): Array<Record<string, unknown>> | undefined {
-    const v = this.body[key];
-    if (v === undefined || v === null) {
-      if (rule.required) this.errors.push(`${this.label(key)} không được để trống`);
-      return undefined;
-    }
-    if (!Array.isArray(v)) {
-      this.errors.push(`${this.label(key)} phải là một danh sách`);
-      return undefined;
-    }
-    if (rule.required && v.length === 0) {
-      this.errors.push(`${this.label(key)} không được để trống`);
-      return undefined;
-    }
-    if (v.length > (rule.max ?? 100)) {
-      this.errors.push(`${this.label(key)} có quá nhiều phần tử (tối đa ${rule.max ?? 100})`);
-      return undefined;
-    }
-    const out: Array<Record<string, unknown>> = [];
-    for (const item of v) {
-      if (!isPlainObject(item)) {
-        this.errors.push(`${this.label(key)} chỉ được chứa đối tượng`);
-        return undefined;
-      }
-      out.push(item);
-    }
-    return out;
+    const v = this.sent(key, rule);
+    if (v === undefined) return undefined;
+    if (!Array.isArray(v)) return this.reject(key, 'phải là một danh sách');
+    if (rule.required && v.length === 0) return this.reject(key, EMPTY);
+    const max = rule.max ?? 100;
+    if (v.length > max) return this.reject(key, `có quá nhiều phần tử (tối đa ${max})`);
+    if (!v.every(isPlainObject)) return this.reject(key, 'chỉ được chứa đối tượng');
+    return v;
   }
 
   nested(body: Record<string, unknown>, labels: Record<string, string>, prefix: string): BodyReader {
@@ -183,3 +140,11 @@ export class BodyReader {
 
 /** A relative path on the file server, as uploads and the seed make them. */
 export const FILE_PATH = /^(?!.*\.\.)[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
+
+/** The rule for a picture field: a file-server path, or null to clear it. */
+export const FILE_PATH_TEXT: Readonly<TextRule> = {
+  max: 300,
+  nullable: true,
+  pattern: FILE_PATH,
+  patternMessage: 'không phải đường dẫn tệp hợp lệ',
+};

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { AppConfig, Environment } from './constants/environment';
 import { NotificationService } from './notifications/notification_service';
-import { backToDialogs } from './platform/dialogs';
+import { backToDialogs, closeAllDialogs } from './platform/dialogs';
 import { navigation } from './platform/navigation';
 import { bindViewport } from './platform/scale';
 import { setEdgeToEdge, setSystemBarStyle } from './platform/system_bars';
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
 
   navigation.setRoutes(routerPage.pages);
   navigation.setOverlayCloser(backToDialogs);
+  navigation.setOverlayClearer(closeAllDialogs);
   navigation.bindHistory();
   // The splash is the first screen; it replaces itself with the next one.
   void navigation.offAllNamed('/splash_screen');

@@ -6,6 +6,7 @@ import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
 import { AppGlobals } from '../utils/app_globals';
 import { ApiMethod, cleanEmptyFields, ClearedField, TOKEN_MISSING, type UploadFile } from './api_method';
+import { parseIso } from '../utils/dates';
 import { pathWith } from './path';
 import {
   refusedPort,
@@ -108,6 +109,22 @@ describe('requests sent', () => {
       call: () => api.get('products', { queryParams: { page: 2, limit: 10, search: 'áo thun', skip: null } }),
       method: 'GET',
       url: '/api/v1/products?page=2&limit=10&search=%C3%A1o%20thun',
+      body: undefined,
+    },
+    {
+      name: 'get with date values in their text form and an empty search',
+      call: () =>
+        api.get('transactions', {
+          queryParams: {
+            from: parseIso('2026-12-15T17:00:00.000Z'),
+            to: parseIso('2026-12-16T23:59:59.000123'),
+            search: '',
+          },
+        }),
+      method: 'GET',
+      url:
+        '/api/v1/transactions?from=2026-12-15%2017%3A00%3A00.000Z' +
+        '&to=2026-12-16%2023%3A59%3A59.000123&search=',
       body: undefined,
     },
     {

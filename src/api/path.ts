@@ -2,6 +2,7 @@
 // every id is percent-encoded, and a path whose segments would be dropped or climb when the URL is
 // resolved ("", ".", "..") is refused before anything is sent.
 import { AppConfig } from '../constants/environment';
+import { DateTime } from '../utils/dates';
 import { textForm } from '../utils/json';
 
 export type QueryParams = Record<string, unknown>;
@@ -22,8 +23,12 @@ function isDotSegment(segment: string): boolean {
   return /^(\.|%2e){1,2}$/i.test(segment);
 }
 
+// A date goes as the standard text form ("2026-12-16 00:00:00.000Z" for UTC), never as JSON.
 function queryValue(v: unknown): string {
-  return typeof v === 'string' ? v : textForm(v);
+  if (typeof v === 'string') return v;
+  if (v instanceof DateTime) return v.toText();
+  if (v instanceof Date) return DateTime.fromDate(v).toText();
+  return textForm(v);
 }
 
 /** The query string ("" or "?a=1&b=x%20y"); null and undefined values are left out, lists repeat their key. */

@@ -62,6 +62,11 @@ export function closeTopDialog(): boolean {
   return true;
 }
 
+/** Closes every open dialog and sheet, each resolving with undefined. */
+export function closeAllDialogs(): void {
+  for (const d of [...open].reverse()) d.close(undefined);
+}
+
 /** A back gesture: closes the top dialog when it may be dismissed; a dialog that may not keeps the back. */
 export function backToDialogs(): boolean {
   const top = open[open.length - 1];

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from './navigation';
 import { getOrCreateController, findController, resetControllersForTests } from './controller';
+import { closeAllDialogs, isDialogOpen, showBottomSheet, showDialog } from './dialogs';
 
 const screen = () => Promise.resolve({ default: () => null });
 
@@ -78,5 +79,17 @@ describe('navigation', () => {
     navigation.back();
     expect(c.closed).toBe(1);
     expect(findController(Owned)).toBeUndefined();
+  });
+
+  it('replacing the whole stack closes the dialogs and sheets opened over the old pages', async () => {
+    navigation.setOverlayClearer(closeAllDialogs);
+    void navigation.toNamed('/b');
+    const dialog = showDialog<string>(() => null);
+    const sheet = showBottomSheet<string>(() => null);
+    expect(isDialogOpen()).toBe(true);
+    void navigation.offAllNamed('/c');
+    await expect(Promise.all([dialog, sheet])).resolves.toEqual([undefined, undefined]);
+    expect(isDialogOpen()).toBe(false);
+    expect(names()).toEqual(['/c']);
   });
 });

@@ -43,6 +43,7 @@ class Navigator {
   private ignorePops = 0;
   private historyBound = false;
   private overlayCloser?: () => boolean;
+  private overlayClearer?: () => void;
 
   constructor() {
     makeObservable<Navigator, 'push' | 'removeTop' | 'replaceAll'>(this, {
@@ -137,9 +138,10 @@ class Navigator {
     });
   }
 
-  /** Replaces the whole stack. */
+  /** Replaces the whole stack; open dialogs and sheets go with the pages they were opened over. */
   offAllNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      this.overlayClearer?.();
       const page = this.makePage(name, argument, resolve as (r: unknown) => void);
       const old = this.replaceAll([page]);
       for (const p of [...old].reverse()) this.release(p, undefined);
@@ -164,6 +166,11 @@ class Navigator {
   /** An open dialog or sheet is closed by a back gesture before any page is. */
   setOverlayCloser(closer: () => boolean): void {
     this.overlayCloser = closer;
+  }
+
+  /** Closes every open dialog and sheet; run when the whole stack is replaced (session end, sign-out). */
+  setOverlayClearer(clearer: () => void): void {
+    this.overlayClearer = clearer;
   }
 
   /** A back gesture (system button, browser back, the app bar's arrow): asks the top page first. */

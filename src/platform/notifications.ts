@@ -29,9 +29,11 @@ export class BrowserNotifications implements NotificationsPort {
   async permissionStatus(): Promise<PermissionStatus> {
     return status();
   }
+  /** Shows the prompt and returns at once: a browser prompt may stay unanswered, and start-up must not wait on it. */
   async requestPermission(): Promise<PermissionStatus> {
     if (typeof Notification === 'undefined') return 'restricted';
-    await Notification.requestPermission();
+    const asked = Notification.requestPermission() as Promise<NotificationPermission> | undefined;
+    void asked?.catch(() => undefined);
     return status();
   }
 }

@@ -1,9 +1,22 @@
 // Renders the page stack: every page stays mounted, only the top one is shown, and a page that
 // has just been pushed plays its route's transition.
 import { observer } from 'mobx-react-lite';
-import { createContext, lazy, Suspense, useContext, useEffect, useMemo, type ComponentType } from 'react';
+import {
+  Component,
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Log } from '../utils/log_utils';
 import { PageKeyContext } from './controller';
 import { navigation, type Page, type RouteEntry } from './navigation';
+
+export const SCREEN_LOAD_FAILED = 'Không thể kết nối hệ thống';
 
 const PageContext = createContext<Page | undefined>(undefined);
 
@@ -28,26 +41,76 @@ export function useBackInterceptor(interceptor: () => boolean | Promise<boolean>
 
 const lazyScreens = new Map<RouteEntry, ComponentType>();
 
+/** A screen's code could not be fetched (no network, or a build that has since been replaced). */
+class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ScreenLoadError';
+  }
+}
+
 function screenOf(entry: RouteEntry): ComponentType {
   let c = lazyScreens.get(entry);
   if (!c) {
-    c = lazy(entry.load);
+    c = lazy(() =>
+      Promise.resolve()
+        .then(entry.load)
+        .catch((e: unknown) => {
+          // Forget the failed load, so the next opening of the route tries again.
+          lazyScreens.delete(entry);
+          throw new ScreenLoadError(e);
+        }),
+    );
     lazyScreens.set(entry, c);
   }
   return c;
 }
 
-function PageFallback() {
-  return <div className="page-fallback" aria-busy="true" />;
+function PageFallback({ onRetry }: { onRetry?: () => void }) {
+  return <div className="page-fallback" aria-busy={onRetry ? undefined : true} onClick={onRetry} />;
+}
+
+function RouteScreen({ entry }: { entry: RouteEntry }) {
+  const Screen = screenOf(entry);
+  return <Screen />;
+}
+
+/**
+ * A screen whose code cannot be fetched must not blank the application: the page closes with
+ * the connection message, or, when it is the only page, waits for a tap to try again.
+ */
+class ScreenLoadBoundary extends Component<{ page: Page; children: ReactNode }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (!(error instanceof ScreenLoadError)) return;
+    Log.showTopMessage(SCREEN_LOAD_FAILED, false);
+    if (navigation.current === this.props.page && navigation.pages.length > 1) navigation.back();
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return <PageFallback onRetry={() => this.setState({ error: undefined })} />;
+  }
 }
 
 const PageView = observer(function PageView({ page, top }: { page: Page; top: boolean }) {
-  const Screen = useMemo(() => screenOf(page.entry), [page.entry]);
   const t = page.transition;
-  const style = top ? { animationDuration: `${t.durationMs}ms` } : undefined;
+  // A page plays its transition once, when pushed; shown again after a back, it stays still.
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    if (!top) setEntered(true);
+  }, [top]);
+  const style = top && !entered ? { animationDuration: `${t.durationMs}ms` } : undefined;
   return (
     <div
-      className={`page page-enter-${t.kind}`}
+      className={entered ? 'page' : `page page-enter-${t.kind}`}
       style={style}
       hidden={!top}
       aria-hidden={!top}
@@ -55,9 +118,11 @@ const PageView = observer(function PageView({ page, top }: { page: Page; top: bo
     >
       <PageContext.Provider value={page}>
         <PageKeyContext.Provider value={page.key}>
-          <Suspense fallback={<PageFallback />}>
-            <Screen />
-          </Suspense>
+          <ScreenLoadBoundary page={page}>
+            <Suspense fallback={<PageFallback />}>
+              <RouteScreen entry={page.entry} />
+            </Suspense>
+          </ScreenLoadBoundary>
         </PageKeyContext.Provider>
       </PageContext.Provider>
     </div>

@@ -46,7 +46,9 @@ describe('default variant and unit', () => {
       new Unit({
         id: '',
         name: '',
-        code: undefined,
+        code: '',
+        sku: undefined,
+        barcode: undefined,
         costPrice: 0,
         salePrice: 0,
         conversionValue: 1,

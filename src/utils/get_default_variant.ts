@@ -8,9 +8,9 @@ export function newEmptyVariant(): Variant {
   return new Variant();
 }
 
-/** Stands in for a unit when a product has none: no id, no prices, one base unit. */
+/** Stands in for a unit when a product has none: empty id, name and code, no prices, one base unit. */
 export function newPlaceholderUnit(): Unit {
-  return new Unit({ conversionValue: 1, isBase: true });
+  return new Unit({ code: '', conversionValue: 1, isBase: true });
 }
 
 /** The first variant holding a base unit, else the first variant, else an empty variant. */

@@ -104,7 +104,7 @@ export function readWholeAmount(json: JsonObject, key: string, fallback = 0): nu
   const v = json[key];
   if (v === undefined || v === null) return fallback;
   const text = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
-  if (!/^-?\d+(\.0+)?$/.test(text)) return fallback;
+  if (!/^[+-]?\d+(\.0+)?$/.test(text)) return fallback;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : fallback;
 }

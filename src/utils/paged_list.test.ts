@@ -71,6 +71,22 @@ describe('PagedList', () => {
     expect(l.hasMore).toBe(false);
   });
 
+  it.each([
+    ['an edited row', { id: '5' }, 25],
+    ['a deleted row', undefined, 24],
+  ])('after %s, paging on still brings every entry of the server once', async (_, edited, count) => {
+    const rows = ids(0, 25);
+    const src = new Source((q) => page(rows.slice(((q.page as number) - 1) * 10, (q.page as number) * 10)));
+    const l = list(src);
+    await l.fetch();
+    await l.onScroll(1000, 1000);
+    if (!edited) rows.splice(5, 1);
+    l.replace('5', edited);
+    for (let i = 0; i < 5 && l.hasMore; i++) await l.onScroll(1000, 1000);
+    expect(l.items.map((i) => i.id)).toEqual(rows.map((i) => i.id));
+    expect(l.items).toHaveLength(count);
+  });
+
   it('a failed page keeps what was held and shows nothing new', async () => {
     let fail = false;
     const l = list(new Source(() => (fail ? { error: 'Không thể kết nối hệ thống' } : page(ids(0, 10)))));

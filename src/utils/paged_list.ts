@@ -142,7 +142,11 @@ export class PagedList<T> {
 
   /** Replaces one held item (after an edit) or removes it (after a delete). */
   replace(id: string, item: T | undefined): void {
+    const before = this.items.length;
     this.items = this.items.flatMap((x) => (this.options.idOf(x) === id ? (item ? [item] : []) : [x]));
+    // A deleted row moves every later entry on the server up one place: the next page starts one
+    // earlier, or the entry that moved onto the pages already read would never be shown.
+    if (!item && this.items.length < before) this.brought = Math.max(0, this.brought - 1);
   }
 
   dispose(): void {

@@ -25,6 +25,8 @@ describe('LoadingOverlay', () => {
     const overlay = screen.getByTestId('loading-overlay');
     expect(overlay.style.position).toBe('fixed');
     expect(overlay.style.inset).toBe('0');
+    // Not inside the shell's own stacking context: it has to cover the sheets that portal to the body.
+    expect(overlay.parentElement).toBe(document.body);
     const spinner = screen.getByRole('progressbar');
     for (const target of [overlay, spinner]) {
       fireEvent.pointerDown(target);

@@ -2,6 +2,7 @@
 // click and wheel while shown, with the spinner in the middle. Mounted once by the shell.
 import { observer } from 'mobx-react-lite';
 import type { SyntheticEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { loadingOverlayState } from '../../utils/loadding_utils';
 import { TriangleLoading } from './TriangleLoading';
 
@@ -16,9 +17,11 @@ function stop(e: SyntheticEvent): void {
   e.stopPropagation();
 }
 
+// Rendered into the body, above the bottom sheets and pickers that portal there, so that nothing
+// under the overlay can be used while it is shown.
 export const LoadingOverlay = observer(function LoadingOverlay() {
   if (!loadingOverlayState.visible) return null;
-  return (
+  return createPortal(
     <div
       data-testid="loading-overlay"
       aria-busy="true"
@@ -42,6 +45,7 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
       }}
     >
       <TriangleLoading />
-    </div>
+    </div>,
+    document.body,
   );
 });

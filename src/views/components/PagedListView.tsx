@@ -75,7 +75,8 @@ function PagedListViewInner<T>({
               {list.items.map((item, i) => (
                 <div key={keyOf(item)}>{renderItem(item, i)}</div>
               ))}
-              {(list.isLoadingMore || (list.isLoading && list.items.length === 0)) && (
+              {/* Only the next page has a spinner row: a screen that shows one for page 1 puts it in place of the list. */}
+              {list.isLoadingMore && (
                 <div style={{ textAlign: 'center', padding: 8 }} aria-label="Đang tải">
                   <DotLoading color="primary" />
                 </div>

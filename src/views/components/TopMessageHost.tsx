@@ -1,6 +1,7 @@
 // Shows the current top message as a floating card; a swipe sideways or up dismisses it.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { u } from '../../platform/scale';
 import { topMessageStore, type TopMessage } from '../../utils/top_message_store';
 
@@ -87,11 +88,11 @@ function TopMessageCard({ message }: { message: TopMessage }) {
   );
 }
 
-/** Mounted once by the shell, above every page. */
+/** Mounted once by the shell; rendered into the body, so it shows above open sheets and dialogs too. */
 export const TopMessageHost = observer(function TopMessageHost() {
   const message = topMessageStore.current;
   if (!message) return null;
-  return (
+  return createPortal(
     <div
       style={{
         position: 'fixed',
@@ -104,6 +105,7 @@ export const TopMessageHost = observer(function TopMessageHost() {
       }}
     >
       <TopMessageCard key={message.id} message={message} />
-    </div>
+    </div>,
+    document.body,
   );
 });

@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { topMessageStore } from '../utils/top_message_store';
+import { navigation, type ScreenModule } from './navigation';
+import { NavigatorHost, SCREEN_LOAD_FAILED } from './page_host';
+
+const screenSaying = (text: string) => () => Promise.resolve<ScreenModule>({ default: () => <p>{text}</p> });
+
+const pageOf = (route: string) => document.querySelector<HTMLElement>(`.page[data-route="${route}"]`)!;
+
+// While offline every fetch of the flaky screen's code fails.
+let offline = true;
+const loadFlaky = vi.fn(() =>
+  offline
+    ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    : screenSaying('đã tải')(),
+);
+
+beforeEach(() => {
+  offline = true;
+  loadFlaky.mockClear();
+  navigation.setRoutes([
+    { name: '/notfound_screen', load: screenSaying('không tìm thấy') },
+    { name: '/a', load: screenSaying('trang A') },
+    { name: '/b', load: screenSaying('trang B'), transition: { kind: 'slideRight', durationMs: 300 } },
+    { name: '/flaky', load: () => loadFlaky() },
+  ]);
+  act(() => void navigation.offAllNamed('/a'));
+});
+
+afterEach(() => {
+  cleanup();
+  topMessageStore.dismiss();
+});
+
+describe('NavigatorHost', () => {
+  it('plays a page transition when it is pushed, not again when a back shows it', async () => {
+    render(<NavigatorHost />);
+    await screen.findByText('trang A');
+    act(() => void navigation.toNamed('/b'));
+    await screen.findByText('trang B');
+    expect(pageOf('/b').className).toContain('page-enter-slideRight');
+    expect(pageOf('/b').style.animationDuration).toBe('300ms');
+    act(() => void navigation.toNamed('/a'));
+    await waitFor(() => expect(document.querySelectorAll('.page')).toHaveLength(3));
+    act(() => navigation.back());
+    await waitFor(() => expect(pageOf('/b').hidden).toBe(false));
+    expect(pageOf('/b').className).not.toContain('page-enter');
+  });
+
+  it('a screen whose code cannot be fetched closes with the connection message; the next opening retries', async () => {
+    render(<NavigatorHost />);
+    await screen.findByText('trang A');
+    let result: Promise<unknown> = Promise.resolve('not opened');
+    act(() => {
+      result = navigation.toNamed('/flaky');
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(navigation.pages.map((p) => p.name)).toEqual(['/a']);
+    expect(screen.getByText('trang A')).toBeTruthy();
+    expect(topMessageStore.current).toMatchObject({ text: SCREEN_LOAD_FAILED, success: false });
+
+    offline = false;
+    act(() => void navigation.toNamed('/flaky'));
+    await screen.findByText('đã tải');
+  });
+
+  it('the only page that cannot be fetched waits for a tap to try again', async () => {
+    act(() => void navigation.offAllNamed('/flaky'));
+    render(<NavigatorHost />);
+    await waitFor(() => expect(topMessageStore.current?.text).toBe(SCREEN_LOAD_FAILED));
+    expect(navigation.pages.map((p) => p.name)).toEqual(['/flaky']);
+    offline = false;
+    act(() => document.querySelector<HTMLElement>('.page-fallback')!.click());
+    await screen.findByText('đã tải');
+  });
+});
