@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { encodePng } from '../server/png';
-import { test, expect, OWNER, signIn, topPage } from './fixtures';
+import { tenantLogo } from '../src/test_support/demo_db';
+import { test, expect, expectNoPasswordWord, onRoute, OWNER, signIn, topPage } from './fixtures';
 
 const NEW_PASSWORD = 'DoiMoi#2468';
 
@@ -20,29 +21,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-/** No console line holds the password as a word of its own. */
-function expectNoPassword(lines: string[], ...passwords: string[]): void {
-  for (const p of passwords) {
-    const word = new RegExp(`(?<![0-9A-Za-z])${p.replace(/[#]/g, '\\$&')}(?![0-9A-Za-z])`);
-    expect(lines.filter((l) => word.test(l))).toEqual([]);
-  }
-}
-
 async function openAccountTab(page: Page): Promise<void> {
   await topPage(page).getByRole('tab', { name: 'Tài khoản' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'Tài khoản' })).toBeVisible();
-}
-
-function tenantLogo(
-  db: { prepare(sql: string): { get(...a: unknown[]): unknown } },
-  phone: string,
-): string | null {
-  const row = db
-    .prepare(
-      'SELECT t.logo_url AS logo FROM tenants t JOIN users u ON u.tenant_id = t.id WHERE u.phone_number = ?',
-    )
-    .get(phone) as { logo: string | null };
-  return row.logo;
 }
 
 test('the owner switches store, changes the settings, the logo and the password, then signs out', async ({
@@ -118,18 +99,18 @@ test('the owner switches store, changes the settings, the logo and the password,
 
   // Sign-out: the sign-in screen remembers the user name; the new password works.
   await topPage(page).getByRole('button', { name: 'Đăng xuất' }).click();
-  await expect(page.locator('.page:not([hidden])[data-route="/login_screen"]')).toBeVisible();
+  await expect(onRoute(page, '/login_screen')).toBeVisible();
   await expect(topPage(page).getByPlaceholder('Nhập tên đăng nhập')).toHaveValue(OWNER.phone);
   await topPage(page).getByPlaceholder('Nhập mật khẩu').fill(NEW_PASSWORD);
   await topPage(page).getByRole('button', { name: 'Đăng Nhập' }).click();
-  await expect(page.locator('.page:not([hidden])[data-route="/main_screen"]')).toBeVisible();
+  await expect(onRoute(page, '/main_screen')).toBeVisible();
   // Signing in again makes the first store of the list the active one again.
   await openAccountTab(page);
   await expect(topPage(page).getByRole('region', { name: 'Thông tin tài khoản' })).toContainText(
     '[Minh An - Cầu Giấy]',
   );
 
-  expectNoPassword(consoleLines, OWNER.password, NEW_PASSWORD);
+  expectNoPasswordWord(consoleLines, OWNER.password, NEW_PASSWORD);
 });
 
 test('deleting the own account returns to sign-in, and the account no longer signs in', async ({
@@ -147,7 +128,7 @@ test('deleting the own account returns to sign-in, and the account no longer sig
   await topPage(page).getByRole('button', { name: 'Xóa tài khoản' }).click();
   await expect(page.getByText('Xác nhận xóa tài khoản')).toBeVisible();
   await page.getByRole('button', { name: 'Xác Nhận' }).click();
-  await expect(page.locator('.page:not([hidden])[data-route="/login_screen"]')).toBeVisible();
+  await expect(onRoute(page, '/login_screen')).toBeVisible();
   // Nothing is remembered any more.
   await expect(topPage(page).getByPlaceholder('Nhập tên đăng nhập')).toHaveValue('');
   await expect(topPage(page).getByPlaceholder('Nhập mật khẩu')).toHaveValue('');
@@ -156,7 +137,7 @@ test('deleting the own account returns to sign-in, and the account no longer sig
   await topPage(page).getByPlaceholder('Nhập mật khẩu').fill(owner.password);
   await topPage(page).getByRole('button', { name: 'Đăng Nhập' }).click();
   await expect(page.getByText('Số điện thoại hoặc mật khẩu không đúng')).toBeVisible();
-  await expect(page.locator('.page:not([hidden])[data-route="/login_screen"]')).toBeVisible();
+  await expect(onRoute(page, '/login_screen')).toBeVisible();
 
-  expectNoPassword(consoleLines, owner.password);
+  expectNoPasswordWord(consoleLines, owner.password);
 });

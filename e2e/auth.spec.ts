@@ -1,12 +1,16 @@
-import type { Page } from '@playwright/test';
 import { startDemoServer } from '../server/testing';
-import { expect, openApp, OWNER, signIn, test, topPage } from './fixtures';
-
-const onRoute = (page: Page, route: string) => page.locator(`.page:not([hidden])[data-route="${route}"]`);
-
-function expectNoPassword(lines: string[], ...passwords: string[]): void {
-  expect(lines.filter((l) => passwords.some((p) => l.includes(p)))).toEqual([]);
-}
+import {
+  expect,
+  expectNoPassword,
+  onRoute,
+  openApp,
+  OWNER,
+  reloadApp,
+  signIn,
+  stackNames,
+  test,
+  topPage,
+} from './fixtures';
 
 test('start shows the splash, then the sign-in screen ready to use', async ({
   page,
@@ -99,12 +103,7 @@ test('an expired session returns to the sign-in screen with "Hết hạn: jwt ex
     await topPage(page).getByRole('button', { name: 'Sản Phẩm' }).click();
     await expect(onRoute(page, '/login_screen')).toBeVisible();
     await expect(page.getByText('Hết hạn: jwt expired')).toBeVisible();
-    const pages = await page.evaluate(() =>
-      (
-        window as unknown as { __brixel: { navigation: { pages: { name: string }[] } } }
-      ).__brixel.navigation.pages.map((p) => p.name),
-    );
-    expect(pages).toEqual(['/login_screen']);
+    expect(await stackNames(page)).toEqual(['/login_screen']);
     // The remembered credentials are back in the fields; signing in again works.
     await expect(topPage(page).getByPlaceholder('Nhập tên đăng nhập')).toHaveValue(OWNER.phone);
     await topPage(page).getByRole('button', { name: 'Đăng Nhập' }).click();
@@ -129,8 +128,7 @@ test('after sign-out the remembered user name is filled in', async ({ page, serv
   await top.getByRole('checkbox', { name: 'Lưu mật khẩu' }).uncheck();
   await top.getByRole('button', { name: 'Đăng Nhập' }).click();
   await expect(onRoute(page, '/main_screen')).toBeVisible();
-  await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { __brixel?: unknown }).__brixel));
+  await reloadApp(page);
   await expect(onRoute(page, '/main_screen')).toBeVisible();
   await topPage(page).getByRole('tab', { name: 'Tài khoản' }).click();
   await topPage(page).getByText('Đăng xuất', { exact: true }).click();

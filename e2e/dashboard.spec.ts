@@ -3,8 +3,9 @@ import { STAFF_PERMISSIONS } from '../server/db';
 import { kpi, parseRange } from '../server/reports';
 import { visibleTabs } from '../src/controllers/main_controller';
 import { AppGlobals } from '../src/utils/app_globals';
+import { tenantIdOf } from '../src/test_support/demo_db';
 import { compactMoney, featureItems } from '../src/utils/dashboard_rules';
-import { expect, OWNER, signIn, STAFF, test, topPage } from './fixtures';
+import { expect, expectNoPassword, OWNER, signIn, STAFF, test, topPage } from './fixtures';
 
 const DAY = 86_400_000;
 const VN_OFFSET = 7 * 3_600_000;
@@ -19,12 +20,6 @@ function reportQueries(page: Page): URLSearchParams[] {
     if (url.pathname.endsWith('/reports/kpi')) seen.push(url.searchParams);
   });
   return seen;
-}
-
-function tenantOf(db: { prepare(sql: string): { get(...a: unknown[]): unknown } }, phone: string): string {
-  return (
-    db.prepare('SELECT tenant_id FROM users WHERE phone_number = ?').get(phone) as { tenant_id: string }
-  ).tenant_id;
 }
 
 const moneyText = (amount: number) => {
@@ -56,7 +51,7 @@ test("the owner sees today's real figures; a range without sales shows the empty
     asText(midnight + DAY - 1000),
   ]);
 
-  const tenantId = tenantOf(server.db, OWNER.phone);
+  const tenantId = tenantIdOf(server.db, OWNER.phone);
   const expected = kpi(
     server.db,
     tenantId,
@@ -91,7 +86,7 @@ test("the owner sees today's real figures; a range without sales shows the empty
   expect(queries.length).toBe(asked + 1);
   expect(queries[asked].get('fromDate')).toBe(asText(midnightVn(future)));
 
-  expect(consoleLines.filter((l) => l.includes(OWNER.password))).toEqual([]);
+  expectNoPassword(consoleLines, OWNER.password);
 });
 
 const NARROW = ['general:product:update'];
@@ -129,6 +124,6 @@ for (const [name, codes] of [
     await top.getByRole('tab', { name: 'Trang chủ' }).click();
     await expect(top.getByRole('navigation', { name: 'Chức năng' })).toBeVisible();
 
-    expect(consoleLines.filter((l) => l.includes(STAFF.password))).toEqual([]);
+    expectNoPassword(consoleLines, STAFF.password);
   });
 }

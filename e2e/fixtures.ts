@@ -1,5 +1,6 @@
-// Each test gets its own demo back end (in-memory database, ephemeral port) serving the built app.
-import { test as base, expect, type Page } from '@playwright/test';
+// Each test gets its own demo back end (in-memory database, ephemeral port) serving the built app,
+// and the steps that many browser tests take the same way.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startDemoServer } from '../server/testing';
 
 type Server = Awaited<ReturnType<typeof startDemoServer>>;
@@ -19,26 +20,89 @@ export const test = base.extend<{ server: Server; consoleLines: string[] }>({
 
 export { expect };
 
+/** The application's test handle, which it sets on the window once it has started. */
+type AppWindow = {
+  __brixel: {
+    navigation: { pages: { name: string }[]; toNamed(name: string): Promise<unknown> };
+  };
+};
+
+/** Waits until the application has started, after a load or a reload. */
+async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __brixel?: unknown }).__brixel));
+}
+
 /** Opens the application and waits for its first screen. */
 export async function openApp(page: Page, server: Server): Promise<void> {
   await page.goto(server.url + '/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __brixel?: unknown }).__brixel));
+  await appStarted(page);
+}
+
+/** Reloads the page and waits for the application to start again. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await appStarted(page);
 }
 
 export const OWNER = { phone: '0900000001', password: '123456' };
 export const STAFF = { phone: '0900000002', password: '123456' };
 
-/** Signs in through the sign-in screen as a user would and waits for the main screen. */
-export async function signIn(page: Page, server: Server, who = OWNER): Promise<void> {
-  await openApp(page, server);
-  const top = page.locator('.page:not([hidden])');
-  await top.getByPlaceholder('Nhập tên đăng nhập').fill(who.phone);
-  await top.getByPlaceholder('Nhập mật khẩu').fill(who.password);
-  await top.getByRole('button', { name: 'Đăng Nhập' }).click();
-  await expect(page.locator('.page:not([hidden])[data-route="/main_screen"]')).toBeVisible();
-}
-
 /** The page the user sees (the top of the stack). */
 export function topPage(page: Page) {
   return page.locator('.page:not([hidden])');
+}
+
+/** The page of route `name`, matched only while it is the one the user sees. */
+export function onRoute(page: Page, name: string): Locator {
+  return page.locator(`.page:not([hidden])[data-route="${name}"]`);
+}
+
+/** Signs in through the sign-in screen as a user would and waits for the main screen. */
+export async function signIn(page: Page, server: Server, who = OWNER): Promise<void> {
+  await openApp(page, server);
+  const top = topPage(page);
+  await top.getByPlaceholder('Nhập tên đăng nhập').fill(who.phone);
+  await top.getByPlaceholder('Nhập mật khẩu').fill(who.password);
+  await top.getByRole('button', { name: 'Đăng Nhập' }).click();
+  await expect(onRoute(page, '/main_screen')).toBeVisible();
+}
+
+/** The route names on the application's stack, bottom first. */
+export function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as AppWindow).__brixel.navigation.pages.map((p) => p.name));
+}
+
+/** Pushes route `name` as a screen would, without waiting for its result. */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    void (window as unknown as AppWindow).__brixel.navigation.toNamed(n);
+  }, name);
+}
+
+/** Opens the product list from the dashboard tile "Sản Phẩm". */
+export async function openProducts(page: Page): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: 'Sản Phẩm', exact: true }).click();
+  const list = onRoute(page, '/product_screen');
+  await expect(list).toBeVisible();
+  return list;
+}
+
+/** Types `text` into the search box of `list` and submits it. */
+export async function search(list: Locator, text: string): Promise<void> {
+  const box = list.getByRole('searchbox');
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+/** No console line holds any of the passwords. */
+export function expectNoPassword(lines: string[], ...passwords: string[]): void {
+  expect(lines.filter((l) => passwords.some((p) => l.includes(p)))).toEqual([]);
+}
+
+/** No console line holds a password as a word of its own (a longer number may hold its digits). */
+export function expectNoPasswordWord(lines: string[], ...passwords: string[]): void {
+  for (const p of passwords) {
+    const word = new RegExp(`(?<![0-9A-Za-z])${p.replace(/[#]/g, '\\$&')}(?![0-9A-Za-z])`);
+    expect(lines.filter((l) => word.test(l))).toEqual([]);
+  }
 }

@@ -1,30 +1,23 @@
 // The product form as a merchant uses it: create a product with a conversion unit, a group made on
 // the spot and a photo, find it, then change its price and clear its barcode for good.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodePng } from '../server/png';
-import { expect, OWNER, signIn, test, topPage } from './fixtures';
+import {
+  expect,
+  expectNoPassword,
+  onRoute,
+  openProducts,
+  OWNER,
+  reloadApp,
+  search,
+  signIn,
+  test,
+} from './fixtures';
 
 const BARCODE = '8939000000017';
 const CODE = 'SPE2E0001';
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`.page:not([hidden])[data-route="${name}"]`);
-}
-
-async function openProducts(page: Page): Promise<Locator> {
-  await topPage(page).getByRole('button', { name: 'Sản Phẩm', exact: true }).click();
-  const list = route(page, '/product_screen');
-  await expect(list).toBeVisible();
-  return list;
-}
-
-async function search(list: Locator, text: string): Promise<void> {
-  const box = list.getByRole('searchbox');
-  await box.fill(text);
-  await box.press('Enter');
-}
 
 /** The value shown beside a label of the detail card. */
 function detailValue(detail: Locator, label: string): Locator {
@@ -39,7 +32,7 @@ test('the owner creates a product with a unit, a new group and a photo, then edi
   await signIn(page, server, OWNER);
   let list = await openProducts(page);
   await list.getByRole('button', { name: 'Thêm Sản Phẩm', exact: true }).click();
-  const form = route(page, '/add_product_screen');
+  const form = onRoute(page, '/add_product_screen');
   await expect(form.getByRole('heading', { name: 'Thêm Sản Phẩm' })).toBeVisible();
 
   // Page 1 refuses to go on until the required fields are there.
@@ -53,7 +46,7 @@ test('the owner creates a product with a unit, a new group and a photo, then edi
 
   // A group made in the group picker comes back chosen.
   await form.getByText('Chọn nhóm hàng').click();
-  const picker = route(page, '/select_product_group_screen');
+  const picker = onRoute(page, '/select_product_group_screen');
   await expect(picker.getByRole('heading', { name: 'Chọn Nhóm Sản Phẩm' })).toBeVisible();
   await picker.getByRole('button', { name: 'Tạo Mới' }).click();
   const create = page.getByRole('dialog', { name: 'Tạo Mới' });
@@ -92,7 +85,7 @@ test('the owner creates a product with a unit, a new group and a photo, then edi
   await expect(form.getByRole('img', { name: 'Ảnh sản phẩm' })).toBeVisible();
 
   await form.getByRole('button', { name: 'Xác nhận', exact: true }).click();
-  list = route(page, '/product_screen');
+  list = onRoute(page, '/product_screen');
   await expect(list).toBeVisible();
   await expect(page.getByText('Thêm mới thành công')).toBeVisible();
 
@@ -111,7 +104,7 @@ test('the owner creates a product with a unit, a new group and a photo, then edi
   const rows = list.locator('[data-product-id]');
   await expect(rows).toHaveCount(1);
   await rows.first().click();
-  let detail = route(page, '/detail_product_screen');
+  let detail = onRoute(page, '/detail_product_screen');
   await expect(detail.getByText('Trà sữa thử nghiệm')).toBeVisible();
   await expect(detailValue(detail, 'Giá bán')).toContainText('25.000đ');
   await expect(detailValue(detail, 'Giá vốn')).toContainText('18.000đ');
@@ -138,16 +131,15 @@ test('the owner creates a product with a unit, a new group and a photo, then edi
 
   // After a reload both changes are still there: the price on the detail, and the old barcode
   // finds nothing and the form shows no barcode.
-  await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { __brixel?: unknown }).__brixel));
-  await expect(route(page, '/main_screen')).toBeVisible();
+  await reloadApp(page);
+  await expect(onRoute(page, '/main_screen')).toBeVisible();
   list = await openProducts(page);
   await search(list, BARCODE);
   await expect(list.getByText('Không tìm thấy sản phẩm')).toBeVisible();
   await search(list, CODE);
   await expect(rows).toHaveCount(1);
   await rows.first().click();
-  detail = route(page, '/detail_product_screen');
+  detail = onRoute(page, '/detail_product_screen');
   await expect(detailValue(detail, 'Giá bán')).toContainText('27.000đ');
   await expect(detailValue(detail, 'Giá vốn')).toContainText('18.000đ');
   await detail.getByRole('button', { name: 'Sửa sản phẩm' }).click();
@@ -166,7 +158,7 @@ test('the owner creates a product with a unit, a new group and a photo, then edi
     { name: 'Ly', barcode: null, price: 27000 },
     { name: 'Khay', barcode: null, price: 100000 },
   ]);
-  expect(consoleLines.filter((l) => l.includes(OWNER.password))).toEqual([]);
+  expectNoPassword(consoleLines, OWNER.password);
 });
 
 test('the unit picker: "Đóng" sends nothing, a new unit is created and picked, the search filters', async ({
@@ -192,7 +184,7 @@ test('the unit picker: "Đóng" sends nothing, a new unit is created and picked,
     };
     void w.__brixel.navigation.toNamed('/unit_screen').then((r) => (w.__unitPicked = r ?? null));
   });
-  const picker = route(page, '/unit_screen');
+  const picker = onRoute(page, '/unit_screen');
   await expect(picker.getByRole('heading', { name: 'Chọn Đơn Vị' })).toBeVisible();
   await expect(picker.getByRole('button', { name: before[0] })).toBeVisible();
 

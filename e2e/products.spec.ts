@@ -4,38 +4,33 @@ import type { Locator, Page } from '@playwright/test';
 import { listProducts } from '../server/catalogue';
 import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
+import { tenantIdOf } from '../src/test_support/demo_db';
 import { ConvertApp } from '../src/utils/convert';
 import { getDefaultUnit, getDefaultVariant, getProductStock } from '../src/utils/get_default_variant';
-import { expect, OWNER, signIn, STAFF, test, topPage } from './fixtures';
-
-function tenantOf(server: DemoServer, phone: string): string {
-  return (
-    server.db.prepare('SELECT tenant_id FROM users WHERE phone_number = ?').get(phone) as {
-      tenant_id: string;
-    }
-  ).tenant_id;
-}
+import {
+  expect,
+  expectNoPassword,
+  onRoute,
+  openProducts,
+  OWNER,
+  reloadApp,
+  search,
+  signIn,
+  STAFF,
+  test,
+} from './fixtures';
 
 /** Every product of the tenant matching `search`, in the list's order, read as the client reads them. */
 function catalogue(server: DemoServer, phone: string, search = ''): Product[] {
-  const { items } = listProducts(server.db, tenantOf(server, phone), { page: 1, limit: 100_000, search });
+  const { items } = listProducts(server.db, tenantIdOf(server.db, phone), {
+    page: 1,
+    limit: 100_000,
+    search,
+  });
   return items.map((p) => Product.fromJson(p));
 }
 
 const stockSum = (ps: Product[]) => ps.reduce((s, p) => s + getProductStock(p.variants), 0);
-
-async function openProducts(page: Page): Promise<Locator> {
-  await topPage(page).getByRole('button', { name: 'Sản Phẩm', exact: true }).click();
-  const list = page.locator('.page:not([hidden])[data-route="/product_screen"]');
-  await expect(list).toBeVisible();
-  return list;
-}
-
-async function search(list: Locator, text: string): Promise<void> {
-  const box = list.getByRole('searchbox');
-  await box.fill(text);
-  await box.press('Enter');
-}
 
 /** Drags a row to the left, as a finger would, to reveal its actions. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
@@ -46,8 +41,6 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
   await page.mouse.up();
 }
-
-const noPassword = (lines: string[]) => expect(lines.filter((l) => l.includes(OWNER.password))).toEqual([]);
 
 test('the owner opens the products, searches, pages to the end and opens a detail', async ({
   page,
@@ -104,7 +97,7 @@ test('the owner opens the products, searches, pages to the end and opens a detai
   )!;
   const stock = getProductStock(spread.variants);
   await list.locator(`[data-product-id="${spread.id}"]`).click();
-  const detail = page.locator('.page:not([hidden])[data-route="/detail_product_screen"]');
+  const detail = onRoute(page, '/detail_product_screen');
   await expect(detail.getByRole('heading', { name: 'Chi Tiết Sản Phẩm' })).toBeVisible();
   await expect(detail.getByText('THÔNG TIN SẢN PHẨM')).toBeVisible();
   await expect(detail.getByText(spread.name)).toBeVisible();
@@ -124,7 +117,7 @@ test('the owner opens the products, searches, pages to the end and opens a detai
   await detail.getByRole('button', { name: 'Quay lại' }).click();
   await expect(list).toBeVisible();
   await expect(rows).toHaveCount(all.length);
-  noPassword(consoleLines);
+  expectNoPassword(consoleLines, OWNER.password);
 });
 
 test('the owner deletes a product with a swipe and it stays gone after a reload', async ({
@@ -156,14 +149,13 @@ test('the owner deletes a product with a swipe and it stays gone after a reload'
   };
   expect(deleted.deleted_at).not.toBeNull();
 
-  await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { __brixel?: unknown }).__brixel));
-  await expect(page.locator('.page:not([hidden])[data-route="/main_screen"]')).toBeVisible();
+  await reloadApp(page);
+  await expect(onRoute(page, '/main_screen')).toBeVisible();
   list = await openProducts(page);
   await expect(list.locator('[data-product-id]')).toHaveCount(10);
   await search(list, victim.name);
   await expect(list.locator(`[data-product-id="${victim.id}"]`)).toHaveCount(0);
-  noPassword(consoleLines);
+  expectNoPassword(consoleLines, OWNER.password);
 });
 
 test('a staff account sees no create, edit or delete action', async ({ page, server, consoleLines }) => {
@@ -184,11 +176,11 @@ test('a staff account sees no create, edit or delete action', async ({ page, ser
   await expect(row).toBeVisible();
   await expect(row).not.toContainText('Tồn:');
   await row.click();
-  const detail = page.locator('.page:not([hidden])[data-route="/detail_product_screen"]');
+  const detail = onRoute(page, '/detail_product_screen');
   await expect(detail.getByText('Hết hàng')).toBeVisible();
   await expect(detail.getByText('Tổng tồn kho').locator('..')).toHaveText('Tổng tồn kho0');
   await expect(detail.getByRole('button', { name: 'Sửa sản phẩm' })).toHaveCount(0);
-  noPassword(consoleLines);
+  expectNoPassword(consoleLines, OWNER.password);
 });
 
 test('without a usable camera the scanner says why, and leaving it keeps the search and the list', async ({
@@ -203,7 +195,7 @@ test('without a usable camera the scanner says why, and leaving it keeps the sea
   const before = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
 
   await list.getByRole('button', { name: 'Quét mã vạch' }).click();
-  const scanner = page.locator('.page:not([hidden])[data-route="/scan_product_screen"]');
+  const scanner = onRoute(page, '/scan_product_screen');
   await expect(scanner.getByRole('alert')).toHaveText(
     /Ứng dụng chưa được cấp quyền dùng camera|Không tìm thấy camera trên thiết bị này/,
   );

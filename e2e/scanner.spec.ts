@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import config from '../playwright.config';
 import { migrate, seed } from '../server/db';
-import { expect, OWNER, signIn, test, topPage } from './fixtures';
+import { expect, expectNoPassword, onRoute, openProducts, OWNER, signIn, stackNames, test } from './fixtures';
 
 // ---- EAN-13: the digit tables, the parity of the left half by the first digit, the guards ----
 
@@ -158,8 +158,7 @@ test('scanning a product’s barcode from the product list opens that product’
     };
   });
   await signIn(page, server, OWNER);
-  await topPage(page).getByRole('button', { name: 'Sản Phẩm', exact: true }).click();
-  const list = page.locator('.page:not([hidden])[data-route="/product_screen"]');
+  const list = await openProducts(page);
   await expect(list.locator('[data-product-id]')).toHaveCount(10);
   const lookups: string[] = [];
   const byId: string[] = [];
@@ -169,23 +168,18 @@ test('scanning a product’s barcode from the product list opens that product’
   });
 
   await list.getByRole('button', { name: 'Quét mã vạch' }).click();
-  const scanner = page.locator('.page:not([hidden])[data-route="/scan_product_screen"]');
+  const scanner = onRoute(page, '/scan_product_screen');
   await expect(scanner.getByRole('heading', { name: 'Quét Mã Sản Phẩm' })).toBeVisible();
   await expect(scanner.getByText('Bạn vui lòng đặt mã vạch nằm trong khung hình của camera')).toBeVisible();
 
-  const detail = page.locator('.page:not([hidden])[data-route="/detail_product_screen"]');
+  const detail = onRoute(page, '/detail_product_screen');
   await expect(detail.getByText(target.name)).toBeVisible({ timeout: 20_000 });
   await expect(detail.getByText('THÔNG TIN KHO')).toBeVisible();
   // The detail came with the scan: the product was read once, by its barcode.
   expect(lookups).toHaveLength(1);
   expect(new URL(lookups[0]).searchParams.get('barcode')).toBe(target.barcode);
   expect(byId).toEqual([]);
-  const routes = await page.evaluate(() =>
-    (
-      window as unknown as { __brixel: { navigation: { pages: { name: string }[] } } }
-    ).__brixel.navigation.pages.map((p) => p.name),
-  );
-  expect(routes.slice(-2)).toEqual(['/product_screen', '/detail_product_screen']);
+  expect((await stackNames(page)).slice(-2)).toEqual(['/product_screen', '/detail_product_screen']);
   // The camera was let go when the scanner closed.
   const tracks = () =>
     page.evaluate(() =>
@@ -194,5 +188,5 @@ test('scanning a product’s barcode from the product list opens that product’
       ),
     );
   await expect.poll(tracks).toEqual(['ended']);
-  expect(consoleLines.filter((l) => l.includes(OWNER.password))).toEqual([]);
+  expectNoPassword(consoleLines, OWNER.password);
 });

@@ -1,35 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../constants/environment';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
-import { navigation } from '../platform/navigation';
+import { withRecordingServer } from '../test_support/recording_server';
+import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { ApiClient } from './api_client';
 import { ApiMethod, TOKEN_MISSING, type ApiResult } from './api_method';
-import { refusedPort, startTestServer, type Reply, type TestServer } from './test_http_server';
+import { refusedPort, type Reply } from './test_http_server';
 
 const TOKEN = 'tok-client-1';
-const screen = () => Promise.resolve({ default: () => null });
-let server: TestServer;
+const server = withRecordingServer({ token: TOKEN });
 const client = new ApiClient();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setHttpTransport(new NodeHttpTransport());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  AppConfig.useAddressesForTests(server.origin);
-  server.requests.length = 0;
-  server.reply({ json: { statusCode: 200, data: {} } });
-  await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, TOKEN);
-  navigation.setRoutes([
-    { name: '/notfound_screen', load: screen },
-    { name: '/login_screen', load: screen },
-  ]);
-  void navigation.offAllNamed('/notfound_screen');
-});
+beforeEach(() => openOnBlankRoutes('/notfound_screen', ['/login_screen']));
 
 type Call = {
   name: string;
@@ -205,7 +187,7 @@ describe('failures', () => {
     server.reply({ status: 401, json: { message: 'jwt expired' } });
     expect(await client.getUserDetailById('u1')).toEqual({ error: 'Lỗi khi gọi API' });
     expect(SharedPreferenceApp.handleGetString(PrefKeys.accessToken)).toBe(TOKEN);
-    expect(navigation.pages.map((p) => p.name)).toEqual(['/notfound_screen']);
+    expect(stackNames()).toEqual(['/notfound_screen']);
   });
 
   it('an unknown product: its own text here, the server message through ApiMethod', async () => {

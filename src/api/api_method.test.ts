@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../constants/environment';
 import { PrefKeys, SESSION_KEYS, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { FetchTransport, HttpError, setHttpTransport, type HttpErrorKind } from '../platform/http';
@@ -8,37 +8,17 @@ import { AppGlobals } from '../utils/app_globals';
 import { ApiMethod, cleanEmptyFields, ClearedField, TOKEN_MISSING, type UploadFile } from './api_method';
 import { parseIso } from '../utils/dates';
 import { pathWith } from './path';
-import {
-  refusedPort,
-  startTestServer,
-  stalledListener,
-  type Reply,
-  type TestServer,
-} from './test_http_server';
+import { withRecordingServer } from '../test_support/recording_server';
+import { openOnBlankRoutes, stackNames } from '../test_support/routes';
+import { refusedPort, stalledListener, type Reply } from './test_http_server';
 
 const TOKEN = 'tok-9f8e7d';
-const screen = () => Promise.resolve({ default: () => null });
-let server: TestServer;
+const server = withRecordingServer({ token: TOKEN });
 const api = new ApiMethod();
-const names = () => navigation.pages.map((p) => p.name);
 
-beforeAll(async () => {
-  server = await startTestServer();
-  setHttpTransport(new NodeHttpTransport());
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  AppConfig.useAddressesForTests(server.origin);
-  server.requests.length = 0;
-  server.reply({ json: { statusCode: 200, data: {} } });
-  await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, TOKEN);
+beforeEach(() => {
   AppGlobals.setSessionFromMe({ permissionGroup: { permissions: ['general:order'] } });
-  navigation.setRoutes([
-    { name: '/notfound_screen', load: screen },
-    { name: '/login_screen', load: screen },
-  ]);
-  void navigation.offAllNamed('/notfound_screen');
+  openOnBlankRoutes('/notfound_screen', ['/login_screen']);
   void navigation.toNamed('/main_screen');
 });
 
@@ -236,14 +216,14 @@ describe('session end', () => {
         ]),
       );
       expect([AppGlobals.role, AppGlobals.permissions]).toEqual(['', []]);
-      expect(names()).toEqual(['/login_screen']);
+      expect(stackNames()).toEqual(['/login_screen']);
       // The next request finds no token and stays on the device.
       expect(await api.get('stores')).toEqual({ error: TOKEN_MISSING });
       expect(server.requests).toHaveLength(1);
     } else {
       expect(SharedPreferenceApp.handleGetString(PrefKeys.accessToken)).toBe('v');
       expect(AppGlobals.role).toBe('staff');
-      expect(names()).toEqual(['/notfound_screen', '/notfound_screen']);
+      expect(stackNames()).toEqual(['/notfound_screen', '/notfound_screen']);
     }
     expect(SharedPreferenceApp.handleGetString(PrefKeys.storeActive)).toBe('{"id":"s1"}');
   });

@@ -1,44 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMethod } from '../api/api_method';
-import { AppConfig } from '../constants/environment';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
-import { Store } from '../models/store';
 import { closeTopDialog, isDialogOpen } from '../platform/dialogs';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
 import { secureStorage } from '../platform/secure_storage';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { shownMessage } from '../test_support/output';
+import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { AppGlobals } from '../utils/app_globals';
 import { isJsonObject } from '../utils/json';
 import { topMessageStore } from '../utils/top_message_store';
 import { AccountController } from './account_controller';
 
-let server: DemoServer;
+const server = withDemoBackend();
 const api = new ApiMethod();
-const screen = () => Promise.resolve({ default: () => null });
-const names = () => navigation.pages.map((p) => p.name);
-const message = () =>
-  topMessageStore.current && { text: topMessageStore.current.text, success: topMessageStore.current.success };
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  setHttpTransport(new NodeHttpTransport());
-});
-afterAll(() => server.stop());
 
 beforeEach(async () => {
-  AppConfig.useAddressesForTests(server.url);
   AppGlobals.clear();
   topMessageStore.dismiss();
   await SharedPreferenceApp.handleSetPrefs();
-  navigation.setRoutes(
-    ['/notfound_screen', '/login_screen', '/main_screen', '/change_password_screen'].map((name) => ({
-      name,
-      load: screen,
-    })),
-  );
-  void navigation.offAllNamed('/login_screen');
+  openOnBlankRoutes('/login_screen', ['/main_screen', '/change_password_screen']);
   void navigation.toNamed('/main_screen');
 });
 
@@ -46,22 +27,6 @@ afterEach(() => {
   while (closeTopDialog());
   vi.restoreAllMocks();
 });
-
-/** Signs in the way the sign-in screen leaves the device: token, user, session and the first store. */
-async function signIn(phoneNumber: string, password = '123456'): Promise<{ id: string }> {
-  const login = await api.post('auth/login', { phoneNumber, password }, { isToken: false });
-  const token = (login['data'] as { accessToken: string }).accessToken;
-  await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, token);
-  const me = (await api.get('auth/me'))['data'] as { id: string };
-  await SharedPreferenceApp.handleSetString(PrefKeys.dataMe, JSON.stringify(me));
-  AppGlobals.setSessionFromMe(me);
-  const stores = (await api.get('stores'))['data'] as { items: unknown[] };
-  await SharedPreferenceApp.handleSetString(
-    PrefKeys.storeActive,
-    JSON.stringify(Store.fromJson(stores.items[0]).toStoredJson()),
-  );
-  return me;
-}
 
 async function opened(): Promise<AccountController> {
   const c = new AccountController();
@@ -71,7 +36,7 @@ async function opened(): Promise<AccountController> {
 
 describe('AccountController opening', () => {
   it('reads the configuration, the count, the active store and the user', async () => {
-    await signIn('0900000001');
+    await server.openSession('0900000001');
     const c = await opened();
     expect(c.tenantName).toBe('Cửa hàng Minh An');
     expect(c.remainingInvoices).toBe(1234);
@@ -89,11 +54,11 @@ describe('AccountController opening', () => {
     expect(first.tenantName).toBe('');
     await SharedPreferenceApp.handleSetInt(PrefKeys.remainingInvoices, 7);
     expect((await opened()).remainingInvoices).toBe(7);
-    expect(message()).toBeUndefined();
+    expect(shownMessage()).toBeUndefined();
   });
 
   it('a stored record that no longer reads is skipped instead of stopping the opening', async () => {
-    await signIn('0900000001');
+    await server.openSession('0900000001');
     await SharedPreferenceApp.handleSetString(PrefKeys.storeActive, '{"id": 5}');
     const c = await opened();
     expect(c.activeStore).toBeUndefined();
@@ -103,7 +68,7 @@ describe('AccountController opening', () => {
 
 describe('store switch', () => {
   it('lists the stores and keeps the chosen one without the e-invoice credentials', async () => {
-    await signIn('0900000001');
+    await server.openSession('0900000001');
     const c = await opened();
     const sheet = c.changeStore(() => null);
     await vi.waitFor(() => expect(isDialogOpen()).toBe(true));
@@ -129,7 +94,7 @@ describe('store switch', () => {
   });
 
   it('a failed store read is shown and the sheet still opens with the last list', async () => {
-    await signIn('0900000001');
+    await server.openSession('0900000001');
     const c = await opened();
     const first = c.changeStore(() => null);
     await vi.waitFor(() => expect(c.stores).toHaveLength(2));
@@ -138,7 +103,7 @@ describe('store switch', () => {
     await SharedPreferenceApp.handleRemove(PrefKeys.accessToken);
     const again = c.changeStore(() => null);
     await vi.waitFor(() => expect(isDialogOpen()).toBe(true));
-    expect(message()).toEqual({ text: 'Token không tồn tại. Vui lòng đăng nhập lại.', success: false });
+    expect(shownMessage()).toEqual({ text: 'Token không tồn tại. Vui lòng đăng nhập lại.', success: false });
     expect(c.stores).toHaveLength(2);
     closeTopDialog();
     await again;
@@ -164,7 +129,7 @@ async function fillDevice(): Promise<void> {
 
 describe('leaving the session', () => {
   it('sign-out removes exactly the four session keys, in order, and keeps the rest', async () => {
-    await signIn('0900000001');
+    await server.openSession('0900000001');
     await fillDevice();
     const removed: string[] = [];
     const remove = SharedPreferenceApp.handleRemove.bind(SharedPreferenceApp);
@@ -187,7 +152,7 @@ describe('leaving the session', () => {
     expect(SharedPreferenceApp.handleGetBool(PrefKeys.isSellNegativeInventory)).toBe(true);
     expect(await secureStorage().read(PrefKeys.password)).toBe('123456');
     expect(AppGlobals.hasPermission('general:order')).toBe(false);
-    expect(names()).toEqual(['/login_screen']);
+    expect(stackNames()).toEqual(['/login_screen']);
   });
 
   it('deleting the own account removes the user on the server and empties the device', async () => {
@@ -198,7 +163,7 @@ describe('leaving the session', () => {
       { isToken: false },
     );
     expect(signUp['error']).toBeUndefined();
-    await signIn(phone, 'matkhau123');
+    await server.openSession(phone, 'matkhau123');
     await fillDevice();
     const c = await opened();
     await c.handleDeleteMe();
@@ -209,7 +174,7 @@ describe('leaving the session', () => {
     expect(SharedPreferenceApp.handleGetBool(PrefKeys.isSellNegativeInventory)).toBeUndefined();
     expect(await secureStorage().read(PrefKeys.password)).toBeUndefined();
     expect(AppGlobals.hasPermission('general:order')).toBe(false);
-    expect(names()).toEqual(['/login_screen']);
+    expect(stackNames()).toEqual(['/login_screen']);
     expect(navigation.current?.argument).toBe('clear');
     const again = await api.post(
       'auth/login',
@@ -223,7 +188,7 @@ describe('leaving the session', () => {
     ['the server refuses', { id: 'no-such-user', fullName: 'X' }, 'Không tìm thấy người dùng'],
     ['no user record', undefined, undefined],
   ])('a deletion that cannot go ahead leaves the session (%s)', async (_case, me, shown) => {
-    await signIn('0900000001');
+    await server.openSession('0900000001');
     const c = await opened();
     if (me) await SharedPreferenceApp.handleSetString(PrefKeys.dataMe, JSON.stringify(me));
     else await SharedPreferenceApp.handleRemove(PrefKeys.dataMe);
@@ -233,10 +198,10 @@ describe('leaving the session', () => {
     await c.handleDeleteMe();
 
     expect(sent).toHaveBeenCalledTimes(me ? 1 : 0);
-    expect(message()?.text).toBe(shown);
+    expect(shownMessage()?.text).toBe(shown);
     expect(SharedPreferenceApp.handleGetString(PrefKeys.accessToken)).toBeDefined();
     expect(AppGlobals.hasPermission('general:order')).toBe(true);
-    expect(names()).toEqual(['/login_screen', '/main_screen']);
+    expect(stackNames()).toEqual(['/login_screen', '/main_screen']);
   });
 });
 
@@ -250,6 +215,6 @@ describe('password change', () => {
     expect(navigation.current?.name).toBe('/change_password_screen');
     navigation.back(result);
     await done;
-    expect(message()).toEqual(shown);
+    expect(shownMessage()).toEqual(shown);
   });
 });

@@ -13,6 +13,7 @@ import { AppGlobals } from '../utils/app_globals';
 import { isJsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
+import { fetchStoreList } from './store_list';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -94,20 +95,8 @@ export class AccountController {
 
   /** GET "stores"; a failure is shown and the last list stays. */
   async fetchActiveStore(): Promise<void> {
-    const result = await this.api.get('stores');
-    if ('error' in result) {
-      Log.showTopMessage(String(result['error']), false);
-      return;
-    }
-    const data = isJsonObject(result['data']) ? result['data'] : {};
-    const items = Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
-    let stores: Store[];
-    try {
-      stores = items.map((item) => Store.fromJson(item));
-    } catch (e) {
-      Log.showTopMessage(errorText(e), false);
-      return;
-    }
+    const stores = await fetchStoreList(this.api);
+    if (stores === undefined) return;
     runInAction(() => {
       this.stores = stores;
     });

@@ -1,21 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiMethod, cleanEmptyFields } from '../api/api_method';
 import { pathWith } from '../api/path';
-import { startTestServer, type TestServer } from '../api/test_http_server';
-import { AppConfig } from '../constants/environment';
-import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { ProductDetailModel } from '../models/product_detail';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { FakeImagePicker, setImagePickerPort } from '../platform/image_picker';
 import { navigation } from '../platform/navigation';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { withRecordingServer } from '../test_support/recording_server';
+import { openOnBlankRoutes } from '../test_support/routes';
 import { type JsonObject } from '../utils/json';
 import { topMessageStore } from '../utils/top_message_store';
 import { AddProductController, NOTHING_TO_UPDATE, UPLOAD_NO_ADDRESS } from './add_product_controller';
 import { ProductGroupController } from './product_group_controller';
 
-const screen = () => Promise.resolve({ default: () => null });
 const message = () => topMessageStore.current?.text;
 /** The body as the server receives it: cleaned, then written as JSON. */
 const sent = (body: JsonObject): unknown => JSON.parse(JSON.stringify(cleanEmptyFields(body)));
@@ -27,16 +23,11 @@ beforeEach(() => {
   topMessageStore.dismiss();
   picker = new FakeImagePicker();
   setImagePickerPort(picker);
-  navigation.setRoutes(
-    [
-      '/notfound_screen',
-      '/product_screen',
-      '/add_product_screen',
-      '/select_product_group_screen',
-      '/scan_screen',
-    ].map((name) => ({ name, load: screen })),
-  );
-  void navigation.offAllNamed('/product_screen');
+  openOnBlankRoutes('/product_screen', [
+    '/add_product_screen',
+    '/select_product_group_screen',
+    '/scan_screen',
+  ]);
 });
 afterEach(() => setImagePickerPort(undefined));
 
@@ -502,18 +493,7 @@ describe('the edit comparison', () => {
 });
 
 describe('saving, as the server receives it', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-    setHttpTransport(new NodeHttpTransport());
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    AppConfig.useAddressesForTests(server.origin);
-    server.requests.length = 0;
-    server.reply({ json: { statusCode: 200, data: {} } });
-    await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, 'tok');
-  });
+  const server = withRecordingServer({ token: 'tok' });
   const requests = () => server.requests.map((r) => [r.method, r.url]);
   const bodyOf = (i: number): unknown => JSON.parse(server.requests[i].body.toString());
 
@@ -642,25 +622,9 @@ describe('pickers and scanners', () => {
 });
 
 describe('against the demo back end', () => {
-  let demo: DemoServer;
+  const demo = withDemoBackend();
   const api = new ApiMethod();
-  beforeAll(async () => {
-    demo = await startDemoServer();
-    setHttpTransport(new NodeHttpTransport());
-  });
-  afterAll(() => demo.stop());
-  beforeEach(async () => {
-    AppConfig.useAddressesForTests(demo.url);
-    const login = await api.post(
-      'auth/login',
-      { phoneNumber: '0900000001', password: '123456' },
-      { isToken: false },
-    );
-    await SharedPreferenceApp.handleSetString(
-      PrefKeys.accessToken,
-      (login['data'] as { accessToken: string }).accessToken,
-    );
-  });
+  beforeEach(() => demo.signIn());
 
   async function readProduct(id: string): Promise<ProductDetailModel> {
     return ProductDetailModel.fromJson((await api.get(pathWith('products', id)))['data']);

@@ -1,25 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { client } from '../../server/test_client';
-import { startDemoServer, type DemoServer } from '../../server/testing';
-import { AppConfig } from '../constants/environment';
-import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { OderProductItem } from '../models/oder_product_item_model';
 import { ProductDetailModel } from '../models/product_detail';
 import { BarcodeScannerHandle, FakeBarcodeCamera, type BarcodeCapture } from '../platform/barcode_camera';
-import { setHttpTransport, type HttpRequest } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
+import { OWNER_PHONE, withDemoBackend } from '../test_support/demo_backend';
+import { shownMessage, withQuietLog } from '../test_support/output';
+import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { Loadding } from '../utils/loadding_utils';
-import { Log } from '../utils/log_utils';
 import { topMessageStore } from '../utils/top_message_store';
 import { BarcodeScannerController } from './barcode_scanner_controller';
 import { BarcodeScannerProductController } from './barcode_scanner_product_controller';
 
-let server: DemoServer;
-const lookups: HttpRequest[] = [];
-const screen = () => Promise.resolve({ default: () => null });
-const message = () =>
-  topMessageStore.current && { text: topMessageStore.current.text, success: topMessageStore.current.success };
+const server = withDemoBackend();
+withQuietLog();
+/** The barcode lookups the client sent during the test. */
+const lookups = () => server.sent.filter((req) => req.url.includes('/products/barcode'));
 const capture = (...values: string[]): BarcodeCapture => ({
   barcodes: values.map((rawValue) => ({ rawValue })),
 });
@@ -37,43 +33,24 @@ let boxUnit: UnitRow;
 /** A seeded base unit with a barcode. */
 let baseUnit: UnitRow;
 
-beforeAll(async () => {
-  server = await startDemoServer();
-  const node = new NodeHttpTransport();
-  setHttpTransport({
-    send: (req) => (req.url.includes('/products/barcode') && lookups.push(req), node.send(req)),
-  });
-  Log.setDebugLogging(false);
+beforeAll(() => {
   const unit = (isBase: number) =>
     server.db
       .prepare(
         `SELECT u.id, u.variant_id, v.product_id, u.barcode, u.sale_price, u.conversion_value FROM units u
          JOIN variants v ON v.id = u.variant_id JOIN products p ON p.id = v.product_id
-         JOIN users s ON s.tenant_id = p.tenant_id AND s.phone_number = '0900000001'
+         JOIN users s ON s.tenant_id = p.tenant_id AND s.phone_number = ?
          WHERE u.barcode IS NOT NULL AND u.is_base = ? ORDER BY u.barcode LIMIT 1`,
       )
-      .get(isBase) as UnitRow;
+      .get(OWNER_PHONE, isBase) as UnitRow;
   boxUnit = unit(0);
   baseUnit = unit(1);
 });
-afterAll(async () => {
-  Log.setDebugLogging(undefined);
-  await server.stop();
-});
-
 beforeEach(async () => {
-  AppConfig.useAddressesForTests(server.url);
   topMessageStore.dismiss();
   await SharedPreferenceApp.handleSetPrefs();
-  await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, await client(server).login('0900000001'));
-  navigation.setRoutes(
-    ['/notfound_screen', '/product_screen', '/scan_product_screen', '/scan_screen'].map((name) => ({
-      name,
-      load: screen,
-    })),
-  );
-  void navigation.offAllNamed('/product_screen');
-  lookups.length = 0;
+  await server.signIn();
+  openOnBlankRoutes('/product_screen', ['/scan_product_screen', '/scan_screen']);
 });
 
 function opened(argument?: unknown) {
@@ -118,7 +95,7 @@ describe('BarcodeScannerProductController', () => {
     } else {
       expect(value).toBe(baseUnit.barcode);
     }
-    expect(lookups).toHaveLength(1);
+    expect(lookups()).toHaveLength(1);
     expect(navigation.current?.name).toBe('/product_screen');
     expect(Loadding.isShowing).toBe(false);
   });
@@ -126,7 +103,10 @@ describe('BarcodeScannerProductController', () => {
   it('an unknown code shows the server’s text and keeps scanning; the next known code closes the screen', async () => {
     const { c, result } = opened({ option: 'productDetail' });
     await c.onDetect(capture('0000000000000'));
-    expect(message()).toEqual({ text: 'Không tìm thấy sản phẩm có mã vạch 0000000000000', success: false });
+    expect(shownMessage()).toEqual({
+      text: 'Không tìm thấy sản phẩm có mã vạch 0000000000000',
+      success: false,
+    });
     expect(navigation.current?.name).toBe('/scan_product_screen');
     await c.onDetect(capture(baseUnit.barcode));
     expect(((await result) as ProductDetailModel).id).toBe(baseUnit.product_id);
@@ -137,17 +117,17 @@ describe('BarcodeScannerProductController', () => {
     await Promise.all([1, 2, 3, 4, 5].map(() => c.onDetect(capture(baseUnit.barcode))));
     await c.onDetect(capture(boxUnit.barcode));
     await result;
-    expect(lookups).toHaveLength(1);
-    expect(navigation.pages.map((p) => p.name)).toEqual(['/product_screen']);
+    expect(lookups()).toHaveLength(1);
+    expect(stackNames()).toEqual(['/product_screen']);
   });
 
   it('a detection without codes does nothing; with several codes only the first is looked up', async () => {
     const { c, result } = opened();
     await c.onDetect(capture());
-    expect(lookups).toHaveLength(0);
+    expect(lookups()).toHaveLength(0);
     await c.onDetect(capture(baseUnit.barcode, boxUnit.barcode));
     expect(await result).toBe(baseUnit.barcode);
-    expect(lookups[0].url).toContain(`barcode=${baseUnit.barcode}`);
+    expect(lookups()[0].url).toContain(`barcode=${baseUnit.barcode}`);
   });
 
   it('a payload that cannot be read ends the attempt quietly and the screen keeps scanning', async () => {
@@ -155,7 +135,7 @@ describe('BarcodeScannerProductController', () => {
     try {
       const { c } = opened({ option: 'productDetail' });
       await c.onDetect(capture(baseUnit.barcode));
-      expect(message()).toBeUndefined();
+      expect(shownMessage()).toBeUndefined();
       expect(Loadding.isShowing).toBe(false);
       expect(navigation.current?.name).toBe('/scan_product_screen');
       server.db.prepare(`UPDATE products SET images = '[]' WHERE id = ?`).run(baseUnit.product_id);
@@ -172,7 +152,7 @@ describe('BarcodeScannerProductController', () => {
     c.close();
     expect(await result).toBeUndefined();
     await lookup;
-    expect(navigation.pages.map((p) => p.name)).toEqual(['/product_screen']);
+    expect(stackNames()).toEqual(['/product_screen']);
   });
 
   it('the camera reaches the lookup through the handle and is released when the screen closes', async () => {
@@ -208,6 +188,6 @@ describe('BarcodeScannerController', () => {
     if (expected === undefined) c.close();
     expect(await result).toBe(expected);
     expect(camera.running).toBe(0);
-    expect(navigation.pages.map((p) => p.name)).toEqual(['/product_screen']);
+    expect(stackNames()).toEqual(['/product_screen']);
   });
 });

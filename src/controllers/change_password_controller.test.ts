@@ -1,12 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMethod } from '../api/api_method';
-import { AppConfig } from '../constants/environment';
-import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
-import { Log } from '../utils/log_utils';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { captureConsole, shownMessage, withQuietLog } from '../test_support/output';
+import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { topMessageStore } from '../utils/top_message_store';
 import {
   changePasswordError,
@@ -38,46 +35,18 @@ describe('the password-change checks', () => {
 });
 
 describe('ChangePasswordController', () => {
-  let server: DemoServer;
+  const server = withDemoBackend();
+  withQuietLog();
   const api = new ApiMethod();
-  const screen = () => Promise.resolve({ default: () => null });
-  const names = () => navigation.pages.map((p) => p.name);
-  const message = () =>
-    topMessageStore.current && {
-      text: topMessageStore.current.text,
-      success: topMessageStore.current.success,
-    };
   let nextPhone = 966777000;
 
-  beforeAll(async () => {
-    server = await startDemoServer();
-    setHttpTransport(new NodeHttpTransport());
-  });
-  afterAll(() => server.stop());
   beforeEach(() => {
-    AppConfig.useAddressesForTests(server.url);
     topMessageStore.dismiss();
-    Log.setDebugLogging(false);
-    navigation.setRoutes(
-      ['/notfound_screen', '/main_screen', '/change_password_screen'].map((name) => ({ name, load: screen })),
-    );
-    void navigation.offAllNamed('/main_screen');
+    openOnBlankRoutes('/main_screen', ['/change_password_screen']);
   });
   afterEach(() => {
-    Log.setDebugLogging(undefined);
     vi.restoreAllMocks();
   });
-
-  /** Signs in with `password`; false when the server refuses it. */
-  async function signIn(phoneNumber: string, password: string): Promise<boolean> {
-    const login = await api.post('auth/login', { phoneNumber, password }, { isToken: false });
-    if ('error' in login) return false;
-    await SharedPreferenceApp.handleSetString(
-      PrefKeys.accessToken,
-      (login['data'] as { accessToken: string }).accessToken,
-    );
-    return true;
-  }
 
   /** A new owner with the password "matkhau123", signed in. */
   async function newUser(): Promise<string> {
@@ -88,7 +57,7 @@ describe('ChangePasswordController', () => {
       { isToken: false },
     );
     expect(r['error']).toBeUndefined();
-    expect(await signIn(phoneNumber, 'matkhau123')).toBe(true);
+    expect(await server.trySignIn(phoneNumber, 'matkhau123')).toBe(true);
     return phoneNumber;
   }
 
@@ -113,9 +82,9 @@ describe('ChangePasswordController', () => {
     const phone = await newUser();
     void navigation.toNamed('/change_password_screen');
     await opened('sai-roi', 'moi12345').changePassword();
-    expect(message()).toEqual({ text: 'Mật khẩu cũ không đúng', success: false });
-    expect(names()).toEqual(['/main_screen', '/change_password_screen']);
-    expect(await signIn(phone, 'matkhau123')).toBe(true);
+    expect(shownMessage()).toEqual({ text: 'Mật khẩu cũ không đúng', success: false });
+    expect(stackNames()).toEqual(['/main_screen', '/change_password_screen']);
+    expect(await server.trySignIn(phone, 'matkhau123')).toBe(true);
   });
 
   it('a one-character new password is sent trimmed, returns "success" and works at the next sign-in', async () => {
@@ -123,27 +92,21 @@ describe('ChangePasswordController', () => {
     const result = navigation.toNamed('/change_password_screen');
     await opened(' matkhau123 ', ' x ', 'x').changePassword();
     expect(await result).toBe('success');
-    expect(await signIn(phone, 'matkhau123')).toBe(false);
-    expect(await signIn(phone, 'x')).toBe(true);
+    expect(await server.trySignIn(phone, 'matkhau123')).toBe(false);
+    expect(await server.trySignIn(phone, 'x')).toBe(true);
   });
 
   it('a mismatch sends nothing', async () => {
     const phone = await newUser();
     void navigation.toNamed('/change_password_screen');
     await opened('matkhau123', 'moi1', 'moi2').changePassword();
-    expect(message()).toEqual({ text: 'Mật khẩu mới không khớp', success: false });
-    expect(await signIn(phone, 'matkhau123')).toBe(true);
+    expect(shownMessage()).toEqual({ text: 'Mật khẩu mới không khớp', success: false });
+    expect(await server.trySignIn(phone, 'matkhau123')).toBe(true);
   });
 
   it('the passwords never reach the console, even with debug output on', async () => {
     await newUser();
-    Log.setDebugLogging(true);
-    const lines: string[] = [];
-    for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        lines.push(args.map(String).join(' '));
-      });
-    }
+    const lines = captureConsole();
     void navigation.toNamed('/change_password_screen');
     await opened('matkhau123', 'Doi#Moi-975').changePassword();
     expect(lines.some((l) => l.includes('auth/change-password'))).toBe(true);

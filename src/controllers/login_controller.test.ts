@@ -1,51 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMethod } from '../api/api_method';
-import { refusedPort, startTestServer, type Reply, type TestServer } from '../api/test_http_server';
+import { refusedPort, type Reply, type TestServer } from '../api/test_http_server';
 import { AppConfig } from '../constants/environment';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { resetControllersForTests } from '../platform/controller';
 import { setDevicePort, type DeviceInfo } from '../platform/device';
 import { closeTopDialog, isDialogOpen } from '../platform/dialogs';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
 import { setPackageInstaller, type PackageInstaller } from '../platform/package_installer';
 import { preferencesPort, type MemoryPreferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
+import { OWNER_PHONE as OWNER, STAFF_PHONE as STAFF, withDemoBackend } from '../test_support/demo_backend';
+import { captureConsole, shownMessage, withQuietLog } from '../test_support/output';
+import { ok, routeKey, withRecordingServer } from '../test_support/recording_server';
+import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { AppGlobals } from '../utils/app_globals';
-import { Log } from '../utils/log_utils';
 import { topMessageStore } from '../utils/top_message_store';
 import { LoginController } from './login_controller';
 
-let server: DemoServer;
+withDemoBackend();
+withQuietLog();
 const api = new ApiMethod();
-const screen = () => Promise.resolve({ default: () => null });
-const names = () => navigation.pages.map((p) => p.name);
-const message = () =>
-  topMessageStore.current && { text: topMessageStore.current.text, success: topMessageStore.current.success };
-const OWNER = '0900000001';
-const STAFF = '0900000002';
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  setHttpTransport(new NodeHttpTransport());
-});
-afterAll(() => server.stop());
 
 beforeEach(async () => {
-  AppConfig.useAddressesForTests(server.url);
   AppGlobals.clear();
   topMessageStore.dismiss();
-  Log.setDebugLogging(false);
   await SharedPreferenceApp.handleSetPrefs();
-  navigation.setRoutes(
-    ['/notfound_screen', '/login_screen', '/main_screen', '/signup_screen'].map((name) => ({
-      name,
-      load: screen,
-    })),
-  );
-  void navigation.offAllNamed('/login_screen');
+  openOnBlankRoutes('/login_screen', ['/main_screen', '/signup_screen']);
 });
 
 afterEach(() => {
@@ -53,7 +34,6 @@ afterEach(() => {
   resetControllersForTests();
   setDevicePort(undefined);
   setPackageInstaller(undefined);
-  Log.setDebugLogging(undefined);
   vi.restoreAllMocks();
 });
 
@@ -120,13 +100,13 @@ describe('signing in', () => {
     const c = await typed(OWNER, '123456');
     await c.login();
 
-    expect(names()).toEqual(['/main_screen']);
+    expect(stackNames()).toEqual(['/main_screen']);
     expect(SharedPreferenceApp.handleGetString(PrefKeys.accessToken)).toBeTruthy();
     expect((await api.get('auth/me'))['error']).toBeUndefined();
     expect(SharedPreferenceApp.handleGetInt(PrefKeys.remainingInvoices)).toBe(1234);
     expect(SharedPreferenceApp.handleGetString(PrefKeys.invoiceTrackingUrl)).toMatch(/^https?:\/\//);
     expect(SharedPreferenceApp.handleGetString(PrefKeys.logoUrl)).toBeDefined();
-    expect(message()).toEqual({ text: 'Số lượng hóa đơn còn: 1234', success: true });
+    expect(shownMessage()).toEqual({ text: 'Số lượng hóa đơn còn: 1234', success: true });
 
     const store = SharedPreferenceApp.handleGetString(PrefKeys.storeActive)!;
     expect(store).not.toMatch(/invoicePassword|remoteSigningKey/);
@@ -153,7 +133,7 @@ describe('signing in', () => {
   it('sends the trimmed phone, remembers it as typed, and keeps the password in the protected storage only', async () => {
     const c = await typed(` ${OWNER} `, ' 123456 ');
     await c.login();
-    expect(names()).toEqual(['/main_screen']);
+    expect(stackNames()).toEqual(['/main_screen']);
     expect(SharedPreferenceApp.handleGetString(PrefKeys.username)).toBe(` ${OWNER} `);
     expect(SharedPreferenceApp.handleGetBool(PrefKeys.rememberMe)).toBe(true);
     expect(await secureStorage().read(PrefKeys.password)).toBe(' 123456 ');
@@ -165,8 +145,8 @@ describe('signing in', () => {
   it('a refused sign-in shows the server’s text and stays, the credentials already remembered', async () => {
     const c = await typed(OWNER, 'sai-mat-khau');
     await c.login();
-    expect(message()).toEqual({ text: 'Số điện thoại hoặc mật khẩu không đúng', success: false });
-    expect(names()).toEqual(['/login_screen']);
+    expect(shownMessage()).toEqual({ text: 'Số điện thoại hoặc mật khẩu không đúng', success: false });
+    expect(stackNames()).toEqual(['/login_screen']);
     expect(SharedPreferenceApp.handleGetString(PrefKeys.accessToken)).toBeUndefined();
     expect(SharedPreferenceApp.handleGetString(PrefKeys.username)).toBe(OWNER);
     expect(await secureStorage().read(PrefKeys.password)).toBe('sai-mat-khau');
@@ -182,7 +162,7 @@ describe('signing in', () => {
     await SharedPreferenceApp.handleSetString(PrefKeys.ordersDraft, '[{"products":[]}]');
     const c = await typed(phone, '123456', remember);
     await c.login();
-    expect(names()).toEqual(['/main_screen']);
+    expect(stackNames()).toEqual(['/main_screen']);
     expect(SharedPreferenceApp.handleGetString(PrefKeys.ordersDraft) !== undefined).toBe(kept);
     if (!remember) {
       expect(SharedPreferenceApp.handleGetString(PrefKeys.username)).toBeUndefined();
@@ -194,9 +174,9 @@ describe('signing in', () => {
   it('blank fields send nothing', async () => {
     const c = await typed(OWNER, '   ');
     await c.login();
-    expect(names()).toEqual(['/login_screen']);
+    expect(stackNames()).toEqual(['/login_screen']);
     expect(SharedPreferenceApp.handleGetString(PrefKeys.accessToken)).toBeUndefined();
-    expect(message()).toBeUndefined();
+    expect(shownMessage()).toBeUndefined();
   });
 });
 
@@ -230,20 +210,11 @@ describe('the SUNMI printer seed', () => {
 });
 
 describe('against a back end with answers of its own', () => {
-  let fake: TestServer;
-  const ok = (data: unknown): Reply => ({ json: { statusCode: 200, data, message: 'OK', errors: [] } });
   let routes: Record<string, Reply> = {};
-
-  beforeAll(async () => {
-    fake = await startTestServer();
-    fake.reply(
-      (req) =>
-        routes[`${req.method} ${req.url.split('?')[0]}`] ?? { status: 404, json: { message: 'Không có' } },
-    );
+  const fake: TestServer = withRecordingServer({
+    reply: (req) => routes[routeKey(req)] ?? { status: 404, json: { message: 'Không có' } },
   });
-  afterAll(() => fake.close());
   beforeEach(() => {
-    AppConfig.useAddressesForTests(fake.origin);
     routes = {
       'GET /api/v1/versions': ok({ latestVersion: '1.0.0', supportedVersion: ['1.0.0'] }),
       'POST /api/v1/auth/login': ok({ accessToken: 'tok' }),
@@ -257,10 +228,10 @@ describe('against a back end with answers of its own', () => {
     AppGlobals.setSessionFromMe({ id: 'old' });
     routes['GET /api/v1/auth/me'] = { status: 503, json: { message: 'Bảo trì' } };
     await (await typed(OWNER, '123456')).login();
-    expect(message()).toEqual({ text: 'Bảo trì', success: false });
+    expect(shownMessage()).toEqual({ text: 'Bảo trì', success: false });
     expect(AppGlobals.role).toBe('');
     expect(AppGlobals.hasPermission('general:order')).toBe(false);
-    expect(names()).toEqual(['/main_screen']);
+    expect(stackNames()).toEqual(['/main_screen']);
   });
 
   it.each([
@@ -358,20 +329,14 @@ describe('against a back end with answers of its own', () => {
 it('a successful sign-up from here says so', async () => {
   const c = await opened();
   const opening = c.openSignup();
-  expect(names()).toEqual(['/login_screen', '/signup_screen']);
+  expect(stackNames()).toEqual(['/login_screen', '/signup_screen']);
   navigation.back('success');
   await opening;
-  expect(message()).toEqual({ text: 'Đăng ký thành công', success: true });
+  expect(shownMessage()).toEqual({ text: 'Đăng ký thành công', success: true });
 });
 
 it('the password never reaches the console, even with debug output on', async () => {
-  Log.setDebugLogging(true);
-  const lines: string[] = [];
-  for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    });
-  }
+  const lines = captureConsole();
   const c = await typed(OWNER, '123456');
   await c.login();
   await (await typed(OWNER, 'Sai#Mat#Khau')).login();

@@ -6,19 +6,18 @@ import { ApiMethod } from '../api/api_method';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { Config } from '../models/config';
 import { Printer } from '../models/printer';
-import { Store } from '../models/store';
-import { getVersionName } from '../platform/app_info';
 import { device } from '../platform/device';
 import { showDialog } from '../platform/dialogs';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { secureStorage } from '../platform/secure_storage';
 import { AppGlobals } from '../utils/app_globals';
-import { isJsonObject, readList, readRequiredText, type JsonObject } from '../utils/json';
+import { isJsonObject, readRequiredText, type JsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
 import { OTAUpdateService } from '../utils/ota_update_service';
-import { isVersionLower, readVersionCheck, updateOffer } from '../utils/version_rules';
+import { isVersionLower, loadVersionCheck, updateOffer } from '../utils/version_rules';
 import { UpdateProgressDialog } from '../views/components/UpdateProgress';
+import { keepFirstStoreActive } from './store_list';
 
 /** The name of the remembered password in the protected storage. */
 export const REMEMBERED_PASSWORD = PrefKeys.password;
@@ -117,8 +116,7 @@ export class LoginController {
   /** Offers the update: forced for a build the server no longer supports, optional otherwise. */
   async _loadUpdateApp(): Promise<void> {
     try {
-      const versionName = await getVersionName();
-      const check = readVersionCheck(await this.api.getUpdate(), versionName, 'empty');
+      const check = await loadVersionCheck(this.api, 'empty');
       const offer = updateOffer(check);
       const path = check.packagePath;
       if (path === undefined || offer === 'none') return;
@@ -232,13 +230,7 @@ export class LoginController {
       Log.showTopMessage(String(result['error']), false);
       return;
     }
-    const stores = readList(dataObject(result), 'items', (item) => Store.fromJson(item), []);
-    if (stores.length > 0) {
-      await SharedPreferenceApp.handleSetString(
-        PrefKeys.storeActive,
-        JSON.stringify(stores[0].toStoredJson()),
-      );
-    }
+    await keepFirstStoreActive(result);
   }
 
   /** GET "auth/me": kept under "dataMe"; the session's role and codes come only from a user with an id. */

@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/testing';
-import { ApiMethod } from '../api/api_method';
-import { startTestServer, type Received, type Reply, type TestServer } from '../api/test_http_server';
-import { AppConfig } from '../constants/environment';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Reply } from '../api/test_http_server';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { Store } from '../models/store';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { shownMessage } from '../test_support/output';
+import { ok, withRecordingServer } from '../test_support/recording_server';
+import { openOnBlankRoutes } from '../test_support/routes';
 import { AppGlobals } from '../utils/app_globals';
 import { rangePresets } from '../utils/dashboard_rules';
-import { isJsonObject } from '../utils/json';
 import { topMessageStore } from '../utils/top_message_store';
 import { MainController, visibleTabs, type TabPage } from './main_controller';
 
 const ALL_PAGES = new Set<TabPage>(['home', 'sales', 'invoices', 'account']);
 const STORE = { id: 's1', name: 'Cửa hàng thử', status: 'active' };
-const message = () =>
-  topMessageStore.current && { text: topMessageStore.current.text, success: topMessageStore.current.success };
-
-beforeAll(() => {
-  setHttpTransport(new NodeHttpTransport());
-});
 
 describe('tabs by permission', () => {
   it.each([
@@ -58,10 +50,7 @@ describe('tabs by permission', () => {
     c.pageController.jumpToPage(2);
     expect(c.selectedIndex).toBe(2);
 
-    navigation.setRoutes([
-      { name: '/notfound_screen', load: () => Promise.resolve({ default: () => null }) },
-    ]);
-    void navigation.offAllNamed('/notfound_screen');
+    openOnBlankRoutes('/notfound_screen');
     const opened = c.openFeature('/order_screen');
     navigation.back('something else');
     await opened;
@@ -118,25 +107,19 @@ describe('the range sheet', () => {
 });
 
 describe('loading the reports (scripted server)', () => {
-  let server: TestServer;
   const answers: Record<string, Reply> = {};
+  const server = withRecordingServer({
+    token: 'tok',
+    reply: (req) => answers[new URL(req.url, server.origin).pathname] ?? ok({}),
+  });
   const paths = () =>
     server.requests.map((r) => new URL(r.url, server.origin).pathname.replace('/api/v1/', ''));
-  const ok = (data: unknown): Reply => ({ json: { statusCode: 200, data, message: 'OK', errors: [] } });
   const refused = (text: string): Reply => ({
     status: 400,
     json: { statusCode: 400, data: null, message: text, errors: [text] },
   });
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    server.reply((req: Received) => answers[new URL(req.url, server.origin).pathname] ?? ok({}));
-  });
-  afterAll(() => server.close());
-
   beforeEach(async () => {
-    AppConfig.useAddressesForTests(server.origin);
-    server.requests.length = 0;
     topMessageStore.dismiss();
     answers['/api/v1/reports/kpi'] = ok({
       transactionCount: 12,
@@ -151,7 +134,6 @@ describe('loading the reports (scripted server)', () => {
       { id: 'p1', name: 'Nước suối', thumbnail: 'seed/sp-01.png', totalSold: 7 },
       { id: 'p2' },
     ]);
-    await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, 'tok');
     await SharedPreferenceApp.handleSetString(PrefKeys.storeActive, JSON.stringify(STORE));
   });
 
@@ -222,7 +204,7 @@ describe('loading the reports (scripted server)', () => {
       [],
     ]);
     expect(paths().slice(-3)).toEqual(['reports/kpi', 'reports/revenue/chart', 'products/top-selling']);
-    expect(message()).toEqual({ text: 'Lỗi bán chạy', success: false });
+    expect(shownMessage()).toEqual({ text: 'Lỗi bán chạy', success: false });
     expect(c.isLoading).toBe(false);
   });
 
@@ -248,37 +230,18 @@ describe('loading the reports (scripted server)', () => {
         c.topSellingProducts.length,
         c.isLoading,
       ]).toEqual([12, 1, 2, false]);
-      expect(message()?.text).toContain(`"${key}"`);
+      expect(shownMessage()?.text).toContain(`"${key}"`);
     },
   );
 });
 
 describe('loading the reports (demo back end)', () => {
-  let demo: DemoServer;
-  let store: Store;
-
-  beforeAll(async () => {
-    demo = await startDemoServer();
-  });
-  afterAll(() => demo.stop());
+  const demo = withDemoBackend();
 
   beforeEach(async () => {
-    AppConfig.useAddressesForTests(demo.url);
     topMessageStore.dismiss();
-    const api = new ApiMethod();
-    const login = await api.post(
-      'auth/login',
-      { phoneNumber: '0900000001', password: '123456' },
-      { isToken: false },
-    );
-    const data = login['data'];
-    if (!isJsonObject(data) || typeof data['accessToken'] !== 'string') throw new Error('sign-in failed');
-    await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, data['accessToken']);
-    const stores = await api.get('stores');
-    const items = isJsonObject(stores['data']) ? stores['data']['items'] : undefined;
-    if (!Array.isArray(items)) throw new Error('no stores');
-    store = Store.fromJson(items[0]);
-    await SharedPreferenceApp.handleSetString(PrefKeys.storeActive, JSON.stringify(store.toStoredJson()));
+    await demo.signIn();
+    await demo.keepFirstStore();
   });
 
   it('shows the seeded sales of the last seven days, and nothing for a range without sales', async () => {
@@ -310,6 +273,6 @@ describe('loading the reports (demo back end)', () => {
     ]).toEqual([0, 0, 0, 0, []]);
     expect(c.revenueChartData).toHaveLength(10);
     expect(c.revenueChartData.every((e) => e.revenue === 0)).toBe(true);
-    expect(message()).toBeUndefined();
+    expect(shownMessage()).toBeUndefined();
   });
 });

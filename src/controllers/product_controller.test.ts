@@ -1,24 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../server/test_client';
-import { startDemoServer, type DemoServer } from '../../server/testing';
-import { AppConfig } from '../constants/environment';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { ProductDetailModel } from '../models/product_detail';
 import { closeTopDialog } from '../platform/dialogs';
-import { setHttpTransport, type HttpRequest } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
+import { OWNER_PHONE, STAFF_PHONE, withDemoBackend } from '../test_support/demo_backend';
+import { tenantIdOf } from '../test_support/demo_db';
+import { shownMessage, withQuietLog } from '../test_support/output';
+import { openOnBlankRoutes } from '../test_support/routes';
 import { Log } from '../utils/log_utils';
 import { topMessageStore } from '../utils/top_message_store';
 import { CREATE_DONE, DELETE_CONFIRM, DELETE_DONE, ProductController } from './product_controller';
 import { EDIT_DONE, ProductDetailController } from './product_detail_controller';
 
-let server: DemoServer;
-let tenantId: string;
-const sent: HttpRequest[] = [];
-const screen = () => Promise.resolve({ default: () => null });
-const message = () =>
-  topMessageStore.current && { text: topMessageStore.current.text, success: topMessageStore.current.success };
+const server = withDemoBackend();
+withQuietLog();
+/** What the client sent during the test. */
+const sent = server.sent;
 const sentTo = (method: string, part: string) =>
   sent.filter((r) => r.method === method && r.url.includes(part));
 
@@ -28,45 +26,16 @@ type RawProduct = {
   variants: Array<{ units: Array<{ isBase: boolean }>; inventoryItems: Array<{ quantity: number }> }>;
 };
 
-beforeAll(async () => {
-  server = await startDemoServer();
-  const node = new NodeHttpTransport();
-  setHttpTransport({ send: (req) => (sent.push(req), node.send(req)) });
-  Log.setDebugLogging(false);
-  tenantId = (
-    server.db.prepare("SELECT tenant_id FROM users WHERE phone_number = '0900000001'").get() as {
-      tenant_id: string;
-    }
-  ).tenant_id;
-});
-afterAll(async () => {
-  Log.setDebugLogging(undefined);
-  await server.stop();
-});
-
-async function signIn(phone = '0900000001'): Promise<string> {
-  const token = await client(server).login(phone);
-  await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, token);
-  return token;
-}
-
 beforeEach(async () => {
-  AppConfig.useAddressesForTests(server.url);
   topMessageStore.dismiss();
   await SharedPreferenceApp.handleSetPrefs();
-  navigation.setRoutes(
-    [
-      '/notfound_screen',
-      '/main_screen',
-      '/product_screen',
-      '/detail_product_screen',
-      '/add_product_screen',
-      '/scan_product_screen',
-    ].map((name) => ({ name, load: screen })),
-  );
-  void navigation.offAllNamed('/main_screen');
-  await signIn();
-  sent.length = 0;
+  openOnBlankRoutes('/main_screen', [
+    '/product_screen',
+    '/detail_product_screen',
+    '/add_product_screen',
+    '/scan_product_screen',
+  ]);
+  await server.signIn();
 });
 
 afterEach(() => {
@@ -149,13 +118,13 @@ describe('ProductController delete', () => {
     await confirmed;
     expect(sentTo('DELETE', `/products/${id}`)).toHaveLength(1);
     expect(deletedAt(id)).not.toBeNull();
-    expect(message()).toEqual({ text: DELETE_DONE, success: true });
+    expect(shownMessage()).toEqual({ text: DELETE_DONE, success: true });
     expect(c.products.map((p) => p.id)).not.toContain(id);
     expect(c.loadedCount).toBe(10);
   });
 
   it('a refused delete shows the failure and keeps the list', async () => {
-    await signIn('0900000002'); // staff: no delete right
+    await server.signIn(STAFF_PHONE); // staff: no delete right
     const c = await openedList();
     const before = c.products.map((p) => p.id);
     let confirmed: Promise<void> | undefined;
@@ -164,8 +133,8 @@ describe('ProductController delete', () => {
     });
     c.deleteProduct(before[0]);
     await confirmed;
-    expect(message()?.success).toBe(false);
-    expect(message()?.text).not.toBe('');
+    expect(shownMessage()?.success).toBe(false);
+    expect(shownMessage()?.text).not.toBe('');
     expect(deletedAt(before[0])).toBeNull();
     expect(c.products.map((p) => p.id)).toEqual(before);
   });
@@ -215,7 +184,7 @@ describe('ProductController scan and create', () => {
     navigation.back(result);
     await creating;
     expect(sentTo('GET', '/products?page=1')).toHaveLength(reloads ? 1 : 0);
-    expect(message()).toEqual(reloads ? { text: CREATE_DONE, success: true } : undefined);
+    expect(shownMessage()).toEqual(reloads ? { text: CREATE_DONE, success: true } : undefined);
   });
 });
 
@@ -224,7 +193,7 @@ describe('ProductDetailController', () => {
     (
       server.db
         .prepare('SELECT id FROM products WHERE tenant_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1')
-        .get(tenantId) as { id: string }
+        .get(tenantIdOf(server.db, OWNER_PHONE)) as { id: string }
     ).id;
 
   it('opened with an id reads that product', async () => {
@@ -250,7 +219,7 @@ describe('ProductDetailController', () => {
     expect(navigation.current?.argument).toBe(record);
     navigation.back('success');
     await editing;
-    expect(message()).toEqual({ text: EDIT_DONE, success: true });
+    expect(shownMessage()).toEqual({ text: EDIT_DONE, success: true });
     expect(c.product?.name).toBe('Tên đã sửa');
   });
 
@@ -258,7 +227,7 @@ describe('ProductDetailController', () => {
     const c = new ProductDetailController('không-có-id-này');
     await c.onInit();
     expect(c.product).toBeUndefined();
-    expect(message()?.success).toBe(false);
+    expect(shownMessage()?.success).toBe(false);
   });
 
   it('a failed reload keeps the product that is shown', async () => {
@@ -269,6 +238,6 @@ describe('ProductDetailController', () => {
     await SharedPreferenceApp.handleRemove(PrefKeys.accessToken);
     await c.fetchProductDetail();
     expect(c.product).toBe(record);
-    expect(message()?.success).toBe(false);
+    expect(shownMessage()?.success).toBe(false);
   });
 });

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiMethod } from '../api/api_method';
-import { startTestServer, type TestServer } from '../api/test_http_server';
 import { AppConfig } from '../constants/environment';
-import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { withRecordingServer } from '../test_support/recording_server';
+import { openOnBlankRoutes } from '../test_support/routes';
 import { topMessageStore } from '../utils/top_message_store';
 import {
   NamedEntryPickerController,
@@ -15,32 +13,13 @@ import {
 } from './product_group_controller';
 import { UnitController } from './unit_controller';
 
-const screen = () => Promise.resolve({ default: () => null });
 const api = new ApiMethod();
-let demo: DemoServer;
-
-beforeAll(async () => {
-  demo = await startDemoServer();
-  setHttpTransport(new NodeHttpTransport());
-});
-afterAll(() => demo.stop());
+const demo = withDemoBackend();
 
 beforeEach(async () => {
   topMessageStore.dismiss();
-  AppConfig.useAddressesForTests(demo.url);
-  const login = await api.post(
-    'auth/login',
-    { phoneNumber: '0900000001', password: '123456' },
-    { isToken: false },
-  );
-  await SharedPreferenceApp.handleSetString(
-    PrefKeys.accessToken,
-    (login['data'] as { accessToken: string }).accessToken,
-  );
-  navigation.setRoutes(
-    ['/notfound_screen', '/add_product_screen', '/picker'].map((name) => ({ name, load: screen })),
-  );
-  void navigation.offAllNamed('/add_product_screen');
+  await demo.signIn();
+  openOnBlankRoutes('/add_product_screen', ['/picker']);
 });
 
 type Picker = NamedEntryPickerController<{ id: string; name: string }>;
@@ -103,11 +82,7 @@ describe.each(pickers)('%s', (_name, make, path) => {
 });
 
 describe('answers without a list', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
+  const server = withRecordingServer();
 
   it('a list without "data" leaves it empty; a failure keeps what was held and shows its text', async () => {
     AppConfig.useAddressesForTests(server.origin);

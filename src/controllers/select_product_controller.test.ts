@@ -1,45 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { client } from '../../server/test_client';
-import { startDemoServer, type DemoServer } from '../../server/testing';
-import { AppConfig } from '../constants/environment';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { OderProductItem } from '../models/oder_product_item_model';
 import { Product } from '../models/product';
 import { Unit } from '../models/unit';
 import { InventoryItems, Variant } from '../models/variant';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
-import { Log } from '../utils/log_utils';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { shownMessage, withQuietLog } from '../test_support/output';
+import { openOnBlankRoutes } from '../test_support/routes';
 import { topMessageStore } from '../utils/top_message_store';
 import { NO_STOCK_LEFT, OVER_STOCK, SALE_MODE, SelectProductController } from './select_product_controller';
 
-let server: DemoServer;
-const screen = () => Promise.resolve({ default: () => null });
-const message = () =>
-  topMessageStore.current && { text: topMessageStore.current.text, success: topMessageStore.current.success };
-
-beforeAll(async () => {
-  server = await startDemoServer();
-  setHttpTransport(new NodeHttpTransport());
-  Log.setDebugLogging(false);
-});
-afterAll(async () => {
-  Log.setDebugLogging(undefined);
-  await server.stop();
-});
+const server = withDemoBackend();
+withQuietLog();
 
 beforeEach(async () => {
-  AppConfig.useAddressesForTests(server.url);
   topMessageStore.dismiss();
   await SharedPreferenceApp.handleSetPrefs();
-  await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, await client(server).login('0900000001'));
-  navigation.setRoutes(
-    ['/notfound_screen', '/add_order_screen', '/select_product_screen', '/scan_product_screen'].map(
-      (name) => ({ name, load: screen }),
-    ),
-  );
-  void navigation.offAllNamed('/add_order_screen');
+  await server.signIn();
+  openOnBlankRoutes('/add_order_screen', ['/select_product_screen', '/scan_product_screen']);
 });
 
 /** A product whose default variant (the one holding the base unit) has `stock` spread over two warehouses. */
@@ -122,7 +101,7 @@ describe('SelectProductController stock rules', () => {
       const p = product('p1', stock);
       c.toggleSelect(p);
       expect(c.isProductSelected('p1')).toBe(ticked);
-      expect(message()).toEqual(text === undefined ? undefined : { text, success: false });
+      expect(shownMessage()).toEqual(text === undefined ? undefined : { text, success: false });
     },
   );
 
@@ -137,7 +116,7 @@ describe('SelectProductController stock rules', () => {
     const c = await picker(SALE_MODE, { sellNegative: false, notice: false });
     c.toggleSelect(product('p1', 0, { otherVariantStock: 50 }));
     expect(c.selection).toHaveLength(0);
-    expect(message()?.text).toBe(NO_STOCK_LEFT);
+    expect(shownMessage()?.text).toBe(NO_STOCK_LEFT);
   });
 
   it('with the warning on, unticking warns again and unticks', async () => {
@@ -146,7 +125,7 @@ describe('SelectProductController stock rules', () => {
     c.toggleSelect(p);
     topMessageStore.dismiss();
     c.toggleSelect(p);
-    expect(message()?.text).toBe(OVER_STOCK);
+    expect(shownMessage()?.text).toBe(OVER_STOCK);
     expect(c.isProductSelected('p1')).toBe(false);
   });
 
@@ -155,7 +134,7 @@ describe('SelectProductController stock rules', () => {
     const held = new OderProductItem(p);
     const c = await picker(SALE_MODE, { sellNegative: false }, [held]);
     c.toggleSelect(p);
-    expect(message()?.text).toBe(NO_STOCK_LEFT);
+    expect(shownMessage()?.text).toBe(NO_STOCK_LEFT);
     expect(c.selection.slice()).toEqual([held]);
   });
 });
@@ -253,7 +232,7 @@ describe('SelectProductController selection', () => {
     expect(result).toEqual([held, scanned]);
     expect(result?.[1]).toBe(scanned);
     expect(navigation.current?.name).toBe('/add_order_screen');
-    expect(message()).toBeUndefined();
+    expect(shownMessage()).toBeUndefined();
   });
 
   it('leaving the scanner without a result keeps the picker open', async () => {

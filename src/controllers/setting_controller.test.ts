@@ -1,46 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../../server/png';
-import { startDemoServer, type DemoServer } from '../../server/testing';
 import { ApiMethod } from '../api/api_method';
-import { AppConfig } from '../constants/environment';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { Store, Tenant } from '../models/store';
 import { closeTopDialog, isDialogOpen } from '../platform/dialogs';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { FakeImagePicker, fileExists, setImagePickerPort } from '../platform/image_picker';
 import { navigation } from '../platform/navigation';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { tenantLogo } from '../test_support/demo_db';
+import { shownMessage } from '../test_support/output';
+import { openOnBlankRoutes } from '../test_support/routes';
 import { topMessageStore } from '../utils/top_message_store';
 import { SettingController } from './setting_controller';
 
-let server: DemoServer;
-const api = new ApiMethod();
-const screen = () => Promise.resolve({ default: () => null });
-const message = () =>
-  topMessageStore.current && { text: topMessageStore.current.text, success: topMessageStore.current.success };
+const server = withDemoBackend();
 const png = () =>
   new File([new Uint8Array(encodePng(4, 3, () => [255, 128, 0]))], 'shop.png', { type: 'image/png' });
 let picker: FakeImagePicker;
 
-beforeAll(async () => {
-  server = await startDemoServer();
-  setHttpTransport(new NodeHttpTransport());
-});
-afterAll(() => server.stop());
-
 beforeEach(async () => {
-  AppConfig.useAddressesForTests(server.url);
   topMessageStore.dismiss();
   await SharedPreferenceApp.handleSetPrefs();
   picker = new FakeImagePicker();
   setImagePickerPort(picker);
-  navigation.setRoutes(
-    ['/notfound_screen', '/setting_screen', '/invoice_configuration_screen'].map((name) => ({
-      name,
-      load: screen,
-    })),
-  );
-  void navigation.offAllNamed('/setting_screen');
+  openOnBlankRoutes('/setting_screen', ['/invoice_configuration_screen']);
 });
 
 afterEach(() => {
@@ -48,23 +31,6 @@ afterEach(() => {
   setImagePickerPort(undefined);
   vi.restoreAllMocks();
 });
-
-async function signIn(phoneNumber: string): Promise<void> {
-  const login = await api.post('auth/login', { phoneNumber, password: '123456' }, { isToken: false });
-  await SharedPreferenceApp.handleSetString(
-    PrefKeys.accessToken,
-    (login['data'] as { accessToken: string }).accessToken,
-  );
-}
-
-function tenantLogo(phone: string): string | null {
-  const row = server.db
-    .prepare(
-      'SELECT t.logo_url AS logo FROM tenants t JOIN users u ON u.tenant_id = t.id WHERE u.phone_number = ?',
-    )
-    .get(phone) as { logo: string | null };
-  return row.logo;
-}
 
 describe('stock switches', () => {
   it.each([
@@ -118,7 +84,7 @@ describe('e-invoice row', () => {
     ['0900000001', 'Đã kết nối'],
     ['0900000009', 'Chưa kết nối'],
   ])('opening as %s reads the stores: %s', async (phone, text) => {
-    await signIn(phone);
+    await server.signIn(phone);
     const c = new SettingController();
     await c.onInit();
     expect(c.isLoading).toBe(false);
@@ -130,11 +96,11 @@ describe('e-invoice row', () => {
     await c.onInit();
     expect(c.isLoading).toBe(false);
     expect(c.eInvoiceStatusText).toBe('Chưa cấu hình');
-    expect(message()).toEqual({ text: 'Token không tồn tại. Vui lòng đăng nhập lại.', success: false });
+    expect(shownMessage()).toEqual({ text: 'Token không tồn tại. Vui lòng đăng nhập lại.', success: false });
   });
 
   it('the configuration screen gets the first store; "success" reloads and says so', async () => {
-    await signIn('0900000001');
+    await server.signIn('0900000001');
     const c = new SettingController();
     await c.onInit();
     const done = c.openInvoiceConfiguration();
@@ -143,7 +109,7 @@ describe('e-invoice row', () => {
     navigation.back('success');
     await done;
     expect(reload).toHaveBeenCalledOnce();
-    expect(message()).toEqual({ text: 'Thành công', success: true });
+    expect(shownMessage()).toEqual({ text: 'Thành công', success: true });
   });
 });
 
@@ -157,7 +123,7 @@ describe('logo', () => {
   }
 
   it('a picked photo is uploaded, recorded on the tenant and kept under "logoUrl"', async () => {
-    await signIn('0900000001');
+    await server.signIn('0900000001');
     const c = new SettingController();
     const { closed: shown } = await openSheet(c);
     expect(c.logoAddress).toEqual({ state: 'done', address: 'seed/logo-minh-an.png' });
@@ -173,8 +139,8 @@ describe('logo', () => {
     await shown;
     const stored = SharedPreferenceApp.handleGetString(PrefKeys.logoUrl);
     expect(stored).toMatch(/^uploads\/[0-9a-f]+\.png$/);
-    expect(tenantLogo('0900000001')).toBe(stored);
-    expect(message()).toEqual({ text: 'Điều chỉnh logo thành công', success: true });
+    expect(tenantLogo(server.db, '0900000001')).toBe(stored);
+    expect(shownMessage()).toEqual({ text: 'Điều chỉnh logo thành công', success: true });
     expect(isDialogOpen()).toBe(false);
     expect(c.logoFile).toBeUndefined();
     expect(fileExists(file)).toBe(false);
@@ -190,9 +156,9 @@ describe('logo', () => {
     // A tenant update the server refuses (staff may not change the tenant).
     ['0900000002', png, /^Chỉ chủ cửa hàng/],
   ])('a refused save as %s keeps the logo and the open sheet', async (phone, picked, shown) => {
-    await signIn(phone);
+    await server.signIn(phone);
     await SharedPreferenceApp.handleSetString(PrefKeys.logoUrl, 'seed/old.png');
-    const before = tenantLogo(phone);
+    const before = tenantLogo(server.db, phone);
     const c = new SettingController();
     const { closed: sheet } = await openSheet(c);
     picker.picks.push(picked());
@@ -200,19 +166,19 @@ describe('logo', () => {
     const close = vi.fn();
     await c.changeLogo(close);
 
-    expect(message()?.text).toMatch(shown);
-    expect(message()?.success).toBe(false);
+    expect(shownMessage()?.text).toMatch(shown);
+    expect(shownMessage()?.success).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(isDialogOpen()).toBe(true);
     expect(c.logoFile).toBeDefined();
     expect(SharedPreferenceApp.handleGetString(PrefKeys.logoUrl)).toBe('seed/old.png');
-    expect(tenantLogo(phone)).toBe(before);
+    expect(tenantLogo(server.db, phone)).toBe(before);
     closeTopDialog();
     await sheet;
   });
 
   it('an upload failure sends no tenant update', async () => {
-    await signIn('0900000001');
+    await server.signIn('0900000001');
     const c = new SettingController();
     const { closed: sheet } = await openSheet(c);
     picker.picks.push(new File([new Uint8Array([1, 2, 3])], 'broken.jpg'));
@@ -225,7 +191,7 @@ describe('logo', () => {
   });
 
   it('closing the sheet without saving deletes the temporary file', async () => {
-    await signIn('0900000001');
+    await server.signIn('0900000001');
     const c = new SettingController();
     const { closed: sheet } = await openSheet(c);
     picker.picks.push(png(), png());

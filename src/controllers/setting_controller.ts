@@ -10,6 +10,7 @@ import { deleteFile, fileExists, pickImage } from '../platform/image_picker';
 import { navigation } from '../platform/navigation';
 import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
+import { fetchStoreList } from './store_list';
 
 /** The logo address while the sheet waits for GET "config". */
 export type LogoAddress = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; address: string };
@@ -72,25 +73,10 @@ export class SettingController {
 
   /** GET "stores"; a failure is shown and the list stays. */
   async fetchActiveStore(): Promise<void> {
-    const result = await this.api.get('stores');
-    if ('error' in result) {
-      Log.showTopMessage(String(result['error']), false);
-      runInAction(() => {
-        this.isLoading = false;
-      });
-      return;
-    }
-    const data = isJsonObject(result['data']) ? result['data'] : {};
-    const items = Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
-    let stores: Store[];
-    try {
-      stores = items.map((item) => Store.fromJson(item));
-    } catch (e) {
-      Log.showTopMessage(errorText(e), false);
-      return;
-    }
+    const stores = await fetchStoreList(this.api);
     runInAction(() => {
-      this.stores = stores;
+      if (stores !== undefined) this.stores = stores;
+      else this.isLoading = false;
     });
   }
 

@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMethod } from '../api/api_method';
-import { AppConfig } from '../constants/environment';
-import { setHttpTransport } from '../platform/http';
-import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
-import { Log } from '../utils/log_utils';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { captureConsole, shownMessage, withQuietLog } from '../test_support/output';
+import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { topMessageStore } from '../utils/top_message_store';
 import { signupError, SignupController, type SignupForm } from './signup_controller';
 
@@ -67,32 +65,15 @@ describe('the sign-up checks, first failure wins', () => {
 });
 
 describe('SignupController against the demo back end', () => {
-  let server: DemoServer;
-  const screen = () => Promise.resolve({ default: () => null });
-  const names = () => navigation.pages.map((p) => p.name);
-  const message = () =>
-    topMessageStore.current && {
-      text: topMessageStore.current.text,
-      success: topMessageStore.current.success,
-    };
+  const server = withDemoBackend();
+  withQuietLog();
   const users = () => (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 
-  beforeAll(async () => {
-    server = await startDemoServer();
-    setHttpTransport(new NodeHttpTransport());
-  });
-  afterAll(() => server.stop());
   beforeEach(() => {
-    AppConfig.useAddressesForTests(server.url);
     topMessageStore.dismiss();
-    Log.setDebugLogging(false);
-    navigation.setRoutes(
-      ['/notfound_screen', '/login_screen', '/signup_screen'].map((name) => ({ name, load: screen })),
-    );
-    void navigation.offAllNamed('/login_screen');
+    openOnBlankRoutes('/login_screen', ['/signup_screen']);
   });
   afterEach(() => {
-    Log.setDebugLogging(undefined);
     vi.restoreAllMocks();
   });
 
@@ -117,7 +98,7 @@ describe('SignupController against the demo back end', () => {
     };
     await filled(form).signup();
     expect(await result).toBe('success');
-    expect(names()).toEqual(['/login_screen']);
+    expect(stackNames()).toEqual(['/login_screen']);
 
     const login = await new ApiMethod().post(
       'auth/login',
@@ -131,27 +112,21 @@ describe('SignupController against the demo back end', () => {
   it('a phone number already registered shows the server’s text and stays', async () => {
     void navigation.toNamed('/signup_screen');
     await filled({ ...FORM, phoneNumber: '0900000001' }).signup();
-    expect(message()).toEqual({ text: 'Số điện thoại đã được đăng ký', success: false });
-    expect(names()).toEqual(['/login_screen', '/signup_screen']);
+    expect(shownMessage()).toEqual({ text: 'Số điện thoại đã được đăng ký', success: false });
+    expect(stackNames()).toEqual(['/login_screen', '/signup_screen']);
   });
 
   it('a form that fails a check sends nothing', async () => {
     void navigation.toNamed('/signup_screen');
     const before = users();
     await filled({ ...FORM, phoneNumber: '0944555666', rePassword: 'khac-nhau' }).signup();
-    expect(message()).toEqual({ text: 'Mật khẩu nhập lại không khớp', success: false });
+    expect(shownMessage()).toEqual({ text: 'Mật khẩu nhập lại không khớp', success: false });
     expect(users()).toBe(before);
-    expect(names()).toEqual(['/login_screen', '/signup_screen']);
+    expect(stackNames()).toEqual(['/login_screen', '/signup_screen']);
   });
 
   it('the password never reaches the console, even with debug output on', async () => {
-    Log.setDebugLogging(true);
-    const lines: string[] = [];
-    for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        lines.push(args.map(String).join(' '));
-      });
-    }
+    const lines = captureConsole();
     void navigation.toNamed('/signup_screen');
     await filled({
       ...FORM,

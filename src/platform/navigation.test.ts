@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { navigation } from './navigation';
 import { getOrCreateController, findController, resetControllersForTests } from './controller';
 import { closeAllDialogs, isDialogOpen, showBottomSheet, showDialog } from './dialogs';
-
-const screen = () => Promise.resolve({ default: () => null });
 
 class Owned {
   closed = 0;
@@ -14,16 +13,8 @@ class Owned {
 
 beforeEach(() => {
   resetControllersForTests();
-  navigation.setRoutes([
-    { name: '/notfound_screen', load: screen },
-    { name: '/a', load: screen },
-    { name: '/b', load: screen },
-    { name: '/c', load: screen },
-  ]);
-  void navigation.offAllNamed('/a');
+  openOnBlankRoutes('/a', ['/b', '/c']);
 });
-
-const names = () => navigation.pages.map((p) => p.name);
 
 describe('navigation', () => {
   it('toNamed resolves with the value the page pops with, and undefined on back', async () => {
@@ -38,24 +29,24 @@ describe('navigation', () => {
 
   it('an unknown name opens the first entry', () => {
     void navigation.toNamed('/invoice_package_screen');
-    expect(names()).toEqual(['/a', '/notfound_screen']);
+    expect(stackNames()).toEqual(['/a', '/notfound_screen']);
   });
 
   it('offNamed replaces the top, offAllNamed the whole stack, until pops to a name', () => {
     void navigation.toNamed('/b');
     void navigation.offNamed('/c');
-    expect(names()).toEqual(['/a', '/c']);
+    expect(stackNames()).toEqual(['/a', '/c']);
     void navigation.toNamed('/b');
     void navigation.toNamed('/c');
     navigation.until((n) => n === '/b');
-    expect(names()).toEqual(['/a', '/c', '/b']);
+    expect(stackNames()).toEqual(['/a', '/c', '/b']);
     void navigation.offAllNamed('/b');
-    expect(names()).toEqual(['/b']);
+    expect(stackNames()).toEqual(['/b']);
   });
 
   it('back never closes the first page', () => {
     navigation.back('x');
-    expect(names()).toEqual(['/a']);
+    expect(stackNames()).toEqual(['/a']);
   });
 
   it('an interceptor can keep the page on a back gesture', async () => {
@@ -63,10 +54,10 @@ describe('navigation', () => {
     let allow = false;
     navigation.interceptBack(navigation.current!.key, () => allow);
     await navigation.maybeBack();
-    expect(names()).toEqual(['/a', '/b']);
+    expect(stackNames()).toEqual(['/a', '/b']);
     allow = true;
     await navigation.maybeBack();
-    expect(names()).toEqual(['/a']);
+    expect(stackNames()).toEqual(['/a']);
   });
 
   it('releases the controllers a route owned when the route is removed', () => {
@@ -90,6 +81,6 @@ describe('navigation', () => {
     void navigation.offAllNamed('/c');
     await expect(Promise.all([dialog, sheet])).resolves.toEqual([undefined, undefined]);
     expect(isDialogOpen()).toBe(false);
-    expect(names()).toEqual(['/c']);
+    expect(stackNames()).toEqual(['/c']);
   });
 });

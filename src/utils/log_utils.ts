@@ -1,5 +1,6 @@
 // Top-of-screen messages, confirmation dialogs and the debug console output.
 import { createElement } from 'react';
+import { showDialog } from '../platform/dialogs';
 import { ConfirmDialog } from '../views/components/ConfirmDialog';
 import { runAction, topMessageStore } from './top_message_store';
 
@@ -69,27 +70,21 @@ export class Log {
     onRight: () => void | Promise<void>,
     rightLabel: string,
   ): void {
-    // The dialog layer (and its component library) loads on first use, so that the many modules
-    // that only log or show top messages stay importable without a DOM.
-    void import('../platform/dialogs')
-      .then(({ showDialog }) =>
-        showDialog<'left' | 'right'>((close) =>
-          createElement(ConfirmDialog, {
-            message,
-            leftLabel,
-            rightLabel,
-            onLeft: () => close('left'),
-            onRight: () => close('right'),
-          }),
-        ),
-      )
-      .then(
-        (choice) => {
-          if (choice === 'left') runAction(onLeft, 'Dialog action');
-          else if (choice === 'right') runAction(onRight, 'Dialog action');
-        },
-        (e: unknown) => console.error('Dialog failed:', e),
-      );
+    showDialog<'left' | 'right'>((close) =>
+      createElement(ConfirmDialog, {
+        message,
+        leftLabel,
+        rightLabel,
+        onLeft: () => close('left'),
+        onRight: () => close('right'),
+      }),
+    ).then(
+      (choice) => {
+        if (choice === 'left') runAction(onLeft, 'Dialog action');
+        else if (choice === 'right') runAction(onRight, 'Dialog action');
+      },
+      (e: unknown) => console.error('Dialog failed:', e),
+    );
   }
 
   /** Debug output of a request description (method, path, query, body), secrets masked. */

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/testing';
-import { AppConfig } from '../constants/environment';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BrowserPackageInstaller,
   setPackageInstaller,
   type InstallEvent,
   type PackageInstaller,
 } from '../platform/package_installer';
-import { Log } from './log_utils';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { withQuietLog } from '../test_support/output';
 import { OTAUpdateService } from './ota_update_service';
 
 /** An installer that records what it was asked and lets the test play its events. */
@@ -22,19 +21,9 @@ class ScriptedInstaller implements PackageInstaller {
   }
 }
 
-let server: DemoServer;
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  AppConfig.useAddressesForTests(server.url);
-  Log.setDebugLogging(false);
-});
-afterEach(() => {
-  setPackageInstaller(undefined);
-  Log.setDebugLogging(undefined);
-});
+const server = withDemoBackend();
+withQuietLog();
+afterEach(() => setPackageInstaller(undefined));
 
 const values = (s: OTAUpdateService) => ({
   isDownloading: s.isDownloading,

@@ -1,5 +1,6 @@
 // The version rules that the splash screen and the sign-in screen share: which build is older,
 // which builds the server still supports, and where the newer package lives.
+import { getVersionName } from '../platform/app_info';
 import { isJsonObject, type JsonObject } from './json';
 
 export const PACKAGE_PATH_PREFIX = '/stores/brixel/Brixel_app_';
@@ -99,6 +100,20 @@ export function readVersionCheck(
       ? PACKAGE_PATH_PREFIX + latestText + PACKAGE_PATH_SUFFIX
       : undefined,
   };
+}
+
+export interface VersionsSource {
+  /** GET "versions": the body, or a failure map. */
+  getUpdate(): Promise<JsonObject>;
+}
+
+/** The running build's version name read against the server's versions answer. */
+export async function loadVersionCheck(
+  api: VersionsSource,
+  unreadableList: 'throw' | 'empty',
+): Promise<VersionCheck> {
+  const versionName = await getVersionName();
+  return readVersionCheck(await api.getUpdate(), versionName, unreadableList);
 }
 
 /**

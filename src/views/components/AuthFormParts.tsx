@@ -1,7 +1,10 @@
-// Pieces of the sign-in, sign-up and password-change forms: the title bar with its back arrow,
-// the eye button of a password field, and the tap-outside rule that drops the keyboard.
+// Pieces of the sign-in, sign-up and password-change forms: the page with its title bar, fields
+// and footer, the password field with its eye button, and the tap-outside rule that drops the keyboard.
 import type { PointerEvent, ReactNode } from 'react';
+import type { TextHandle } from '../../platform/handles';
 import { u } from '../../platform/scale';
+import { AppTitleBar } from './AppTitleBar';
+import { LabeledTextField } from './LabeledTextField';
 
 /** A tap anywhere but on a field removes the keyboard focus. */
 export function blurOnOutsideTap(e: PointerEvent<HTMLElement>): void {
@@ -10,43 +13,6 @@ export function blurOnOutsideTap(e: PointerEvent<HTMLElement>): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA'))
     active.blur();
-}
-
-export function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <header
-      className="app-bar"
-      style={{ background: '#fff', position: 'relative', justifyContent: 'center' }}
-    >
-      <button
-        type="button"
-        className="plain-button"
-        aria-label="Quay lại"
-        onClick={onBack}
-        style={{
-          position: 'absolute',
-          left: u(8),
-          top: 0,
-          bottom: 0,
-          padding: u(8),
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <svg aria-hidden viewBox="0 0 24 24" width={u(24)} height={u(24)}>
-          <path
-            d="M15 5l-7 7 7 7"
-            fill="none"
-            stroke="#212121"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
-      <h1 style={{ fontSize: u(18), margin: 0, textAlign: 'center', padding: `0 ${u(48)}px` }}>{title}</h1>
-    </header>
-  );
 }
 
 /** An open eye while the text is hidden, a crossed eye while it is shown. */
@@ -86,5 +52,63 @@ export function EyeToggle({ shown, onToggle }: { shown: boolean; onToggle: () =>
         {icon}
       </svg>
     </button>
+  );
+}
+
+/** A labelled password field, masked until its eye button shows the text. */
+export function PasswordField({
+  label,
+  hint,
+  controller,
+  shown,
+  onToggle,
+}: {
+  label: string;
+  hint: string;
+  controller: TextHandle;
+  shown: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <LabeledTextField
+      label={label}
+      hint={hint}
+      controller={controller}
+      obscureText={!shown}
+      suffix={<EyeToggle shown={shown} onToggle={onToggle} />}
+    />
+  );
+}
+
+/** The sign-up and password-change page: the title bar, the scrolling fields, the button below. */
+export function AuthFormPage({
+  title,
+  onBack,
+  footer,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  footer: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOnOutsideTap}>
+      <AppTitleBar title={title} onBack={onBack} />
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `${u(16)}px ${u(16)}px ${u(24)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: u(16),
+        }}
+      >
+        {children}
+      </main>
+      <footer style={{ background: '#fff', padding: `${u(8)}px ${u(16)}px ${u(12)}px` }}>{footer}</footer>
+    </div>
   );
 }

@@ -1,8 +1,7 @@
 // The confirmation dialog of Log.showConfirmDialog and Log.showDualConfirmDialog.
 import { observer } from 'mobx-react-lite';
 import { u } from '../../platform/scale';
-
-const ORANGE = '#FF9800';
+import { DialogButtonRow, NoticeDialogFrame } from './DialogParts';
 
 export interface ConfirmDialogProps {
   message: string;
@@ -19,42 +18,15 @@ export const ConfirmDialog = observer(function ConfirmDialog({
   onLeft,
   onRight,
 }: ConfirmDialogProps) {
-  const button = {
-    flex: 1,
-    minHeight: u(44),
-    borderRadius: u(10),
-    border: `1px solid ${ORANGE}`,
-    fontSize: u(15),
-    fontWeight: 600,
-    cursor: 'pointer',
-  } as const;
   return (
-    <div
-      role="dialog"
-      aria-label="Thông báo"
-      style={{
-        margin: `0 ${u(24)}px`,
-        background: '#fff',
-        borderRadius: 20,
-        padding: `${u(20)}px ${u(16)}px ${u(16)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: u(16),
-      }}
-    >
-      <div style={{ color: ORANGE, fontSize: u(20), fontWeight: 700, textAlign: 'center' }}>Thông báo</div>
+    <NoticeDialogFrame padding={`${u(20)}px ${u(16)}px ${u(16)}px`} align="stretch">
       <div style={{ fontSize: u(15), textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {message}
       </div>
-      <div style={{ display: 'flex', gap: u(12) }}>
-        <button type="button" onClick={onLeft} style={{ ...button, background: '#fff', color: ORANGE }}>
-          {leftLabel}
-        </button>
-        <button type="button" onClick={onRight} style={{ ...button, background: ORANGE, color: '#fff' }}>
-          {rightLabel}
-        </button>
-      </div>
-    </div>
+      <DialogButtonRow
+        left={{ label: leftLabel, onTap: onLeft }}
+        right={{ label: rightLabel, onTap: onRight }}
+      />
+    </NoticeDialogFrame>
   );
 });

@@ -1,5 +1,5 @@
-// Pieces the catalogue screens share: the title bar, the 42 × 42 thumbnail with its stock-item
-// fallback, the scanner icon and the body of a product row.
+// Pieces the catalogue screens share: the 42 × 42 thumbnail with its stock-item fallback, the
+// scanner icon and the body of a product row.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { Product } from '../../models/product';
@@ -48,78 +48,6 @@ export function ProductThumbnail({ path }: { path: string | undefined }) {
     </div>
   );
 }
-
-export const TitleBar = observer(function TitleBar({
-  title,
-  onBack,
-  action,
-}: {
-  title: string;
-  onBack: () => void;
-  action?: ReactNode;
-}) {
-  return (
-    <header
-      className="app-bar"
-      style={{ background: '#fff', position: 'relative', justifyContent: 'center' }}
-    >
-      <button
-        type="button"
-        className="plain-button"
-        aria-label="Quay lại"
-        onClick={onBack}
-        style={{
-          position: 'absolute',
-          left: u(8),
-          top: 0,
-          bottom: 0,
-          padding: u(8),
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <svg aria-hidden viewBox="0 0 24 24" width={u(24)} height={u(24)}>
-          <path
-            d="M15 5l-7 7 7 7"
-            fill="none"
-            stroke="#212121"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
-      {/* A long title takes a smaller size rather than a second line. */}
-      <h1
-        style={{
-          fontSize: u(title.length > 20 ? 16 : 18),
-          margin: 0,
-          textAlign: 'center',
-          padding: `0 ${u(40)}px`,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
-      {action !== undefined && (
-        <div
-          style={{
-            position: 'absolute',
-            right: u(8),
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          {action}
-        </div>
-      )}
-    </header>
-  );
-});
 
 export function IconButton({
   label,

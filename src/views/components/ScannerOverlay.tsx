@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { BarcodeScannerHandle } from '../../platform/barcode_camera';
 import { BarcodeCameraView } from '../../platform/BarcodeCameraView';
+import { AppTitleBar } from './AppTitleBar';
 
 export const SCANNER_ORANGE = '#FF9800';
 export const FRAME_SIZE = 260;
@@ -61,38 +62,7 @@ export const ScannerScaffold = observer(function ScannerScaffold({
 }) {
   return (
     <div className="screen" style={{ background: '#000' }}>
-      <header
-        className="app-bar"
-        style={{ background: '#000', position: 'relative', justifyContent: 'center' }}
-      >
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Quay lại"
-          onClick={onBack}
-          style={{
-            position: 'absolute',
-            left: 8,
-            top: 0,
-            bottom: 0,
-            padding: 8,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="#fff"
-              strokeWidth={2.2}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-        <h1 style={{ color: '#fff', fontSize: 18, margin: 0 }}>{SCANNER_TITLE}</h1>
-      </header>
+      <AppTitleBar title={SCANNER_TITLE} onBack={onBack} tone="dark" />
       <main style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <BarcodeCameraView handle={handle} />
         <div

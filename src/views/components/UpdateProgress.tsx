@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { u, viewportWidth } from '../../platform/scale';
 import type { OTAUpdateService } from '../../utils/ota_update_service';
+import { NoticeDialogFrame } from './DialogParts';
 
 const ORANGE = '#FF9800';
 
@@ -41,23 +42,9 @@ export const UpdateProgressDialog = observer(function UpdateProgressDialog({
   service: OTAUpdateService;
 }) {
   return (
-    <div
-      role="dialog"
-      aria-label="Thông báo"
-      style={{
-        margin: `0 ${u(24)}px`,
-        background: '#fff',
-        borderRadius: 20,
-        padding: u(20),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: u(16),
-      }}
-    >
-      <h2 style={{ margin: 0, color: ORANGE, fontSize: u(20), fontWeight: 700 }}>Thông báo</h2>
+    <NoticeDialogFrame padding={u(20)} align="center">
       {service.isDownloading && <UpdateProgressBar progress={service.progress} />}
       <p style={{ margin: 0, fontSize: u(14), textAlign: 'center' }}>{service.statusText}</p>
-    </div>
+    </NoticeDialogFrame>
   );
 });

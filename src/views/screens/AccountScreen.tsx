@@ -8,6 +8,7 @@ import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
+import { AppTitleBar } from '../components/AppTitleBar';
 
 const ORANGE = '#FF9800';
 const LIGHT_ORANGE = '#FFE0B2';
@@ -259,9 +260,7 @@ const AccountScreen = observer(function AccountScreen() {
   ];
   return (
     <div className="screen">
-      <header className="app-bar" style={{ background: ORANGE, justifyContent: 'center' }}>
-        <h1 style={{ color: '#fff', fontSize: u(18), margin: 0 }}>Tài khoản</h1>
-      </header>
+      <AppTitleBar title="Tài khoản" tone="orange" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={() => c.refresh()}>
           <ProfileCard c={c} />

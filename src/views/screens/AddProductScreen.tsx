@@ -12,9 +12,9 @@ import { useBackInterceptor } from '../../platform/page_host';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
+import { AppTitleBar } from '../components/AppTitleBar';
 import { BuildFieldWidget } from '../components/BuildFieldWidget';
 import { PRIMARY_ORANGE, PrimaryButton } from '../components/PrimaryButton';
-import { TitleBar } from '../components/ProductRowParts';
 import { SwitchWidget } from '../components/SwitchWidget';
 
 const MONEY = [VNDTextInputFormatter];
@@ -367,7 +367,7 @@ const AddProductScreen = observer(function AddProductScreen() {
   const save = () => void Loadding.runWithLoading(() => c.createProduct());
   return (
     <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOutsideFields}>
-      <TitleBar
+      <AppTitleBar
         title={c.isEdit ? 'Sửa thông tin sản phẩm' : 'Thêm Sản Phẩm'}
         onBack={() => void navigation.maybeBack()}
         action={

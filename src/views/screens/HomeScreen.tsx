@@ -12,6 +12,7 @@ import { ImageUtils } from '../../utils/image_utils';
 import { CustomBarChart } from '../components/CustomBarChart';
 import { DateRangePickerWidget } from '../components/DateRangePickerWidget';
 import { InvoiceSummaryCard } from '../components/InvoiceSummaryCard';
+import { StockItemBox } from '../components/ProductRowParts';
 
 const ORANGE = '#FF9800';
 
@@ -67,30 +68,6 @@ const QuestionIcon = ({ size }: { size: number }) => (
     />
     <circle cx="12" cy="17" r="1.1" fill="#9E9E9E" />
   </svg>
-);
-
-const BoxIcon = ({ size }: { size: number }) => (
-  <div
-    style={{
-      width: size,
-      height: size,
-      borderRadius: u(8),
-      background: '#FFE0B2',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-  >
-    <svg aria-hidden viewBox="0 0 24 24" width={size * 0.55} height={size * 0.55}>
-      <path
-        d="M3.5 7.5 12 3l8.5 4.5v9L12 21l-8.5-4.5z M3.5 7.5 12 12l8.5-4.5 M12 12v9"
-        fill="none"
-        stroke={ORANGE}
-        strokeWidth="1.7"
-        strokeLinejoin="round"
-      />
-    </svg>
-  </div>
 );
 
 const Header = observer(function Header({ c }: { c: MainController }) {
@@ -242,11 +219,11 @@ const BestSellersCard = observer(function BestSellersCard({ c }: { c: MainContro
             <li key={`${p.id}-${i}`} style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
               <div style={{ flex: 'none' }}>
                 {p.thumbnail === '' ? (
-                  <BoxIcon size={u(42)} />
+                  <StockItemBox size={u(42)} />
                 ) : (
                   ImageUtils.loadCachedFromUrl(
                     p.thumbnail,
-                    <BoxIcon size={u(42)} />,
+                    <StockItemBox size={u(42)} />,
                     'cover',
                     u(8),
                     u(42),

@@ -7,39 +7,11 @@ import { useController } from '../../platform/controller';
 import { u, viewportWidth } from '../../platform/scale';
 import { ImageUtils } from '../../utils/image_utils';
 import { Loadding } from '../../utils/loadding_utils';
-import { blurOnOutsideTap, EyeToggle } from '../components/AuthFormParts';
+import { blurOnOutsideTap, PasswordField } from '../components/AuthFormParts';
 import { LabeledTextField } from '../components/LabeledTextField';
+import { LogoMissing } from '../components/LogoMissing';
 
 const ORANGE = '#FF9800';
-
-function LogoMissing() {
-  return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: '#FFF3E0',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <svg
-        width={u(32)}
-        height={u(32)}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke={ORANGE}
-        strokeWidth="1.6"
-        aria-hidden
-      >
-        <rect x="3" y="4" width="18" height="16" rx="2" />
-        <circle cx="8.5" cy="9.5" r="1.5" />
-        <path d="M21 16l-5-5-8 9" strokeLinejoin="round" />
-      </svg>
-    </div>
-  );
-}
 
 const Logo = observer(function Logo({ c }: { c: LoginController }) {
   const width = viewportWidth() - 32;
@@ -57,7 +29,14 @@ const Logo = observer(function Logo({ c }: { c: LoginController }) {
     >
       {c.logoUrl === ''
         ? ImageUtils.loadFromAsset()
-        : ImageUtils.loadCachedFromUrl(c.logoUrl, <LogoMissing />, 'contain', 12, height, width)}
+        : ImageUtils.loadCachedFromUrl(
+            c.logoUrl,
+            <LogoMissing width="100%" height="100%" iconSize={u(32)} />,
+            'contain',
+            12,
+            height,
+            width,
+          )}
     </div>
   );
 });
@@ -124,12 +103,12 @@ const LoginScreen = observer(function LoginScreen() {
           controller={c.phoneController}
           keyboardType="phone"
         />
-        <LabeledTextField
+        <PasswordField
           label="Mật khẩu"
           hint="Nhập mật khẩu"
           controller={c.passwordController}
-          obscureText={!c.isShowPassword}
-          suffix={<EyeToggle shown={c.isShowPassword} onToggle={() => c.toggleShowPassword()} />}
+          shown={c.isShowPassword}
+          onToggle={() => c.toggleShowPassword()}
         />
         <RememberRow c={c} />
         <button

@@ -10,7 +10,8 @@ import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import { ConvertApp } from '../../utils/convert';
 import { getDefaultUnit, getProductStock } from '../../utils/get_default_variant';
-import { GREY, IconButton, ORANGE, ProductThumbnail, TitleBar } from '../components/ProductRowParts';
+import { AppTitleBar } from '../components/AppTitleBar';
+import { GREY, IconButton, ORANGE, ProductThumbnail } from '../components/ProductRowParts';
 
 function Heading({ children }: { children: ReactNode }) {
   return <h2 style={{ fontSize: u(14), color: GREY, margin: `${u(16)}px 0 ${u(8)}px` }}>{children}</h2>;
@@ -125,7 +126,7 @@ const ProductDetailScreen = observer(function ProductDetailScreen() {
   const c = useController(ProductDetailController);
   return (
     <div className="screen">
-      <TitleBar
+      <AppTitleBar
         title="Chi Tiết Sản Phẩm"
         onBack={() => void navigation.maybeBack()}
         action={

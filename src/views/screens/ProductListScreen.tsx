@@ -7,18 +7,11 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import { getDefaultUnit, getDefaultVariant, getProductStock } from '../../utils/get_default_variant';
+import { AppTitleBar } from '../components/AppTitleBar';
 import { SwipeRow } from '../components/DeleteActionPane';
 import { PagedListView } from '../components/PagedListView';
 import { PrimaryButton } from '../components/PrimaryButton';
-import {
-  GREY,
-  IconButton,
-  ORANGE,
-  PlusIcon,
-  ProductRowBody,
-  ScanIcon,
-  TitleBar,
-} from '../components/ProductRowParts';
+import { GREY, IconButton, ORANGE, PlusIcon, ProductRowBody, ScanIcon } from '../components/ProductRowParts';
 
 const SummaryLine = observer(function SummaryLine({ c }: { c: ProductController }) {
   return (
@@ -68,7 +61,7 @@ const ProductListScreen = observer(function ProductListScreen() {
   const canCreate = AppGlobals.hasPermission('general:product:create');
   return (
     <div className="screen">
-      <TitleBar title="Sản Phẩm" onBack={() => void navigation.maybeBack()} />
+      <AppTitleBar title="Sản Phẩm" onBack={() => void navigation.maybeBack()} />
       <PagedListView
         list={c.list}
         hint="Nhập mã, tên sản phẩm"

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
+import { AppTitleBar } from '../components/AppTitleBar';
 
 const TILES = ['Bán hàng', 'Thu chi'];
 
@@ -37,26 +38,7 @@ function ReportPicture() {
 const ReportScreen = observer(function ReportScreen() {
   return (
     <div className="screen">
-      <header className="app-bar" style={{ background: '#fff', gap: u(8) }}>
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Quay lại"
-          onClick={() => void navigation.maybeBack()}
-        >
-          <svg aria-hidden viewBox="0 0 24 24" width={u(24)} height={u(24)}>
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="#212121"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-        <h1 style={{ fontSize: u(18), margin: 0 }}>Báo cáo</h1>
-      </header>
+      <AppTitleBar title="Báo cáo" onBack={() => void navigation.maybeBack()} />
       <main style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: u(12), padding: u(16) }}>
         {TILES.map((title) => (
           <div

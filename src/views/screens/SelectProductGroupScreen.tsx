@@ -8,9 +8,9 @@ import { useController } from '../../platform/controller';
 import { showDialog } from '../../platform/dialogs';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
+import { AppTitleBar } from '../components/AppTitleBar';
 import { CreateGroupDialog } from '../components/CreateGroupDialog';
 import { PRIMARY_ORANGE, PrimaryButton } from '../components/PrimaryButton';
-import { TitleBar } from '../components/ProductRowParts';
 import { SearchWidget } from '../components/SearchWidget';
 
 function PlusIcon({ size, color }: { size: number; color: string }) {
@@ -33,7 +33,7 @@ export const NamedEntryPickerView = observer(function NamedEntryPickerView({
 }) {
   return (
     <div className="screen" style={{ background: '#fff' }}>
-      <TitleBar title={title} onBack={() => void navigation.maybeBack()} />
+      <AppTitleBar title={title} onBack={() => void navigation.maybeBack()} />
       {SearchWidget.buildSearchFilterBar(c.searchHandle, c.searchHandle.focusHandle, 'Tìm kiếm')}
       <ul
         role="list"

@@ -8,9 +8,10 @@ import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { getDefaultUnit, getProductStock } from '../../utils/get_default_variant';
+import { AppTitleBar } from '../components/AppTitleBar';
 import { PagedListView } from '../components/PagedListView';
 import { PrimaryButton } from '../components/PrimaryButton';
-import { IconButton, ProductRowBody, ScanIcon, TitleBar } from '../components/ProductRowParts';
+import { IconButton, ProductRowBody, ScanIcon } from '../components/ProductRowParts';
 import { SearchWidget } from '../components/SearchWidget';
 
 const PickerRow = observer(function PickerRow({
@@ -64,7 +65,7 @@ const SelectProductToAddScreen = observer(function SelectProductToAddScreen() {
   const firstPageLoading = list.isLoading && !list.isLoadingMore;
   return (
     <div className="screen">
-      <TitleBar
+      <AppTitleBar
         title={c.isSaleMode ? 'Thêm Sản Phẩm Vào Đơn Hàng' : 'Thêm Sản Phẩm Vào Phiếu'}
         onBack={() => void navigation.maybeBack()}
       />

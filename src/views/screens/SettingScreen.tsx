@@ -8,6 +8,7 @@ import { previewUrl } from '../../platform/image_picker';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ImageUtils, LOGO_ASSET } from '../../utils/image_utils';
+import { AppTitleBar } from '../components/AppTitleBar';
 import { BuildFieldWidget } from '../components/BuildFieldWidget';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SwitchWidget, type BoolValue } from '../components/SwitchWidget';
@@ -183,30 +184,7 @@ const SettingScreen = observer(function SettingScreen() {
   const c = useController(SettingController);
   return (
     <div className="screen" style={{ background: '#F5F5F5' }}>
-      <header
-        className="app-bar"
-        style={{ background: '#fff', position: 'relative', justifyContent: 'center' }}
-      >
-        <button
-          type="button"
-          className="plain-button"
-          aria-label="Quay lại"
-          onClick={() => void navigation.maybeBack()}
-          style={{ position: 'absolute', left: u(12), display: 'flex' }}
-        >
-          <svg aria-hidden viewBox="0 0 24 24" width={u(24)} height={u(24)}>
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="#212121"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-        <h1 style={{ fontSize: u(18), margin: 0 }}>Cấu Hình Cài Đặt</h1>
-      </header>
+      <AppTitleBar title="Cấu Hình Cài Đặt" onBack={() => void navigation.maybeBack()} />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(24) }}>
         <Section title="Cấu hình ứng dụng">
           <StockSwitches c={c} />

@@ -5,7 +5,7 @@ import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
-import { blurOnOutsideTap, EyeToggle, TitleBar } from '../components/AuthFormParts';
+import { AuthFormPage, PasswordField } from '../components/AuthFormParts';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
 
@@ -28,59 +28,49 @@ function CheckIcon() {
 const SignupScreen = observer(function SignupScreen() {
   const c = useController(SignupController);
   return (
-    <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOnOutsideTap}>
-      <TitleBar title="Đăng ký tài khoản" onBack={() => navigation.back()} />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${u(16)}px ${u(16)}px ${u(24)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(16),
-        }}
-      >
-        <LabeledTextField
-          label="Tên đầy đủ"
-          hint="Nhập họ và tên người sử dụng"
-          controller={c.fullNameController}
-        />
-        <LabeledTextField
-          label="Số điện thoại"
-          hint="Số điện thoại đăng nhập"
-          controller={c.phoneController}
-          keyboardType="phone"
-        />
-        <LabeledTextField
-          label="Nhập mật khẩu"
-          hint="Mật khẩu đăng nhập"
-          controller={c.passwordController}
-          obscureText={!c.isShowPassword}
-          suffix={<EyeToggle shown={c.isShowPassword} onToggle={() => c.toggleShowPassword()} />}
-        />
-        <LabeledTextField
-          label="Nhập lại mật khẩu"
-          hint="Mật lại khẩu đăng nhập"
-          controller={c.rePasswordController}
-          obscureText={!c.isShowRePassword}
-          suffix={<EyeToggle shown={c.isShowRePassword} onToggle={() => c.toggleShowRePassword()} />}
-        />
-        <LabeledTextField
-          label="Tên cửa hàng"
-          hint="Tên cửa hàng hiện tại"
-          controller={c.storeNameController}
-        />
-      </main>
-      <footer style={{ background: '#fff', padding: `${u(8)}px ${u(16)}px ${u(12)}px` }}>
+    <AuthFormPage
+      title="Đăng ký tài khoản"
+      onBack={() => navigation.back()}
+      footer={
         <PrimaryButton
           label="Đăng ký"
           icon={<CheckIcon />}
           padding={{ horizontal: u(10), vertical: u(14) }}
           onPressed={() => void Loadding.runWithLoading(() => c.signup())}
         />
-      </footer>
-    </div>
+      }
+    >
+      <LabeledTextField
+        label="Tên đầy đủ"
+        hint="Nhập họ và tên người sử dụng"
+        controller={c.fullNameController}
+      />
+      <LabeledTextField
+        label="Số điện thoại"
+        hint="Số điện thoại đăng nhập"
+        controller={c.phoneController}
+        keyboardType="phone"
+      />
+      <PasswordField
+        label="Nhập mật khẩu"
+        hint="Mật khẩu đăng nhập"
+        controller={c.passwordController}
+        shown={c.isShowPassword}
+        onToggle={() => c.toggleShowPassword()}
+      />
+      <PasswordField
+        label="Nhập lại mật khẩu"
+        hint="Mật lại khẩu đăng nhập"
+        controller={c.rePasswordController}
+        shown={c.isShowRePassword}
+        onToggle={() => c.toggleShowRePassword()}
+      />
+      <LabeledTextField
+        label="Tên cửa hàng"
+        hint="Tên cửa hàng hiện tại"
+        controller={c.storeNameController}
+      />
+    </AuthFormPage>
   );
 });
 

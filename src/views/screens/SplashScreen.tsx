@@ -4,18 +4,18 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ApiMethod } from '../../api/api_method';
 import { hasUserId } from '../../controllers/login_controller';
+import { keepFirstStoreActive } from '../../controllers/store_list';
 import { PrefKeys, SharedPreferenceApp } from '../../dblocal/shared_preference_app';
-import { Store } from '../../models/store';
-import { getVersionName } from '../../platform/app_info';
 import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u, viewportWidth } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import { ImageUtils } from '../../utils/image_utils';
-import { isJsonObject, readList, type JsonObject } from '../../utils/json';
+import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Log } from '../../utils/log_utils';
 import { OTAUpdateService } from '../../utils/ota_update_service';
-import { isVersionLower, readVersionCheck, updateOffer } from '../../utils/version_rules';
+import { isVersionLower, loadVersionCheck, updateOffer } from '../../utils/version_rules';
+import { LogoMissing } from '../components/LogoMissing';
 import { UpdateProgressBar } from '../components/UpdateProgress';
 
 function errorText(e: unknown): string {
@@ -70,8 +70,7 @@ export class SplashScreenState {
   /** Forces the update only for a build the server no longer lists that is lower than the latest. */
   async _checkAndUpdateApp(): Promise<void> {
     try {
-      const versionName = await getVersionName();
-      const check = readVersionCheck(await this.api.getUpdate(), versionName, 'throw');
+      const check = await loadVersionCheck(this.api, 'throw');
       if (updateOffer(check) === 'forced' && check.packagePath !== undefined) {
         await this.updateService.downloadAndInstall(check.packagePath);
       } else {
@@ -89,13 +88,7 @@ export class SplashScreenState {
       void navigation.offAllNamed('/login_screen');
       return;
     }
-    const stores = readList(dataObject(result), 'items', (item) => Store.fromJson(item), []);
-    if (stores.length > 0) {
-      await SharedPreferenceApp.handleSetString(
-        PrefKeys.storeActive,
-        JSON.stringify(stores[0].toStoredJson()),
-      );
-    }
+    await keepFirstStoreActive(result);
     await this._fetchGetMe();
   }
 
@@ -120,41 +113,6 @@ function screenHeight(): number {
   return typeof window !== 'undefined' ? window.innerHeight : 690;
 }
 
-const LogoMissing = observer(function LogoMissing() {
-  return (
-    <div
-      style={{
-        width: viewportWidth(),
-        height: screenHeight(),
-        background: '#FFF3E0',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ImageIcon />
-    </div>
-  );
-});
-
-function ImageIcon() {
-  return (
-    <svg
-      width={u(48)}
-      height={u(48)}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="#FF9800"
-      strokeWidth="1.6"
-      aria-hidden
-    >
-      <rect x="3" y="4" width="18" height="16" rx="2" />
-      <circle cx="8.5" cy="9.5" r="1.5" />
-      <path d="M21 16l-5-5-8 9" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 const SplashScreen = observer(function SplashScreen() {
   const state = useController(SplashScreenState);
   const service = state.updateService;
@@ -172,7 +130,7 @@ const SplashScreen = observer(function SplashScreen() {
         {state.logoPath !== ''
           ? ImageUtils.loadCachedFromUrl(
               state.logoPath,
-              <LogoMissing />,
+              <LogoMissing width={viewportWidth()} height={screenHeight()} iconSize={u(48)} />,
               'contain',
               12,
               screenHeight(),
