@@ -27,10 +27,3 @@ export function u(n: number): number {
 export function viewportWidth(): number {
   return viewport.width;
 }
-
-/** Tests only. */
-export function setViewportWidthForTests(width: number): void {
-  runInAction(() => {
-    viewport.width = width;
-  });
-}

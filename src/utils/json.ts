@@ -78,12 +78,6 @@ export function readNumber(json: JsonObject, key: string, fallback?: number): nu
   return v;
 }
 
-export function readOptNumber(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  return readNumber(json, key);
-}
-
 /**
  * Lenient number: missing reads 0, a number as it is, anything else parsed from its text, 0 when
  * that fails. Used by records whose server sends amounts either as numbers or as texts.
