@@ -1,6 +1,13 @@
 // A store's bank payment profile: the account that receives bank transfers and names the payment QR.
 import { DateTime, tryParseIso } from '../utils/dates';
-import { asObject, JsonReadError, readOptText, readRequiredText, readText, type JsonObject } from '../utils/json';
+import {
+  asObject,
+  JsonReadError,
+  readOptText,
+  readRequiredText,
+  readText,
+  type JsonObject,
+} from '../utils/json';
 
 export interface BankTransferFields {
   id: string;
