@@ -523,14 +523,17 @@ export class PaymentController {
     }
     this.isConfirming = true;
     const message = confirmationText(this.isExportInvoice, this.remainingInvoices, this.total);
-    void showDialog<boolean>((close) =>
-      createElement(ConfirmDialog, {
-        message,
-        leftLabel: 'Huỷ',
-        rightLabel: 'Xác Nhận',
-        onLeft: () => close(false),
-        onRight: () => close(true),
-      }),
+    void showDialog<boolean>(
+      (close) =>
+        createElement(ConfirmDialog, {
+          message,
+          leftLabel: 'Huỷ',
+          rightLabel: 'Xác Nhận',
+          onLeft: () => close(false),
+          onRight: () => close(true),
+        }),
+      // The second tap of a double tap must not dismiss the question it just opened.
+      { barrierDismissible: false },
     ).then(async (confirmed) => {
       runInAction(() => (this.isConfirming = false));
       if (confirmed === true) await Loadding.runWithLoading(() => this.handleOrder(isPrint));
