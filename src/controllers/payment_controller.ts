@@ -448,11 +448,26 @@ export class PaymentController {
     }
   }
 
+  /**
+   * The profile sheet. "Thêm mới" opens the new-account screen, which pages cannot show above a
+   * sheet, so the sheet steps aside and comes back with the reloaded list.
+   */
   async showAccountSelectionBottomSheet(): Promise<void> {
-    const picked = await showBottomSheet<BankTransferModel>((close) =>
-      createElement(AccountSelectionSheet, { controller: this, onPick: close, onClose: () => close() }),
-    );
-    if (picked) this.selectProfile(picked);
+    for (;;) {
+      const picked = await showBottomSheet<BankTransferModel | 'add'>((close) =>
+        createElement(AccountSelectionSheet, {
+          controller: this,
+          onPick: close,
+          onAdd: () => close('add'),
+          onClose: () => close(),
+        }),
+      );
+      if (picked !== 'add') {
+        if (picked) this.selectProfile(picked);
+        return;
+      }
+      await this.openNewAccount();
+    }
   }
 
   // ---- the payment QR ----

@@ -9,10 +9,12 @@ const BLUE = '#1976D2';
 export const AccountSelectionSheet = observer(function AccountSelectionSheet({
   controller: c,
   onPick,
+  onAdd,
   onClose,
 }: {
   controller: PaymentController;
   onPick: (profile: BankTransferModel) => void;
+  onAdd: () => void;
   onClose: () => void;
 }) {
   return (
@@ -34,7 +36,7 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
           type="button"
           className="plain-button"
           style={{ color: BLUE, fontWeight: 600 }}
-          onClick={() => void c.openNewAccount()}
+          onClick={onAdd}
         >
           Thêm mới
         </button>

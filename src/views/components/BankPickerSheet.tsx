@@ -74,7 +74,7 @@ export const BankPickerSheet = observer(function BankPickerSheet({
               <img src={b.logoUrl} alt="" height={u(30)} style={{ flex: 'none' }} />
             ) : (
               <span aria-hidden style={{ width: u(30), flex: 'none', fontWeight: 700, color: '#757575' }}>
-                {b.shortName.slice(0, 3)}
+                {b.code}
               </span>
             )}
             <span
