@@ -21,7 +21,7 @@ const table: Array<[name: string, load?: Loader, transition?: Transition]> = [
   ['/detail_product_screen', () => import('../views/screens/ProductDetailScreen')],
   ['/edit_customer_screen'],
   ['/warehouse_screen'],
-  ['/add_order_screen'],
+  ['/add_order_screen', () => import('../views/screens/AddOrderScreen')],
   ['/payment_screen'],
   ['/printer_screen'],
   ['/add_printer_screen'],
