@@ -1,6 +1,6 @@
 // Selling from the "Bán hàng" tab as a merchant does: tick products, adjust them in the cart, leave
 // the cart unfinished and come back to it after a reload; and who does not get the tab at all.
-import { listProducts } from '../server/catalogue';
+import { listProducts } from '../server/catalogue/products';
 import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
