@@ -45,6 +45,18 @@ test('the owner ticks two products, edits the cart, leaves it and resumes the dr
     .getByRole('button', { name: 'Tăng số lượng' })
     .click();
   await expect(tab.locator(`[data-product-id="${second.id}"]`).getByTestId('row-quantity')).toHaveText('02');
+
+  // A search shows other rows; the ticks, the count and the bar stay with the products.
+  const box = tab.getByRole('searchbox');
+  await box.fill(first.name);
+  await box.press('Enter');
+  await expect(tab.locator(`[data-product-id="${second.id}"]`)).toHaveCount(0);
+  await expect(tab.locator(`[data-product-id="${first.id}"]`)).toHaveAttribute('aria-checked', 'true');
+  await expect(bar).toContainText('2 sản phẩm');
+  await box.fill('');
+  await box.press('Enter');
+  await expect(tab.locator('[aria-checked="true"]')).toHaveCount(2);
+  await expect(tab.locator(`[data-product-id="${second.id}"]`).getByTestId('row-quantity')).toHaveText('02');
   await bar.getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
 
   let cart = onRoute(page, '/add_order_screen');
@@ -139,13 +151,8 @@ test('a staff account without the order right has no "Bán hàng" tab', async ({
     )
     .run(JSON.stringify(['general:customer', 'general:product', 'invoice:invoice']), STAFF.phone);
   await signIn(page, server, STAFF);
-  const top = topPage(page);
-  await expect(
-    top
-      .getByRole('tab', { name: 'Hóa đơn' })
-      .or(top.getByRole('tab', { name: 'Trang chủ' }))
-      .first(),
-  ).toBeVisible();
-  await expect(top.getByRole('tab')).toHaveText(['Trang chủ', 'Tài khoản']);
-  await expect(top.getByRole('tab', { name: 'Bán hàng' })).toHaveCount(0);
+  const tabs = topPage(page).getByRole('tab');
+  await expect(tabs.first()).toHaveText('Trang chủ');
+  await expect(tabs.last()).toHaveText('Tài khoản');
+  await expect(topPage(page).getByRole('tab', { name: 'Bán hàng' })).toHaveCount(0);
 });

@@ -106,9 +106,9 @@ export class AddOrderController implements Lifecycle {
 
   onClose(): void {
     this.removeInterceptor?.();
+    // The lines stay: checkout holds the same list while it finishes the sale.
     for (const h of this.handles) h.dispose();
     this.handles.clear();
-    this.lines.clear();
   }
 
   handleGetConfig(): void {

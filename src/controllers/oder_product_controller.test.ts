@@ -268,7 +268,7 @@ describe('drafts', () => {
     const lines = captureConsole();
     const { c } = await salesTab();
     expect(c.drafts).toEqual([]);
-    expect(lines.filter((l) => l.startsWith(DRAFTS_UNREADABLE)).length).toBeGreaterThan(0);
+    expect(lines.filter((l) => l.includes(DRAFTS_UNREADABLE)).length).toBeGreaterThan(0);
     expect(SharedPreferenceApp.handleGetString(PrefKeys.ordersDraft)).toBe('{"not":"a list"}');
   });
 

@@ -31,7 +31,6 @@ export class OderProductController implements Lifecycle {
   warehouse: Warehouse | undefined = undefined;
   warehouses: Warehouse[] = [];
   drafts: DraftOrder[] = [];
-  isLoadingWarehouses = false;
   isInventoryNotice = false;
   isSellNegativeInventory = false;
   /**
@@ -116,17 +115,15 @@ export class OderProductController implements Lifecycle {
       this.drafts = DraftOrderStore.read();
     } catch (e) {
       // The stored value stays as it is: the cart replaces it when it next stores a draft.
-      console.debug(DRAFTS_UNREADABLE + (e instanceof Error ? e.message : String(e)));
+      Log.showLoggerD(DRAFTS_UNREADABLE + (e instanceof Error ? e.message : String(e)));
       this.drafts = [];
     }
   }
 
   async fetchWarehouses(): Promise<void> {
-    this.isLoadingWarehouses = true;
     const result = await this.api.get('warehouses', { queryParams: { page: 1, limit: 10, search: '' } });
     if ('error' in result) {
       Log.showTopMessage(String(result['error']), false);
-      runInAction(() => (this.isLoadingWarehouses = false));
       return;
     }
     const data = result['data'];
@@ -136,13 +133,11 @@ export class OderProductController implements Lifecycle {
       list = items.map((w) => Warehouse.fromJson(w));
     } catch (e) {
       Log.showTopMessage(`Dữ liệu kho không hợp lệ: ${e instanceof Error ? e.message : String(e)}`, false);
-      runInAction(() => (this.isLoadingWarehouses = false));
       return;
     }
     runInAction(() => {
       this.warehouses = list;
       if (list.length > 0) this.warehouse = list[0];
-      this.isLoadingWarehouses = false;
     });
   }
 
