@@ -261,10 +261,11 @@ describe('leaving the cart', () => {
   it('with lines appends a draft and closes with "load"', async () => {
     const { c, result } = await cart([line(9, { quantity: 2 }), line(9)]);
     c.setCustomer(aCustomer());
+    c.handles[1].quantity.setText('7'); // typed, not submitted
     await c.backAndSave();
     expect(await result).toBe('load');
     const [d] = DraftOrderStore.read();
-    expect(d.products.map((l) => l.quantity)).toEqual([2, 1]);
+    expect(d.products.map((l) => l.quantity)).toEqual([2, 7]);
     expect([d.customer?.id, d.warehouse?.id]).toEqual(['c1', 'w1']);
   });
 

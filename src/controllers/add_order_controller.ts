@@ -266,7 +266,7 @@ export class AddOrderController implements Lifecycle {
       Log.showTopMessage(EMPTY_CART, false);
       return;
     }
-    this.lines.forEach((line, i) => this.setQuantity(i, quantityOf(this.handles[i]?.quantity.text ?? '')));
+    this.takeTypedQuantities();
     for (const h of this.handles) {
       h.quantity.focusHandle.unfocus();
       h.price.focusHandle.unfocus();
@@ -279,7 +279,12 @@ export class AddOrderController implements Lifecycle {
     });
   }
 
-  /** Leaves the cart; one with lines is appended to the drafts first. */
+  /** A quantity typed but not submitted counts, read as a typed quantity is. */
+  private takeTypedQuantities(): void {
+    this.lines.forEach((_, i) => this.setQuantity(i, quantityOf(this.handles[i]?.quantity.text ?? '')));
+  }
+
+  /** Leaves the cart; one with lines is appended to the drafts first, typed quantities included. */
   async backAndSave(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
@@ -288,6 +293,7 @@ export class AddOrderController implements Lifecycle {
         this.close(undefined);
         return;
       }
+      this.takeTypedQuantities();
       const draft = new DraftOrder({
         products: this.lines.slice(),
         customer: this.customer,
