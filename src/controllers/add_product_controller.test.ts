@@ -7,6 +7,7 @@ import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
 import { withRecordingServer } from '../test_support/recording_server';
 import { openOnBlankRoutes } from '../test_support/routes';
+import { ConvertApp } from '../utils/convert';
 import { type JsonObject } from '../utils/json';
 import { topMessageStore } from '../utils/top_message_store';
 import { AddProductController, NOTHING_TO_UPDATE, UPLOAD_NO_ADDRESS } from './add_product_controller';
@@ -229,11 +230,11 @@ describe('the create body', () => {
     const { c } = open();
     filled(c);
     c.costPrice.setText('1.250.000');
-    c.weight.setText('1.5');
+    c.weight.setText('1.500');
     expect(sent(c.buildCreateBody(''))).toEqual({
       name: 'Nước suối Lavie',
       taxRate: 8,
-      weight: 15,
+      weight: 1500,
       length: 0,
       height: 0,
       width: 0,
@@ -305,7 +306,7 @@ describe('the create body', () => {
 });
 
 describe('filling the form for an edit', () => {
-  it('takes the last base unit, the default unit cost, the group and the other units as rows', () => {
+  it('takes the base unit, the group and the other units as rows', () => {
     const { c } = open(detail());
     expect(c.isEdit).toBe(true);
     expect(
@@ -394,7 +395,7 @@ describe('the edit comparison', () => {
     ],
     ['only the name', undefined, (c) => c.productName.setText(' Nước khoáng '), { name: 'Nước khoáng' }],
     ['the tax rate goes as text', undefined, (c) => c.taxRate.setText('10'), { taxRate: '10' }],
-    ['a weight of 1.5 sends 0', undefined, (c) => c.weight.setText('1.5'), { weight: 0 }],
+    ['a weight of 1.500 is grouped: 1500', undefined, (c) => c.weight.setText('1.500'), { weight: 1500 }],
     [
       'a group whose name holds "_+_" sends its own id',
       undefined,
@@ -540,7 +541,7 @@ describe('saving, as the server receives it', () => {
       for (const arg of [undefined, detail()]) {
         server.requests.length = 0;
         const { c } = open(arg);
-        filled(c);
+        if (arg === undefined) filled(c);
         picker.picks.push(new File([PNG], 'shot.png'));
         await c.pickThumbnailImage();
         server.reply((req) => ({ json: answer(req) }));
@@ -677,5 +678,100 @@ describe('against the demo back end', () => {
       ['Chai', 5500, undefined, 'SPTEST0001'],
       ['Lốc', 30000, undefined, undefined],
     ]);
+  });
+
+  /** A seeded product found by its name as seeded (an edit may rename it later). */
+  const seededIds = new Map<string, string>();
+  async function seeded(name: string): Promise<ProductDetailModel> {
+    const known = seededIds.get(name);
+    if (known !== undefined) return readProduct(known);
+    const page = (await api.get('products', { queryParams: { page: 1, limit: 10, search: name } }))[
+      'data'
+    ] as {
+      items: Array<{ id: string; name: string }>;
+    };
+    const hit = page.items.find((p) => p.name === name);
+    if (!hit) throw new Error(`no seeded product "${name}"`);
+    seededIds.set(name, hit.id);
+    return readProduct(hit.id);
+  }
+
+  /** The product as stored, without the time of its last change. */
+  const stored = (p: ProductDetailModel): JsonObject => {
+    const json = JSON.parse(JSON.stringify(p.toJson())) as JsonObject;
+    delete json['updatedAt'];
+    return json;
+  };
+  type UnitJson = { name: string; salePrice: number; costPrice: number; code: string | null };
+  type Stored = { name: string; variants: Array<{ units: UnitJson[] }> };
+
+  // Products whose every variant holds a base unit of its own; the drinks list theirs last.
+  const products = ['Bút bi', 'Nước ngọt có ga 330ml nhiều vị'];
+
+  it.each(products)(
+    '"%s": the form holds the default variant, its base unit and its own other units',
+    async (name) => {
+      const p = await seeded(name);
+      expect(p.variants.length).toBeGreaterThan(1);
+      const [first, ...others] = p.variants;
+      const base = first.units.find((u) => u.isBase)!;
+      const { c } = open(p);
+      expect([
+        c.productCode.text,
+        c.baseUnitName.text,
+        c.salePrice.text,
+        c.costPrice.text,
+        c.barcode.text,
+      ]).toEqual([
+        base.code,
+        base.name,
+        ConvertApp.formatCurrencyVND(base.salePrice),
+        ConvertApp.formatCurrencyVND(base.costPrice),
+        base.barcode ?? '',
+      ]);
+      expect(c.rows.map((r) => r.id.text)).toEqual(first.units.filter((u) => !u.isBase).map((u) => u.id));
+      expect(c.otherVariants).toEqual(others);
+      expect(c.nextPage()).toBe(true);
+    },
+  );
+
+  const edits: Array<[string, (c: AddProductController) => void, (p: Stored) => void]> = [
+    [
+      'only the sale price',
+      (c) => c.salePrice.setText('7.500'),
+      (p) => (p.variants[0].units.find((u) => u.name === 'Cái' || u.name === 'Lon')!.salePrice = 7500),
+    ],
+    [
+      'only the name',
+      (c) => c.productName.setText('Tên mới của sản phẩm'),
+      (p) => (p.name = 'Tên mới của sản phẩm'),
+    ],
+    [
+      'only a conversion unit cost price',
+      (c) => c.rows[0].costPrice.setText('1.234'),
+      (p) => (p.variants[0].units.find((u) => u.name === 'Hộp' || u.name === 'Thùng')!.costPrice = 1234),
+    ],
+  ];
+  describe.each(products)('editing "%s"', (name) => {
+    it.each(edits)('%s changes that and nothing else', async (_case, change, expected) => {
+      const before = await seeded(name);
+      const want = stored(before) as unknown as Stored;
+      expected(want);
+      const { c, result } = open(before);
+      change(c);
+      expect(c.nextPage()).toBe(true);
+      await c.createProduct();
+      expect(await result).toBe('success');
+      expect(stored(await readProduct(before.id))).toEqual(want);
+    });
+
+    it('unchanged says so and sends nothing', async () => {
+      const before = await seeded(name);
+      const { c } = open(before);
+      demo.sent.length = 0;
+      await c.createProduct();
+      expect(message()).toBe(NOTHING_TO_UPDATE);
+      expect(demo.sent).toEqual([]);
+    });
   });
 });
