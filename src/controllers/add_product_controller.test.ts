@@ -174,6 +174,40 @@ describe('checking page 1', () => {
       (c) => (c.addForm(), c.rows[1].name.setText('lốc'), c.rows[1].conversionValue.setText('2')),
       undefined,
     ],
+    // What the number rule would read as something else, or the server cannot hold.
+    [
+      'a name over 255 characters',
+      (c) => c.productName.setText('N'.repeat(256)),
+      'Tên sản phẩm không được dài quá 255 ký tự',
+    ],
+    ['a negative tax rate', (c) => c.taxRate.setText('-5'), 'Thuế sản phẩm phải là số từ 0 đến 100'],
+    ['a tax rate of 8.5 passes', (c) => c.taxRate.setText('8.5'), undefined],
+    [
+      'a sale price over the limit',
+      (c) => c.salePrice.setText('1.000.000.000.001'),
+      'Giá bán không được lớn hơn 1.000.000.000.000',
+    ],
+    [
+      'an opening stock too large to keep',
+      (c) => c.openingStock.setText('99999999999999999999'),
+      'Tồn kho không được lớn hơn 1.000.000.000',
+    ],
+    ['an opening stock of -3', (c) => c.openingStock.setText('-3'), 'Tồn kho phải là số nguyên không âm'],
+    [
+      'a unit name over 50 characters',
+      (c) => c.rows[0].name.setText('Đ'.repeat(51)),
+      'Tên đơn vị không được dài quá 50 ký tự',
+    ],
+    [
+      'a row holding more than a million base units',
+      (c) => c.rows[0].conversionValue.setText('1000001'),
+      'Số lượng quy đổi của đơn vị "Lốc" không được lớn hơn 1.000.000',
+    ],
+    [
+      'a row stock with a letter',
+      (c) => c.rows[0].stock.setText('12a'),
+      'Tồn kho của đơn vị "Lốc" phải là số nguyên không âm',
+    ],
     [
       'the first failing row wins',
       (c) => (c.addForm(), c.rows[0].name.clear(), c.rows[1].name.setText('Chai')),
@@ -188,6 +222,35 @@ describe('checking page 1', () => {
     expect(c.nextPage()).toBe(expected === undefined);
     expect([c.page, c.isPage2]).toEqual(expected === undefined ? [1, true] : [0, false]);
     expect(message()).toBe(expected);
+  });
+
+  it.each([
+    [
+      'weight "abc"',
+      (c: AddProductController) => c.weight.setText('abc'),
+      'Khối lượng phải là số nguyên không âm',
+    ],
+    [
+      'a negative weight',
+      (c: AddProductController) => c.weight.setText('-1'),
+      'Khối lượng phải là số nguyên không âm',
+    ],
+    [
+      'a width of 1.5',
+      (c: AddProductController) => c.width.setText('1.5'),
+      'Chiều dài phải là số nguyên không âm',
+    ],
+    [
+      'a length too large',
+      (c: AddProductController) => c.length.setText('99999999999999999999'),
+      'Chiều rộng không được lớn hơn 1.000.000.000.000',
+    ],
+    ['empty dimensions read 0', (c: AddProductController) => c.height.clear(), undefined],
+  ])('page 2: %s', (_name, change, expected) => {
+    const { c } = open();
+    filled(c);
+    change(c);
+    expect(c.checkPage2()).toBe(expected);
   });
 
   it('back on page 2 returns to page 1 with everything typed; back on page 1 leaves without a result', async () => {
@@ -553,6 +616,39 @@ describe('saving, as the server receives it', () => {
       }
     },
   );
+
+  it.each([
+    ['a page-2 check fails', undefined, (c: AddProductController) => c.weight.setText('abc')],
+    ['an edit whose tax rate is negative', detail(), (c: AddProductController) => c.taxRate.setText('-8')],
+  ])('%s: the save uploads nothing and sends nothing', async (_name, arg, change) => {
+    const { c } = open(arg);
+    if (arg === undefined) filled(c);
+    picker.picks.push(new File([PNG], 'shot.png'));
+    await c.pickThumbnailImage();
+    change(c);
+    await c.createProduct();
+    expect(server.requests).toHaveLength(0);
+    expect(topMessageStore.current?.success).toBe(false);
+  });
+
+  it('a second tap while saving sends nothing more', async () => {
+    const { c, result } = open();
+    filled(c);
+    picker.picks.push(new File([PNG], 'shot.png'));
+    await c.pickThumbnailImage();
+    server.reply((req) => ({
+      json: req.url.endsWith('/files')
+        ? { statusCode: 201, data: { fileUrl: 'uploads/t.jpg' } }
+        : { statusCode: 200, data: { id: 'p9' } },
+    }));
+    await Promise.all([c.createProduct(), c.createProduct()]);
+    expect(requests()).toEqual([
+      ['POST', '/api/v1/files'],
+      ['POST', '/api/v1/products'],
+    ]);
+    expect(await result).toBe('load');
+    expect(c.isSaving).toBe(false);
+  });
 
   it('a refused product request shows its text and keeps the form open', async () => {
     const { c } = open();
