@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiMethod, cleanEmptyFields } from '../api/api_method';
 import { pathWith } from '../api/path';
 import { ProductDetailModel } from '../models/product_detail';
-import { FakeImagePicker, setImagePickerPort } from '../platform/image_picker';
+import { FakeImagePicker, NOT_AN_IMAGE, setImagePickerPort } from '../platform/image_picker';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
 import { withRecordingServer } from '../test_support/recording_server';
@@ -674,6 +674,16 @@ describe('the photo', () => {
     expect(c.pickedImage).toBe(first);
     c.removeThumbnailImage();
     expect(c.pickedImage).toBeUndefined();
+  });
+
+  it('a file that is no picture says why and keeps the earlier photo', async () => {
+    const { c } = open();
+    picker.picks.push(new File([PNG], 'a.png'), new File([], 'ghi-chu.txt'));
+    await c.pickThumbnailImage();
+    const first = c.pickedImage;
+    await c.pickThumbnailImage();
+    expect(message()).toBe(NOT_AN_IMAGE);
+    expect(c.pickedImage).toBe(first);
   });
 });
 

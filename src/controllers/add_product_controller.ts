@@ -8,7 +8,7 @@ import { ProductDetailModel } from '../models/product_detail';
 import { Unit } from '../models/unit';
 import type { Variant } from '../models/variant';
 import { TextHandle } from '../platform/handles';
-import { deleteFile, pickImage } from '../platform/image_picker';
+import { deleteFile, NOT_AN_IMAGE, pickImageOutcome } from '../platform/image_picker';
 import { navigation } from '../platform/navigation';
 import { ConvertApp } from '../utils/convert';
 import { getDefaultUnit, getDefaultVariant } from '../utils/get_default_variant';
@@ -412,11 +412,15 @@ export class AddProductController {
     this.pickedImage = file;
   }
 
-  /** Picks a photo and keeps its JPEG; cancelling keeps the earlier one. */
+  /** Picks a photo and keeps its JPEG; cancelling, or a file that is no picture, keeps the earlier one. */
   async pickThumbnailImage({ fromCamera = false }: { fromCamera?: boolean } = {}): Promise<void> {
     try {
-      const file = await pickImage({ source: fromCamera ? 'camera' : 'gallery', ...THUMBNAIL_OPTIONS });
-      if (file) this.setPicked(file);
+      const outcome = await pickImageOutcome({
+        source: fromCamera ? 'camera' : 'gallery',
+        ...THUMBNAIL_OPTIONS,
+      });
+      if (outcome.kind === 'picked') this.setPicked(outcome.file);
+      else if (outcome.kind === 'not-image') Log.showTopMessage(NOT_AN_IMAGE, false);
     } catch (e) {
       Log.showLoggerD(`Chọn ảnh thất bại: ${String(e)}`);
     }

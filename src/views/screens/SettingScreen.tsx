@@ -156,7 +156,12 @@ const LogoSheet = observer(function LogoSheet({ c, close }: { c: SettingControll
         {picture}
         <div style={{ display: 'flex', gap: u(12), width: '100%' }}>
           <PrimaryButton label="Thay đổi" onPressed={() => void c.pickThumbnailImage()} />
-          {file && <PrimaryButton label="Xác nhận" onPressed={() => void c.changeLogo(close)} />}
+          {file && (
+            <PrimaryButton
+              label="Xác nhận"
+              onPressed={c.isSavingLogo ? undefined : () => void c.changeLogo(close)}
+            />
+          )}
         </div>
       </>
     );
