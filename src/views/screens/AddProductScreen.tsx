@@ -232,7 +232,6 @@ const PageOne = observer(function PageOne({ c }: { c: AddProductController }) {
       {c.rows.map((row, i) => (
         <UnitRow key={rowKey(row)} c={c} row={row} index={i} />
       ))}
-      {c.otherVariants.length > 0 && <OtherVariants variants={c.otherVariants} />}
       <button
         type="button"
         onClick={() => c.addForm()}
@@ -256,6 +255,7 @@ const PageOne = observer(function PageOne({ c }: { c: AddProductController }) {
         <Icon d={PLUS} color={PRIMARY_ORANGE} size={18} />
         Thêm đơn vị quy đổi
       </button>
+      {c.otherVariants.length > 0 && <OtherVariants variants={c.otherVariants} />}
     </>
   );
 });
