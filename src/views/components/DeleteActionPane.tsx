@@ -31,11 +31,11 @@ export function SwipeRow({
   onDelete: () => void;
   enabled?: boolean;
 }) {
-  // Not a swipe row at all without the right: an empty pane would still slide open, and the next
-  // tap on the row would only close it.
-  if (!enabled) return <>{children}</>;
   return (
-    <SwipeAction className={styles.row} rightActions={DeleteActionPane.buildDeleteActionPane(onDelete)}>
+    <SwipeAction
+      className={styles.row}
+      rightActions={enabled ? DeleteActionPane.buildDeleteActionPane(onDelete) : []}
+    >
       {children}
     </SwipeAction>
   );
