@@ -253,6 +253,28 @@ test('a first load shows it is loading; when the server cannot be reached it say
   await expect(summary).toHaveText('0 sản phẩm • Tồn: 0');
 });
 
+test('the group picker says when its list cannot be read, and "Thử lại" brings the groups', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  const list = await openProducts(page);
+  await page.route('**/api/v1/product-collections', (route) => route.abort('connectionrefused'));
+  await list.getByRole('button', { name: 'Thêm Sản Phẩm', exact: true }).click();
+  await onRoute(page, '/add_product_screen').getByText('Chọn nhóm hàng').click();
+  const picker = onRoute(page, '/select_product_group_screen');
+  const alert = picker.getByRole('alert');
+  await expect(alert).toContainText('Không thể kết nối hệ thống');
+  await expect(picker.getByRole('listitem')).toHaveCount(0);
+
+  await page.unroute('**/api/v1/product-collections');
+  await alert.getByRole('button', { name: 'Thử lại' }).click();
+  await expect(picker.getByRole('listitem')).not.toHaveCount(0);
+  await expect(alert).toHaveCount(0);
+  await picker.getByRole('listitem').first().getByRole('button').click();
+  await expect(onRoute(page, '/add_product_screen')).toBeVisible();
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 

@@ -204,6 +204,25 @@ describe('PagedList', () => {
       expect(l.items).toHaveLength(10);
     });
 
+    it('a failed first page over held rows asks no next page until a first page is answered', async () => {
+      let fail = false;
+      const src = new Source((q) => (fail ? failure : page(ids(((q.page as number) - 1) * 10, 10))));
+      const l = list(src);
+      await l.fetch();
+      fail = true;
+      l.searchHandle.setText('mới');
+      await l.fetch({ search: 'mới' });
+      await l.onScroll(1000, 1000);
+      expect(src.asked).toHaveLength(2);
+      fail = false;
+      await l.retry();
+      await l.onScroll(1000, 1000);
+      expect(src.asked.slice(2)).toEqual([
+        { page: 1, limit: 10, search: 'mới' },
+        { page: 2, limit: 10, search: 'mới' },
+      ]);
+    });
+
     it('"try again" asks the failed page 1 again with its search text, and its answer is shown', async () => {
       const src = new Source();
       const l = list(src);

@@ -163,8 +163,15 @@ export class PagedList<T> {
 
   /** The scroll listener: near the end, with more to load and no load-more running. */
   async onScroll(position: number, maxExtent: number): Promise<void> {
-    // Not while a first page is loading: its answer would replace what this one appends to.
-    if (position < maxExtent - LOAD_MORE_DISTANCE || this.isLoadingMore || this.isLoading || !this.hasMore)
+    // Only after an answered first page: a loading one would replace what this one appends to, and
+    // after a failed one the rows held belong to an earlier search.
+    if (
+      position < maxExtent - LOAD_MORE_DISTANCE ||
+      this.isLoadingMore ||
+      this.isLoading ||
+      !this.hasMore ||
+      this.firstLoad.state !== 'answered'
+    )
       return;
     runInAction(() => {
       this.isLoadingMore = true;
