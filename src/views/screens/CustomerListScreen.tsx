@@ -71,11 +71,12 @@ function CustomerRow({ c, customer }: { c: CustomerListController; customer: Cus
           <div style={line}>{customer.phone ?? '--'}</div>
           <div style={line}>
             Nợ: <span style={{ color: GREEN }}>0đ</span>
-            {'   '}DT: <span style={{ color: GREEN }}>0đ</span>
+            <span style={{ marginLeft: u(12) }}>DT: </span>
+            <span style={{ color: GREEN }}>0đ</span>
           </div>
           <div style={line}>
             Điểm hiện tại: <span style={{ color: ORANGE }}>0</span>
-            {'   '}Ngày GD cuối: --
+            <span style={{ marginLeft: u(12) }}>Ngày GD cuối: --</span>
           </div>
         </div>
       </div>
