@@ -39,11 +39,7 @@ async function main(): Promise<void> {
   navigation.bindHistory();
   // The splash is the first screen; it replaces itself with the next one.
   void navigation.offAllNamed('/splash_screen');
-  // Browser tests build live route arguments with `records` (a chunk of its own, loaded on demand).
-  (window as unknown as { __brixel: unknown }).__brixel = {
-    navigation,
-    records: () => import('./test_support/page_records'),
-  };
+  (window as unknown as { __brixel: unknown }).__brixel = { navigation };
 
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
