@@ -233,6 +233,32 @@ describe('POST orders', () => {
     expect(await remaining()).toBe(before - 1);
   });
 
+  it('keeps the customer as it was sold to, whatever the customer record becomes', async () => {
+    const customer = server.db
+      .prepare(
+        'SELECT id, name, tax_code FROM customers WHERE tenant_id = (SELECT tenant_id FROM stores WHERE id = ?) AND deleted_at IS NULL LIMIT 1',
+      )
+      .get(store.id) as { id: string; name: string; tax_code: string | null };
+    const r = await api.call<Detail & { customerName: string; customer: { id: string } }>('POST', 'orders', {
+      token: owner,
+      body: sale({ customerId: customer.id }),
+    });
+    expect(r.status).toBe(200);
+    server.db.prepare("UPDATE customers SET name = 'Đã đổi tên' WHERE id = ?").run(customer.id);
+    const read = await api.call<{ customerName: string; customer: { id: string; name: string } }>(
+      'GET',
+      `orders/${r.body.data.id}`,
+      { token: owner },
+    );
+    expect([read.body.data.customerName, read.body.data.customer.id, read.body.data.customer.name]).toEqual([
+      customer.name,
+      customer.id,
+      customer.name,
+    ]);
+    const unknown = await api.call('POST', 'orders', { token: owner, body: sale({ customerId: 'nope' }) });
+    expect(unknown.status).toBe(400);
+  });
+
   it('is refused without the selling right', async () => {
     const tenant = server.db
       .prepare("SELECT tenant_id AS id FROM users WHERE phone_number = '0900000002'")
