@@ -37,16 +37,19 @@ describe('the buyer screen', () => {
       undefined,
       { id: 'c1', name: 'Lan', status: 'inactive', phone: '0988' },
     ],
-  ])('returns on "Xác Nhận" (%s)', async (_name, arg, typedName, expected) => {
-    const c = open(arg);
-    if (typedName !== undefined) c.name.setText(typedName);
-    if (expected.phone === '0988') c.phone.setText('0988');
-    c.address.setText(' 1 Lê Lợi ');
-    c.confirm();
-    const r = (await result) as BuyerResult;
-    expect(r.customer).toMatchObject(expected);
-    expect(r.address).toBe('1 Lê Lợi');
-  });
+  ] as Array<[string, object, string | undefined, Partial<Customer>]>)(
+    'returns on "Xác Nhận" (%s)',
+    async (_name, arg, typedName, expected) => {
+      const c = open(arg);
+      if (typedName !== undefined) c.name.setText(typedName);
+      if (expected.phone === '0988') c.phone.setText('0988');
+      c.address.setText(' 1 Lê Lợi ');
+      c.confirm();
+      const r = (await result) as BuyerResult;
+      expect(r.customer).toMatchObject(expected);
+      expect(r.address).toBe('1 Lê Lợi');
+    },
+  );
 
   it('clearing the customer here leaves the caller’s customer alone', async () => {
     const customer = new Customer({ id: 'c1', name: 'Lan' });
