@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { auth, tokenMiddleware } from './auth';
 import { catalogue } from './catalogue';
 import type { AppOptions, Domain } from './domain';
-import { files } from './files';
+import { files, UPLOAD_BODY_BYTES } from './files';
 import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
 import { orders } from './orders';
 import { reports } from './reports';
@@ -42,9 +42,12 @@ export function createApp(opts: AppOptions): Hono<Env> {
 
   if (opts.log) app.use('*', requestLog(opts.log));
 
-  // Uploads are read as they arrive, with their own limits (server/files).
   const jsonLimit = bodyLimit(1024 * 1024, 'Dữ liệu gửi lên quá lớn (tối đa 1 MB)');
-  app.use(`${API}/*`, (c, next) => (c.req.path === `${API}/files` ? next() : jsonLimit(c, next)));
+  // An upload is read as it arrives and its file limited there (server/files).
+  const uploadLimit = bodyLimit(UPLOAD_BODY_BYTES, 'Tệp vượt quá giới hạn 10 MB', { streamed: true });
+  app.use(`${API}/*`, (c, next) =>
+    c.req.path === `${API}/files` ? uploadLimit(c, next) : jsonLimit(c, next),
+  );
 
   app.use(`${API}/*`, tokenMiddleware(opts));
 

@@ -149,8 +149,15 @@ export function declaredLength(c: Context): number | undefined {
   return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
 }
 
-/** Refuses a body over `maxBytes` with a 413 the client can read. */
-export function bodyLimit(maxBytes: number, message: string): MiddlewareHandler {
+/**
+ * Refuses a body over `maxBytes` with a 413 the client can read. A body sent in chunks is read
+ * here up to the limit, unless the route reads it as it arrives (`streamed`) and limits it itself.
+ */
+export function bodyLimit(
+  maxBytes: number,
+  message: string,
+  opts: { streamed?: boolean } = {},
+): MiddlewareHandler {
   return async (c, next) => {
     const body = c.req.raw.body;
     if (!body) return next();
@@ -160,6 +167,7 @@ export function bodyLimit(maxBytes: number, message: string): MiddlewareHandler 
       if (declared <= maxBytes) return next();
       return refuseBody(c, 413, message, body.getReader(), declared);
     }
+    if (opts.streamed) return next();
     const reader = body.getReader();
     const chunks: Uint8Array[] = [];
     let size = 0;
