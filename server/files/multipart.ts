@@ -141,8 +141,10 @@ export async function readUpload(
   for (;;) {
     while (state !== 'done' && (await step()));
     if (state === 'done') return { found, size: fileSize };
-    const { done, value } = await reader.read();
-    if (done) throw new UploadRefused(400, MALFORMED);
+    // A client that goes away mid-body has sent a broken one.
+    const next = await reader.read().catch(() => undefined);
+    if (!next || next.done) throw new UploadRefused(400, MALFORMED);
+    const value = next.value;
     buf = buf.length === 0 ? Buffer.from(value) : Buffer.concat([buf, value]);
   }
 }
