@@ -9,8 +9,6 @@ import { SignInThrottle, waitText } from './throttle';
 import { hashPassword, issueToken, passwordStamp, verifyPassword, verifyToken } from './tokens';
 import { meJson, USER_SELECT, type UserRow } from './users';
 
-export { DEFAULT_THROTTLE, type ThrottleSettings } from './throttle';
-
 const PUBLIC_PATHS = new Set([`${API}/auth/login`, `${API}/auth/sign-up`, `${API}/versions`]);
 
 const MSG = {
