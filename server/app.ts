@@ -9,6 +9,7 @@ import { customers } from './customers';
 import type { AppOptions, Domain } from './domain';
 import { files, UPLOAD_BODY_BYTES } from './files';
 import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
+import { invoices } from './invoices';
 import { orders } from './orders';
 import { payments } from './payments';
 import { reports } from './reports';
@@ -20,7 +21,17 @@ export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
 
 /** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, customers, payments, orders];
+export const DOMAINS: Domain[] = [
+  shop,
+  auth,
+  files,
+  reports,
+  catalogue,
+  customers,
+  payments,
+  orders,
+  invoices,
+];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {
