@@ -56,7 +56,7 @@ describe('GET invoices', () => {
 
   it('answers every draft at limit 9999 and refuses what it cannot read', async () => {
     expect((await list(owner, { limit: '9999', status: 'draft' })).items).toHaveLength(3);
-    for (const query of [{ limit: '10000' }, { status: 'paid' }, { page: '0' }])
+    for (const query of [{ limit: '10000' }, { status: 'paid' }, { page: '0' }] as Record<string, string>[])
       expect((await api.call('GET', 'invoices', { token: owner, query })).status).toBe(400);
   });
 
