@@ -1,5 +1,6 @@
 // Strict JSON readers shared by every record. Each reader names the key and the value it refused,
 // so a broken server answer is reported precisely instead of half-building a record.
+import { DateTime, tryParseIso } from './dates';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -171,4 +172,143 @@ export function parseDecimalText(text: string): number | undefined {
   if (!DECIMAL.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
+}
+
+// ---- stock documents: money texts, counts, whole numbers, dates, references, field tables ----
+
+/** A money total kept as the text the server sent; missing or null reads "0", another kind fails. */
+export function readMoneyText(json: JsonObject, key: string): string {
+  return readText(json, key, '0');
+}
+
+/** A JSON number cut toward zero (2.7 reads 2); missing or null reads 0, a text or another kind fails. */
+export function readCount(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(key, v, 'một số');
+  return Math.trunc(v) || 0;
+}
+
+const BASE10 = /^[+-]?\d+$/;
+
+/**
+ * Lenient integer: missing or null reads 0, a whole number as it is, anything else read from its
+ * text form as a base-10 integer, 0 when that fails (so "2000" reads 2000 and "2000.00", 2.5 or
+ * true read 0).
+ */
+export function readLenientInt(json: JsonObject, key: string): number {
+  return readOptLenientInt(json, key) ?? 0;
+}
+
+/** As `readLenientInt`, but missing or null stays absent. */
+export function readOptLenientInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  const text = textForm(v).trim();
+  if (!BASE10.test(text)) return 0;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/**
+ * A whole number that never fails: a number gives its whole part (12.9 reads 12, -12.9 reads -12),
+ * a text of decimal digits its value, anything else (a text with a decimal point included) 0.
+ */
+export function readTruncatedInt(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
+  if (typeof v === 'string' && BASE10.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** A date text in local time; missing or null gives undefined, text that is not ISO-8601 fails. */
+export function readOptStrictDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  if (text === undefined) return undefined;
+  const dt = tryParseIso(text);
+  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
+  return dt.toLocal();
+}
+
+/** A date text read without failing, in local time; missing, null or unparsable text gives undefined. */
+export function readOptLenientDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  return text === undefined ? undefined : tryParseIso(text)?.toLocal();
+}
+
+/** A nested object read with `read`; missing, null or another kind fails. */
+export function readRequiredObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T {
+  return read(asObject(json[key], key));
+}
+
+/** How one field is read from the key of the same name. */
+export type FieldRule<T = unknown> = (json: JsonObject, key: string) => T;
+export type FieldTable = Record<string, FieldRule>;
+export type FieldsOf<S extends FieldTable> = { readonly [K in keyof S]: ReturnType<S[K]> };
+
+/** Rules for the table entries that need an argument. */
+export const rule = {
+  text:
+    (fallback = ''): FieldRule<string> =>
+    (o, k) =>
+      readText(o, k, fallback),
+  optText: (): FieldRule<string | undefined> => readOptText,
+  requiredText: (): FieldRule<string> => readRequiredText,
+  ref:
+    <T>(read: (value: JsonObject) => T): FieldRule<T | undefined> =>
+    (o, k) =>
+      readOptObject(o, k, read),
+  requiredRef:
+    <T>(read: (value: JsonObject) => T): FieldRule<T> =>
+    (o, k) =>
+      readRequiredObject(o, k, read),
+  /** A list of objects; missing or null gives an empty list, an item that is not an object fails. */
+  objects:
+    <T>(read: (value: JsonObject) => T): FieldRule<T[]> =>
+    (o, k) =>
+      readList(o, k, (v, i) => read(asObject(v, `${k}[${i}]`)), []),
+};
+
+/** Reads every field of `table`, in its order, from one JSON object; fails as a whole. */
+export function readFields<S extends FieldTable>(json: unknown, table: S): FieldsOf<S> {
+  const o = asObject(json);
+  const out: Record<string, unknown> = {};
+  for (const [key, read] of Object.entries(table)) out[key] = read(o, key);
+  return out as FieldsOf<S>;
+}
+
+/** One value in its JSON form: dates as UTC ISO-8601, records by their toJson, absent as null. */
+function writeValue(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (value instanceof DateTime) return value.toUtc().toIso();
+  if (Array.isArray(value)) return value.map(writeValue);
+  if (typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function')
+    return (value as { toJson(): unknown }).toJson();
+  return value;
+}
+
+/** The map of `record`'s fields under the keys of `table`, in the table's order. */
+export function writeFields(record: object, table: FieldTable): JsonObject {
+  const r = record as Record<string, unknown>;
+  return Object.fromEntries(Object.keys(table).map((k) => [k, writeValue(r[k])]));
+}
+
+/**
+ * The base class of a record whose fields are a table: `new` takes the read fields and `toJson`
+ * writes them back in the table's order.
+ */
+export function fieldRecord<S extends FieldTable>(table: S) {
+  class FieldRecordBase {
+    constructor(fields: FieldsOf<S>) {
+      Object.assign(this, fields);
+    }
+    toJson(): JsonObject {
+      return writeFields(this, table);
+    }
+  }
+  return FieldRecordBase as unknown as new (fields: FieldsOf<S>) => FieldsOf<S> & { toJson(): JsonObject };
 }
