@@ -79,7 +79,7 @@ export function formatCurrency(amount: number): string {
 
 /** An amount text read as a decimal number, 0 when it is not one, in whole đồng. */
 export function moneyTextValue(text: string): number {
-  return roundHalfAwayFromZero(parseDecimalText(text) ?? 0);
+  return roundHalfAwayFromZero(parseDecimalText(text) ?? 0) || 0;
 }
 
 /** A list card's amount: the whole đồng and "đ"; never "-0đ". */
