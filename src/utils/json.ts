@@ -174,27 +174,12 @@ export function parseDecimalText(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-// ---- stock documents: money texts, counts, whole numbers, dates, references, field tables ----
-
-/** A money total kept as the text the server sent; missing or null reads "0", another kind fails. */
-export function readMoneyText(json: JsonObject, key: string): string {
-  return readText(json, key, '0');
-}
-
-/** A JSON number cut toward zero (2.7 reads 2); missing or null reads 0, a text or another kind fails. */
-export function readCount(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(key, v, 'một số');
-  return Math.trunc(v) || 0;
-}
-
 const BASE10 = /^[+-]?\d+$/;
 
 /**
- * Lenient integer: missing or null reads 0, a whole number as it is, anything else read from its
- * text form as a base-10 integer, 0 when that fails (so "2000" reads 2000 and "2000.00", 2.5 or
- * true read 0).
+ * Lenient integer of the sale records: missing or null reads 0, a whole number as it is, anything
+ * else read from its text form as a base-10 integer, 0 when that fails (so "2000" reads 2000 and
+ * "2000.00", 2.5 or true read 0).
  */
 export function readLenientInt(json: JsonObject, key: string): number {
   return readOptLenientInt(json, key) ?? 0;
@@ -211,6 +196,52 @@ export function readOptLenientInt(json: JsonObject, key: string): number | undef
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+/** A date text read without failing, in local time; missing, null or unparsable text gives now. */
+export function readDateOrNow(json: JsonObject, key: string): DateTime {
+  const text = readOptText(json, key);
+  return (text === undefined ? undefined : tryParseIso(text)?.toLocal()) ?? DateTime.now();
+}
+
+/** A date text read without failing, in local time; missing, null or unparsable text gives undefined. */
+export function readOptLenientDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  return text === undefined ? undefined : tryParseIso(text)?.toLocal();
+}
+
+/** A date text in local time; missing or null gives undefined, text that is not ISO-8601 fails. */
+export function readOptStrictDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  if (text === undefined) return undefined;
+  const dt = tryParseIso(text);
+  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
+  return dt.toLocal();
+}
+
+/** A list of objects, each read with `read`; missing or null gives [] unless `required`. */
+export function readObjectList<T>(
+  json: JsonObject,
+  key: string,
+  read: (value: JsonObject) => T,
+  required = false,
+): T[] {
+  return readList(json, key, (v, i) => read(asObject(v, `${key}[${i}]`)), required ? undefined : []);
+}
+
+// ---- stock documents: money texts, counts, whole numbers, dates, references, field tables ----
+
+/** A money total kept as the text the server sent; missing or null reads "0", another kind fails. */
+export function readMoneyText(json: JsonObject, key: string): string {
+  return readText(json, key, '0');
+}
+
+/** A JSON number cut toward zero (2.7 reads 2); missing or null reads 0, a text or another kind fails. */
+export function readCount(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(key, v, 'một số');
+  return Math.trunc(v) || 0;
+}
+
 /**
  * A whole number that never fails: a number gives its whole part (12.9 reads 12, -12.9 reads -12),
  * a text of decimal digits its value, anything else (a text with a decimal point included) 0.
@@ -223,21 +254,6 @@ export function readTruncatedInt(json: JsonObject, key: string): number {
     return Number.isSafeInteger(n) ? n : 0;
   }
   return 0;
-}
-
-/** A date text in local time; missing or null gives undefined, text that is not ISO-8601 fails. */
-export function readOptStrictDate(json: JsonObject, key: string): DateTime | undefined {
-  const text = readOptText(json, key);
-  if (text === undefined) return undefined;
-  const dt = tryParseIso(text);
-  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
-  return dt.toLocal();
-}
-
-/** A date text read without failing, in local time; missing, null or unparsable text gives undefined. */
-export function readOptLenientDate(json: JsonObject, key: string): DateTime | undefined {
-  const text = readOptText(json, key);
-  return text === undefined ? undefined : tryParseIso(text)?.toLocal();
 }
 
 /** A nested object read with `read`; missing, null or another kind fails. */
@@ -270,7 +286,7 @@ export const rule = {
   objects:
     <T>(read: (value: JsonObject) => T): FieldRule<T[]> =>
     (o, k) =>
-      readList(o, k, (v, i) => read(asObject(v, `${k}[${i}]`)), []),
+      readObjectList(o, k, read),
 };
 
 /** Reads every field of `table`, in its order, from one JSON object; fails as a whole. */
