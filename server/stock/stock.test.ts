@@ -235,3 +235,61 @@ describe('stock tickets', () => {
     }
   });
 });
+
+describe('a sale', () => {
+  it('writes its stock-out ticket with its lines, its amounts and its order', async () => {
+    const stores = await api.call<{ items: Array<{ id: string; warehouseDefault: { id: string } }> }>(
+      'GET',
+      'stores',
+      {
+        token: owner,
+      },
+    );
+    const store = stores.body.data.items[0];
+    const p = await boxedProduct();
+    server.db
+      .prepare('INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, 30)')
+      .run(p.variantId, store.warehouseDefault.id);
+    const item = (unitId: string, unitPrice: number, quantity: number) => ({
+      unitId,
+      unitPrice,
+      quantity,
+      discountType: 'fixed',
+      discountValue: 0,
+      taxRate: 10,
+    });
+    const r = await api.call<{ id: string; code: string }>('POST', 'orders', {
+      token: owner,
+      body: {
+        warehouseId: store.warehouseDefault.id,
+        storeId: store.id,
+        isExportInvoice: false,
+        finalPrice: 1078,
+        payment: { method: 'cash', amount: 1078 },
+        change: 0,
+        discountType: 'fixed',
+        discountValue: 0,
+        items: [item(p.box, 900, 1), item(p.base, 80, 1)],
+      },
+    });
+    expect(r.status, r.body.message).toBe(200);
+    expect(stockOf(p.variantId, store.warehouseDefault.id)).toBe(17);
+    const row = server.db.prepare('SELECT id FROM stock_tickets WHERE order_id = ?').get(r.body.data.id) as {
+      id: string;
+    };
+    const t = await api.call<Record<string, unknown>>('GET', `stock-out-tickets/${row.id}`, { token: owner });
+    expect(t.body.data).toMatchObject({
+      status: 'confirmed',
+      subTotal: '980',
+      taxTotal: '98',
+      grandTotal: '1078',
+      reference: 'order',
+      referenceId: r.body.data.id,
+      order: { id: r.body.data.id, code: r.body.data.code },
+      items: [
+        { unitName: 'Thùng', quantity: 1, unitPrice: 900 },
+        { unitName: 'Gói', quantity: 1, unitPrice: 80 },
+      ],
+    });
+  });
+});

@@ -1,7 +1,6 @@
 // What the warehouse and stock screens show: the hub's tiles, the status badges (each screen has
 // its own words for a finished ticket), the money and quantity texts, and the stock-take preview.
 import { realText } from './dashboard_rules';
-import { pad, type DateTime } from './dates';
 import { ConvertApp } from './convert';
 import { parseDecimalText, roundHalfAwayFromZero } from './json';
 
@@ -142,10 +141,4 @@ export function linePreviewTexts(p: LinePreview): {
     value: ConvertApp.formatCurrencyVND(p.value) + ' đ',
     tone: differenceTone(p.value),
   };
-}
-
-/** A list card's time, "HH:mm, dd/MM/yyyy", from the date-time's own fields. */
-export function cardDate(d: DateTime): string {
-  const f = d.fields();
-  return `${pad(f.h)}:${pad(f.mi)}, ${pad(f.d)}/${pad(f.mo)}/${f.y}`;
 }

@@ -2,10 +2,11 @@
 // and card (the write-off card has no money difference).
 import { observer } from 'mobx-react-lite';
 import type { StockTakeTicket } from '../../models/stock_take_ticket';
+import { formatCardDate } from '../../controllers/warehouses_list_controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import type { PagedList } from '../../utils/paged_list';
-import { cardDate, cardMoney, quantityText, stockTakeListBadge, TONE_COLOR } from '../../utils/stock_rules';
+import { cardMoney, quantityText, stockTakeListBadge, TONE_COLOR } from '../../utils/stock_rules';
 import { AppTitleBar } from './AppTitleBar';
 import { PagedListView } from './PagedListView';
 import { GREY } from './ProductRowParts';
@@ -23,7 +24,7 @@ function StockTakeCard({ ticket, showMoney }: { ticket: StockTakeTicket; showMon
         <div style={{ minWidth: 0 }}>
           <div style={{ fontWeight: 700, fontSize: u(15) }}>#{ticket.code}</div>
           <div style={{ color: GREY, fontSize: u(12), marginTop: u(4) }}>
-            {ticket.createdAt ? cardDate(ticket.createdAt) : '--'}
+            {ticket.createdAt ? formatCardDate(ticket.createdAt) : '--'}
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: u(4) }}>

@@ -4,11 +4,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { StockInTicket, StockInTicketDetail, StockOutTicketDetail } from '../../models/stock_ticket';
 import type { StockOutTicket } from '../../models/stock_ticket';
+import { formatCardDate } from '../../controllers/warehouses_list_controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import type { PagedList } from '../../utils/paged_list';
-import { cardDate, cardMoney, formatCurrency, moneyTextValue, type Badge } from '../../utils/stock_rules';
+import { cardMoney, formatCurrency, moneyTextValue, type Badge } from '../../utils/stock_rules';
 import { AppTitleBar } from './AppTitleBar';
 import { PagedListView } from './PagedListView';
 import { GREY, ORANGE } from './ProductRowParts';
@@ -32,7 +33,7 @@ function TicketCard({ ticket, side }: { ticket: ListTicket; side: TicketSide }) 
         <div style={{ minWidth: 0 }}>
           <div style={{ fontWeight: 700, fontSize: u(15) }}>#{ticket.code}</div>
           <div style={{ color: GREY, fontSize: u(12), marginTop: u(4) }}>
-            {ticket.createdAt ? cardDate(ticket.createdAt) : '--'}
+            {ticket.createdAt ? formatCardDate(ticket.createdAt) : '--'}
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: u(4) }}>
