@@ -1,0 +1,535 @@
+// PNG decoding and encoding over RGBA pixels, in plain TypeScript so the printed bytes are the
+// same in the browser, in the Android shell's web view and in Node.
+
+/** An 8-bit RGBA picture, rows top to bottom, 4 bytes a pixel. */
+export interface Bitmap {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+export class PngError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PngError';
+  }
+}
+
+const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// Refuses pictures whose pixels alone would not fit in memory on a cheap phone.
+const MAX_PIXELS = 40_000_000;
+
+// ---- inflate (RFC 1951) ----
+
+const LEN_BASE = [
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195,
+  227, 258,
+];
+const LEN_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
+const DIST_BASE = [
+  1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097,
+  6145, 8193, 12289, 16385, 24577,
+];
+const DIST_EXTRA = [
+  0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9, 9, 10, 10, 11, 11, 12, 12, 13, 13,
+];
+const CL_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+
+/** A lookup table indexed by the next `bits` input bits: symbol << 4 | code length (0: no code). */
+interface Huffman {
+  table: Uint16Array;
+  bits: number;
+}
+
+function buildHuffman(lengths: ArrayLike<number>, n: number): Huffman {
+  const count = new Uint16Array(16);
+  let maxLen = 0;
+  for (let i = 0; i < n; i++) {
+    const l = lengths[i];
+    count[l]++;
+    if (l > maxLen) maxLen = l;
+  }
+  count[0] = 0;
+  const next = new Uint16Array(16);
+  let code = 0;
+  let left = 1;
+  for (let len = 1; len <= 15; len++) {
+    left = (left << 1) - count[len];
+    if (left < 0) throw new PngError('bảng mã nén sai');
+    code = (code + count[len - 1]) << 1;
+    next[len] = code;
+  }
+  const bits = Math.max(maxLen, 1);
+  const size = 1 << bits;
+  const table = new Uint16Array(size);
+  for (let sym = 0; sym < n; sym++) {
+    const len = lengths[sym];
+    if (len === 0) continue;
+    let c = next[len]++;
+    let rev = 0;
+    for (let i = 0; i < len; i++) {
+      rev = (rev << 1) | (c & 1);
+      c >>= 1;
+    }
+    const entry = (sym << 4) | len;
+    for (let i = rev; i < size; i += 1 << len) table[i] = entry;
+  }
+  return { table, bits };
+}
+
+let fixedTables: { lit: Huffman; dist: Huffman } | undefined;
+
+function fixed(): { lit: Huffman; dist: Huffman } {
+  if (!fixedTables) {
+    const l = new Uint8Array(288);
+    l.fill(8, 0, 144);
+    l.fill(9, 144, 256);
+    l.fill(7, 256, 280);
+    l.fill(8, 280, 288);
+    fixedTables = { lit: buildHuffman(l, 288), dist: buildHuffman(new Uint8Array(30).fill(5), 30) };
+  }
+  return fixedTables;
+}
+
+/** Inflates a zlib stream into `out`, which must be exactly the expected size; returns it. */
+export function zlibInflate(src: Uint8Array, out: Uint8Array): Uint8Array {
+  if (src.length < 6) throw new PngError('dữ liệu nén quá ngắn');
+  const cmf = src[0];
+  const flg = src[1];
+  if ((cmf & 0x0f) !== 8 || ((cmf << 8) | flg) % 31 !== 0 || flg & 0x20) {
+    throw new PngError('dữ liệu nén không phải zlib');
+  }
+  const end = src.length - 4;
+  let pos = 2;
+  let buf = 0;
+  let cnt = 0;
+  let op = 0;
+  const outLen = out.length;
+
+  // Past the end of the input the reader feeds zero bits; the check after the loop catches a stream
+  // that really needed them.
+  const need = (n: number) => {
+    while (cnt < n) {
+      buf |= (pos < end ? src[pos] : 0) << cnt;
+      pos++;
+      cnt += 8;
+    }
+  };
+  const take = (n: number): number => {
+    need(n);
+    const v = buf & ((1 << n) - 1);
+    buf >>>= n;
+    cnt -= n;
+    return v;
+  };
+  const decode = (h: Huffman): number => {
+    need(h.bits);
+    const e = h.table[buf & ((1 << h.bits) - 1)];
+    const len = e & 15;
+    if (len === 0) throw new PngError('mã nén không hợp lệ');
+    buf >>>= len;
+    cnt -= len;
+    return e >> 4;
+  };
+
+  let last = 0;
+  while (!last) {
+    last = take(1);
+    const type = take(2);
+    if (type === 0) {
+      buf = 0;
+      pos -= cnt >> 3;
+      cnt = 0;
+      if (pos + 4 > end) throw new PngError('khối nén bị cắt cụt');
+      const len = src[pos] | (src[pos + 1] << 8);
+      const nlen = src[pos + 2] | (src[pos + 3] << 8);
+      if ((len ^ 0xffff) !== nlen) throw new PngError('khối nén sai độ dài');
+      pos += 4;
+      if (pos + len > end || op + len > outLen) throw new PngError('khối nén vượt kích thước');
+      out.set(src.subarray(pos, pos + len), op);
+      pos += len;
+      op += len;
+      continue;
+    }
+    let lit: Huffman;
+    let dist: Huffman;
+    if (type === 1) {
+      ({ lit, dist } = fixed());
+    } else if (type === 2) {
+      const hlit = take(5) + 257;
+      const hdist = take(5) + 1;
+      const hclen = take(4) + 4;
+      const cl = new Uint8Array(19);
+      for (let i = 0; i < hclen; i++) cl[CL_ORDER[i]] = take(3);
+      const clh = buildHuffman(cl, 19);
+      const lens = new Uint8Array(hlit + hdist);
+      let i = 0;
+      while (i < hlit + hdist) {
+        const sym = decode(clh);
+        if (sym < 16) {
+          lens[i++] = sym;
+          continue;
+        }
+        let rep: number;
+        let val = 0;
+        if (sym === 16) {
+          if (i === 0) throw new PngError('mã lặp không có mã trước');
+          val = lens[i - 1];
+          rep = 3 + take(2);
+        } else if (sym === 17) rep = 3 + take(3);
+        else rep = 11 + take(7);
+        if (i + rep > hlit + hdist) throw new PngError('mã lặp vượt bảng');
+        lens.fill(val, i, i + rep);
+        i += rep;
+      }
+      lit = buildHuffman(lens.subarray(0, hlit), hlit);
+      dist = buildHuffman(lens.subarray(hlit), hdist);
+    } else {
+      throw new PngError('kiểu khối nén không hợp lệ');
+    }
+    const litTable = lit.table;
+    const litBits = lit.bits;
+    const litMask = (1 << litBits) - 1;
+    for (;;) {
+      if (cnt < litBits) need(litBits);
+      const e = litTable[buf & litMask];
+      const elen = e & 15;
+      if (elen === 0) throw new PngError('mã nén không hợp lệ');
+      buf >>>= elen;
+      cnt -= elen;
+      const sym = e >> 4;
+      if (sym < 256) {
+        if (op >= outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
+        out[op++] = sym;
+        continue;
+      }
+      if (sym === 256) break;
+      const li = sym - 257;
+      if (li >= 29) throw new PngError('độ dài nén không hợp lệ');
+      const length = LEN_BASE[li] + (LEN_EXTRA[li] ? take(LEN_EXTRA[li]) : 0);
+      const di = decode(dist);
+      if (di >= 30) throw new PngError('khoảng cách nén không hợp lệ');
+      const distance = DIST_BASE[di] + (DIST_EXTRA[di] ? take(DIST_EXTRA[di]) : 0);
+      if (distance > op) throw new PngError('khoảng cách nén vượt dữ liệu');
+      if (op + length > outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
+      let from = op - distance;
+      if (distance >= length) {
+        out.copyWithin(op, from, from + length);
+        op += length;
+      } else {
+        for (let k = 0; k < length; k++) out[op++] = out[from++];
+      }
+    }
+  }
+  if (pos - (cnt >> 3) > end) throw new PngError('dữ liệu nén bị cắt cụt');
+  if (op !== outLen) throw new PngError('dữ liệu ảnh thiếu');
+  const tail = pos - (cnt >> 3);
+  const want = ((src[tail] << 24) | (src[tail + 1] << 16) | (src[tail + 2] << 8) | src[tail + 3]) >>> 0;
+  if (adler32(out) !== want) throw new PngError('dữ liệu ảnh hỏng (sai tổng kiểm)');
+  return out;
+}
+
+export function adler32(data: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  const n = data.length;
+  let i = 0;
+  while (i < n) {
+    const stop = Math.min(i + 5552, n);
+    for (; i < stop; i++) {
+      a += data[i];
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+let crcTable: Uint32Array | undefined;
+
+export function crc32(data: Uint8Array, start = 0, end = data.length): number {
+  if (!crcTable) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let c = 0xffffffff;
+  for (let i = start; i < end; i++) c = crcTable[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+// ---- decoding ----
+
+function u32(b: Uint8Array, i: number): number {
+  return ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
+}
+
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+const DEPTHS: Record<number, number[]> = {
+  0: [1, 2, 4, 8, 16],
+  2: [8, 16],
+  3: [1, 2, 4, 8],
+  4: [8, 16],
+  6: [8, 16],
+};
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Undoes the row filters in place; `raw` holds each row's filter byte followed by `stride` bytes. */
+function unfilter(raw: Uint8Array, height: number, stride: number, bpp: number): void {
+  for (let y = 0; y < height; y++) {
+    const row = y * (stride + 1) + 1;
+    const prev = row - (stride + 1);
+    const filter = raw[row - 1];
+    switch (filter) {
+      case 0:
+        break;
+      case 1:
+        for (let i = bpp; i < stride; i++) raw[row + i] = (raw[row + i] + raw[row + i - bpp]) & 255;
+        break;
+      case 2:
+        if (y > 0) for (let i = 0; i < stride; i++) raw[row + i] = (raw[row + i] + raw[prev + i]) & 255;
+        break;
+      case 3:
+        for (let i = 0; i < stride; i++) {
+          const left = i >= bpp ? raw[row + i - bpp] : 0;
+          const up = y > 0 ? raw[prev + i] : 0;
+          raw[row + i] = (raw[row + i] + ((left + up) >> 1)) & 255;
+        }
+        break;
+      case 4:
+        for (let i = 0; i < stride; i++) {
+          const left = i >= bpp ? raw[row + i - bpp] : 0;
+          const up = y > 0 ? raw[prev + i] : 0;
+          const upLeft = i >= bpp && y > 0 ? raw[prev + i - bpp] : 0;
+          raw[row + i] = (raw[row + i] + paeth(left, up, upLeft)) & 255;
+        }
+        break;
+      default:
+        throw new PngError(`bộ lọc dòng ${filter} không hợp lệ`);
+    }
+  }
+}
+
+/** Decodes a PNG file into RGBA pixels; throws `PngError` when the bytes are not a PNG it reads. */
+export function decodePng(bytes: Uint8Array): Bitmap {
+  if (bytes.length < 8 || SIGNATURE.some((b, i) => bytes[i] !== b)) throw new PngError('không phải ảnh PNG');
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  let depth = 0;
+  let colorType = -1;
+  let palette: Uint8Array | undefined;
+  let trns: Uint8Array | undefined;
+  const idat: Uint8Array[] = [];
+  let idatLength = 0;
+  let ended = false;
+  while (pos + 12 <= bytes.length) {
+    const len = u32(bytes, pos);
+    const type = String.fromCharCode(bytes[pos + 4], bytes[pos + 5], bytes[pos + 6], bytes[pos + 7]);
+    const start = pos + 8;
+    if (start + len + 4 > bytes.length) throw new PngError('ảnh PNG bị cắt cụt');
+    const body = bytes.subarray(start, start + len);
+    if (type === 'IHDR') {
+      if (len !== 13) throw new PngError('phần đầu ảnh PNG sai');
+      width = u32(body, 0);
+      height = u32(body, 4);
+      depth = body[8];
+      colorType = body[9];
+      if (body[10] !== 0 || body[11] !== 0) throw new PngError('cách nén ảnh PNG không hợp lệ');
+      if (body[12] !== 0) throw new PngError('ảnh PNG xen dòng chưa được hỗ trợ');
+    } else if (type === 'PLTE') palette = body;
+    else if (type === 'tRNS') trns = body;
+    else if (type === 'IDAT') {
+      idat.push(body);
+      idatLength += len;
+    } else if (type === 'IEND') {
+      ended = true;
+      break;
+    }
+    pos = start + len + 4;
+  }
+  if (colorType < 0) throw new PngError('ảnh PNG thiếu phần đầu');
+  if (!ended && idat.length === 0) throw new PngError('ảnh PNG bị cắt cụt');
+  const channels = CHANNELS[colorType];
+  if (channels === undefined || !DEPTHS[colorType].includes(depth)) {
+    throw new PngError('kiểu màu ảnh PNG không hợp lệ');
+  }
+  if (width === 0 || height === 0 || width * height > MAX_PIXELS) {
+    throw new PngError('kích thước ảnh PNG không hợp lệ');
+  }
+  if (colorType === 3 && !palette) throw new PngError('ảnh PNG thiếu bảng màu');
+  const bitsPerPixel = channels * depth;
+  const stride = Math.ceil((width * bitsPerPixel) / 8);
+  const bpp = Math.max(1, bitsPerPixel >> 3);
+  let compressed: Uint8Array;
+  if (idat.length === 1) compressed = idat[0];
+  else {
+    compressed = new Uint8Array(idatLength);
+    let o = 0;
+    for (const part of idat) {
+      compressed.set(part, o);
+      o += part.length;
+    }
+  }
+  const raw = zlibInflate(compressed, new Uint8Array(height * (stride + 1)));
+  unfilter(raw, height, stride, bpp);
+  return { width, height, data: toRgba(raw, width, height, stride, depth, colorType, palette, trns) };
+}
+
+function toRgba(
+  raw: Uint8Array,
+  width: number,
+  height: number,
+  stride: number,
+  depth: number,
+  colorType: number,
+  palette: Uint8Array | undefined,
+  trns: Uint8Array | undefined,
+): Uint8Array {
+  const out = new Uint8Array(width * height * 4);
+  if (colorType === 6 && depth === 8) {
+    for (let y = 0; y < height; y++) {
+      const row = y * (stride + 1) + 1;
+      out.set(raw.subarray(row, row + stride), y * width * 4);
+    }
+    return out;
+  }
+  const maxv = (1 << depth) - 1;
+  // A sample scaled to 8 bits.
+  const sample = (row: number, i: number): number => {
+    if (depth === 8) return raw[row + i];
+    if (depth === 16) return raw[row + 2 * i];
+    const bit = i * depth;
+    const v = (raw[row + (bit >> 3)] >> (8 - depth - (bit & 7))) & maxv;
+    return colorType === 3 ? v : Math.round((v * 255) / maxv);
+  };
+  // The tRNS key colour compares raw samples, so it is read at the picture's own depth.
+  const rawSample = (row: number, i: number): number => {
+    if (depth === 16) return (raw[row + 2 * i] << 8) | raw[row + 2 * i + 1];
+    if (depth === 8) return raw[row + i];
+    const bit = i * depth;
+    return (raw[row + (bit >> 3)] >> (8 - depth - (bit & 7))) & maxv;
+  };
+  const key = (i: number) => (trns ? (trns[2 * i] << 8) | trns[2 * i + 1] : -1);
+  for (let y = 0; y < height; y++) {
+    const row = y * (stride + 1) + 1;
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      switch (colorType) {
+        case 0: {
+          const g = sample(row, x);
+          out[o] = out[o + 1] = out[o + 2] = g;
+          out[o + 3] = trns && rawSample(row, x) === key(0) ? 0 : 255;
+          break;
+        }
+        case 2: {
+          out[o] = sample(row, 3 * x);
+          out[o + 1] = sample(row, 3 * x + 1);
+          out[o + 2] = sample(row, 3 * x + 2);
+          const keyed =
+            trns &&
+            rawSample(row, 3 * x) === key(0) &&
+            rawSample(row, 3 * x + 1) === key(1) &&
+            rawSample(row, 3 * x + 2) === key(2);
+          out[o + 3] = keyed ? 0 : 255;
+          break;
+        }
+        case 3: {
+          const idx = sample(row, x);
+          if (3 * idx + 2 >= palette!.length) throw new PngError('chỉ số bảng màu vượt bảng');
+          out[o] = palette![3 * idx];
+          out[o + 1] = palette![3 * idx + 1];
+          out[o + 2] = palette![3 * idx + 2];
+          out[o + 3] = trns && idx < trns.length ? trns[idx] : 255;
+          break;
+        }
+        case 4: {
+          const g = sample(row, 2 * x);
+          out[o] = out[o + 1] = out[o + 2] = g;
+          out[o + 3] = sample(row, 2 * x + 1);
+          break;
+        }
+        default: {
+          out[o] = sample(row, 4 * x);
+          out[o + 1] = sample(row, 4 * x + 1);
+          out[o + 2] = sample(row, 4 * x + 2);
+          out[o + 3] = sample(row, 4 * x + 3);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+// ---- encoding ----
+
+function chunk(type: string, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(body.length + 12);
+  const v = new DataView(out.buffer);
+  v.setUint32(0, body.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(body, 8);
+  v.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
+  return out;
+}
+
+/**
+ * Encodes RGBA pixels as an 8-bit RGBA PNG (alpha kept). The data goes in stored deflate blocks:
+ * the picture is handed straight to a printer service, so encoding speed counts more than size.
+ */
+export function encodePng(bitmap: Bitmap): Uint8Array {
+  const { width, height, data } = bitmap;
+  if (width < 1 || height < 1 || data.length !== width * height * 4) {
+    throw new PngError('kích thước ảnh không hợp lệ');
+  }
+  const stride = width * 4;
+  const raw = new Uint8Array(height * (stride + 1));
+  for (let y = 0; y < height; y++) raw.set(data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  const blocks = Math.max(1, Math.ceil(raw.length / 65535));
+  const z = new Uint8Array(2 + raw.length + blocks * 5 + 4);
+  z[0] = 0x78;
+  z[1] = 0x01;
+  let o = 2;
+  for (let b = 0; b < blocks; b++) {
+    const from = b * 65535;
+    const len = Math.min(65535, raw.length - from);
+    z[o] = b === blocks - 1 ? 1 : 0;
+    z[o + 1] = len & 255;
+    z[o + 2] = len >> 8;
+    z[o + 3] = ~len & 255;
+    z[o + 4] = (~len >> 8) & 255;
+    z.set(raw.subarray(from, from + len), o + 5);
+    o += 5 + len;
+  }
+  new DataView(z.buffer).setUint32(o, adler32(raw));
+  const ihdr = new Uint8Array(13);
+  const hv = new DataView(ihdr.buffer);
+  hv.setUint32(0, width);
+  hv.setUint32(4, height);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  const parts = [
+    new Uint8Array(SIGNATURE),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', z),
+    chunk('IEND', new Uint8Array()),
+  ];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
