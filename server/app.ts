@@ -3,6 +3,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { auth, tokenMiddleware } from './auth';
 import { catalogue } from './catalogue';
@@ -10,6 +11,7 @@ import type { AppOptions, Domain } from './domain';
 import { files, MAX_UPLOAD_BYTES } from './files';
 import { API, ApiError, type Env, failure, MSG } from './http';
 import { orders } from './orders';
+import { printing } from './printing';
 import { reports } from './reports';
 import { requestLog } from './request_log';
 import { shop } from './shop';
@@ -19,7 +21,7 @@ export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
 
 /** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, orders];
+export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, orders, printing];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {
@@ -27,6 +29,14 @@ export function packageVersion(): string {
     version?: unknown;
   };
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+}
+
+/** Lets the domains hook into the HTTP server; returns what undoes every hook. */
+export function attachDomains(server: Server, opts: AppOptions): () => void {
+  const undo = DOMAINS.flatMap((d) => (d.attach ? [d.attach(server, opts)] : []));
+  return () => {
+    for (const u of undo) u();
+  };
 }
 
 export function createApp(opts: AppOptions): Hono<Env> {

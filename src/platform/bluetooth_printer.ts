@@ -26,7 +26,8 @@ export interface BluetoothPrinterPort {
   openSettings(): Promise<boolean>;
 }
 
-export const NO_WEB_BLUETOOTH = 'Trình duyệt này không hỗ trợ Bluetooth. Hãy dùng Chrome trên Android hoặc máy tính.';
+export const NO_WEB_BLUETOOTH =
+  'Trình duyệt này không hỗ trợ Bluetooth. Hãy dùng Chrome trên Android hoặc máy tính.';
 
 // ---- Web Bluetooth, the little of it used here ----
 
@@ -52,7 +53,10 @@ interface WebBluetoothDevice {
 interface WebBluetooth {
   getAvailability(): Promise<boolean>;
   getDevices?(): Promise<WebBluetoothDevice[]>;
-  requestDevice(options: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<WebBluetoothDevice>;
+  requestDevice(options: {
+    acceptAllDevices: boolean;
+    optionalServices: string[];
+  }): Promise<WebBluetoothDevice>;
 }
 
 // Services that thermal printers commonly expose their data channel on; a device is only reachable
@@ -104,7 +108,10 @@ export class WebBluetoothPrinter implements BluetoothPrinterPort {
 
   async requestDevice(): Promise<BluetoothDevice | undefined> {
     try {
-      const d = await this.api().requestDevice({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES });
+      const d = await this.api().requestDevice({
+        acceptAllDevices: true,
+        optionalServices: PRINTER_SERVICES,
+      });
       this.granted.set(d.id, d);
       return { name: d.name, address: d.id };
     } catch (e) {

@@ -84,7 +84,10 @@ export class BridgeNetworkPrinter implements NetworkPrinterPort {
       let settled = false;
       let finish: { resolve: () => void; reject: (e: Error) => void } | undefined;
       let failure: Error | undefined;
-      const timer = setTimeout(() => fail(new Error('hết thời gian chờ kết nối')), timeoutMs + HANDSHAKE_MARGIN_MS);
+      const timer = setTimeout(
+        () => fail(new Error('hết thời gian chờ kết nối')),
+        timeoutMs + HANDSHAKE_MARGIN_MS,
+      );
       const fail = (e: Error) => {
         clearTimeout(timer);
         failure ??= e;

@@ -174,7 +174,8 @@ export class InvoicePrinterUnit {
       const narrowed = narrow(image);
       let result: PrintResult;
       if (road === 'sunmi') result = await serial(road, () => this._printWithSunmi(narrowed));
-      else if (road === 'bluetooth') result = await serial(road, () => this._printWithBluetooth(printer, narrowed));
+      else if (road === 'bluetooth')
+        result = await serial(road, () => this._printWithBluetooth(printer, narrowed));
       else result = await serial(road, () => this._printWithWifi(printer, narrowed));
       return result.ok ? result : this.failed(result.message);
     } finally {

@@ -46,7 +46,9 @@ export function PrinterCard({
       }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(2) }}>
-        <strong style={{ fontSize: u(15), color: '#212121', overflowWrap: 'anywhere' }}>{printer.name}</strong>
+        <strong style={{ fontSize: u(15), color: '#212121', overflowWrap: 'anywhere' }}>
+          {printer.name}
+        </strong>
         <span style={{ fontSize: u(12), color: '#9E9E9E' }}>{printer.model}</span>
       </span>
       {printer.isDefault === true && (

@@ -24,7 +24,13 @@ export const PrinterSelectionSheet = observer(function PrinterSelectionSheet({
     >
       <div
         aria-hidden
-        style={{ width: u(40), height: u(4), borderRadius: 2, background: '#E0E0E0', margin: `0 auto ${u(12)}px` }}
+        style={{
+          width: u(40),
+          height: u(4),
+          borderRadius: 2,
+          background: '#E0E0E0',
+          margin: `0 auto ${u(12)}px`,
+        }}
       />
       <h2 style={{ fontSize: u(17), margin: `0 0 ${u(12)}px` }}>Chọn máy in</h2>
       <div style={{ display: 'flex', flexDirection: 'column', gap: u(10) }}>
