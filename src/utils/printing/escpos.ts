@@ -74,18 +74,23 @@ export function imageBlock(bitmap: Bitmap): Uint8Array {
     out[o + 4] = (width >> 8) & 0xff;
     out[o + bandLen - 1] = 0x0a;
   }
+  // Whole pixels are read at once to pass over the transparent background quickly; the channels
+  // are then taken from the bytes, so the byte order of the platform does not matter.
+  const aligned = data.byteOffset % 4 === 0 ? data : data.slice();
+  const px = new Uint32Array(aligned.buffer, aligned.byteOffset, width * height);
   for (let y = 0; y < height; y++) {
     const band = (y / BAND_ROWS) | 0;
     const inBand = y - band * BAND_ROWS;
     const base = start + band * bandLen + 5 + (inBand >> 3);
     const bit = 0x80 >> (inBand & 7);
-    let p = y * width * 4;
-    for (let x = 0; x < width; x++, p += 4) {
-      const a = data[p + 3];
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      if (px[row + x] === 0) continue;
+      const p = (row + x) * 4;
+      const a = aligned[p + 3];
       if (a === 0) continue;
-      if ((299 * (255 - data[p]) + 587 * (255 - data[p + 1]) + 114 * (255 - data[p + 2])) * a >= 32_640_000) {
-        out[base + 3 * x] |= bit;
-      }
+      const grey = 299 * (255 - aligned[p]) + 587 * (255 - aligned[p + 1]) + 114 * (255 - aligned[p + 2]);
+      if (grey * a >= 32_640_000) out[base + 3 * x] |= bit;
     }
   }
   out.set(BLOCK_TAIL, start + bands * bandLen);

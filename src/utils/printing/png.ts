@@ -35,10 +35,25 @@ const DIST_EXTRA = [
 ];
 const CL_ORDER = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
 
-/** A lookup table indexed by the next `bits` input bits: symbol << 4 | code length (0: no code). */
+/**
+ * A two-level lookup table. The next `bits` input bits index the first level; an entry is
+ * symbol << 8 | code length, or, for longer codes, 0x80 | sub-table bits with the sub-table's
+ * offset << 8, the sub-table indexed by the bits that follow. Small first levels stay in cache.
+ */
 interface Huffman {
-  table: Uint16Array;
+  table: Uint32Array;
   bits: number;
+}
+
+const FIRST_LEVEL_BITS = 10;
+
+function reverseBits(code: number, len: number): number {
+  let rev = 0;
+  for (let i = 0; i < len; i++) {
+    rev = (rev << 1) | (code & 1);
+    code >>= 1;
+  }
+  return rev;
 }
 
 function buildHuffman(lengths: ArrayLike<number>, n: number): Huffman {
@@ -59,20 +74,44 @@ function buildHuffman(lengths: ArrayLike<number>, n: number): Huffman {
     code = (code + count[len - 1]) << 1;
     next[len] = code;
   }
-  const bits = Math.max(maxLen, 1);
-  const size = 1 << bits;
-  const table = new Uint16Array(size);
+  const bits = Math.max(1, Math.min(maxLen, FIRST_LEVEL_BITS));
+  const codes = new Int32Array(n);
+  // The longest code behind each first-level index, to size its sub-table.
+  const longest = new Uint8Array(1 << bits);
   for (let sym = 0; sym < n; sym++) {
     const len = lengths[sym];
     if (len === 0) continue;
-    let c = next[len]++;
-    let rev = 0;
-    for (let i = 0; i < len; i++) {
-      rev = (rev << 1) | (c & 1);
-      c >>= 1;
+    const rev = reverseBits(next[len]++, len);
+    codes[sym] = rev;
+    if (len > bits) {
+      const head = rev & ((1 << bits) - 1);
+      if (len > longest[head]) longest[head] = len;
     }
-    const entry = (sym << 4) | len;
-    for (let i = rev; i < size; i += 1 << len) table[i] = entry;
+  }
+  let size = 1 << bits;
+  const offsets = new Int32Array(1 << bits);
+  for (let head = 0; head < 1 << bits; head++) {
+    if (longest[head] === 0) continue;
+    offsets[head] = size;
+    size += 1 << (longest[head] - bits);
+  }
+  const table = new Uint32Array(size);
+  for (let head = 0; head < 1 << bits; head++) {
+    if (longest[head] !== 0) table[head] = (offsets[head] << 8) | 0x80 | (longest[head] - bits);
+  }
+  for (let sym = 0; sym < n; sym++) {
+    const len = lengths[sym];
+    if (len === 0) continue;
+    const rev = codes[sym];
+    const entry = (sym << 8) | len;
+    if (len <= bits) {
+      for (let i = rev; i < 1 << bits; i += 1 << len) table[i] = entry;
+    } else {
+      const head = rev & ((1 << bits) - 1);
+      const subBits = longest[head] - bits;
+      const base = offsets[head];
+      for (let i = rev >> bits; i < 1 << subBits; i += 1 << (len - bits)) table[base + i] = entry;
+    }
   }
   return { table, bits };
 }
@@ -91,6 +130,173 @@ function fixed(): { lit: Huffman; dist: Huffman } {
   return fixedTables;
 }
 
+/** The input side of inflate: bits are taken from the low end of `buf`, `cnt` of them valid. */
+interface Bits {
+  src: Uint8Array;
+  /** `src` up to `end` followed by zero bytes, so the hot loop reads past the end without a check. */
+  padded: Uint8Array;
+  end: number;
+  pos: number;
+  buf: number;
+  cnt: number;
+}
+
+// Past the end of the input the reader feeds zero bits; the check after the stream catches a
+// stream that really needed them.
+function need(r: Bits, n: number): void {
+  while (r.cnt < n) {
+    r.buf |= (r.pos < r.end ? r.src[r.pos] : 0) << r.cnt;
+    r.pos++;
+    r.cnt += 8;
+  }
+}
+
+function take(r: Bits, n: number): number {
+  need(r, n);
+  const v = r.buf & ((1 << n) - 1);
+  r.buf >>>= n;
+  r.cnt -= n;
+  return v;
+}
+
+function decodeSymbol(r: Bits, h: Huffman): number {
+  need(r, 15);
+  let e = h.table[r.buf & ((1 << h.bits) - 1)];
+  if (e & 0x80) e = h.table[(e >>> 8) + ((r.buf >>> h.bits) & ((1 << (e & 15)) - 1))];
+  const len = e & 15;
+  if (len === 0) throw new PngError('mã nén không hợp lệ');
+  r.buf >>>= len;
+  r.cnt -= len;
+  return e >>> 8;
+}
+
+function dynamicTables(r: Bits): { lit: Huffman; dist: Huffman } {
+  const hlit = take(r, 5) + 257;
+  const hdist = take(r, 5) + 1;
+  const hclen = take(r, 4) + 4;
+  const cl = new Uint8Array(19);
+  for (let i = 0; i < hclen; i++) cl[CL_ORDER[i]] = take(r, 3);
+  const clh = buildHuffman(cl, 19);
+  const lens = new Uint8Array(hlit + hdist);
+  let i = 0;
+  while (i < hlit + hdist) {
+    const sym = decodeSymbol(r, clh);
+    if (sym < 16) {
+      lens[i++] = sym;
+      continue;
+    }
+    let rep: number;
+    let val = 0;
+    if (sym === 16) {
+      if (i === 0) throw new PngError('mã lặp không có mã trước');
+      val = lens[i - 1];
+      rep = 3 + take(r, 2);
+    } else if (sym === 17) rep = 3 + take(r, 3);
+    else rep = 11 + take(r, 7);
+    if (i + rep > hlit + hdist) throw new PngError('mã lặp vượt bảng');
+    lens.fill(val, i, i + rep);
+    i += rep;
+  }
+  return { lit: buildHuffman(lens.subarray(0, hlit), hlit), dist: buildHuffman(lens.subarray(hlit), hdist) };
+}
+
+/**
+ * Decodes one block's codes into `out` from `op`; returns the new output position. The hot loop
+ * keeps the bit reader in locals, refilled up to 25 bits before each code.
+ */
+function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number): number {
+  const src = r.padded;
+  let { pos, buf, cnt } = r;
+  const outLen = out.length;
+  const litTable = lit.table;
+  const litBits = lit.bits;
+  const litMask = (1 << litBits) - 1;
+  const distTable = dist.table;
+  const distBits = dist.bits;
+  const distMask = (1 << distBits) - 1;
+  for (;;) {
+    while (cnt <= 16) {
+      buf |= src[pos] << cnt;
+      pos++;
+      cnt += 8;
+    }
+    let e = litTable[buf & litMask];
+    if (e & 0x80) e = litTable[(e >>> 8) + ((buf >>> litBits) & ((1 << (e & 15)) - 1))];
+    let len = e & 15;
+    if (len === 0) throw new PngError('mã nén không hợp lệ');
+    buf >>>= len;
+    cnt -= len;
+    const sym = e >>> 8;
+    if (sym < 256) {
+      if (op >= outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
+      out[op++] = sym;
+      continue;
+    }
+    if (sym === 256) break;
+    const li = sym - 257;
+    if (li >= 29) throw new PngError('độ dài nén không hợp lệ');
+    let length = LEN_BASE[li];
+    const lx = LEN_EXTRA[li];
+    if (lx) {
+      if (cnt < lx) {
+        buf |= src[pos] << cnt;
+        pos++;
+        cnt += 8;
+      }
+      length += buf & ((1 << lx) - 1);
+      buf >>>= lx;
+      cnt -= lx;
+    }
+    while (cnt <= 16) {
+      buf |= src[pos] << cnt;
+      pos++;
+      cnt += 8;
+    }
+    e = distTable[buf & distMask];
+    if (e & 0x80) e = distTable[(e >>> 8) + ((buf >>> distBits) & ((1 << (e & 15)) - 1))];
+    len = e & 15;
+    if (len === 0) throw new PngError('mã nén không hợp lệ');
+    buf >>>= len;
+    cnt -= len;
+    const di = e >>> 8;
+    if (di >= 30) throw new PngError('khoảng cách nén không hợp lệ');
+    let distance = DIST_BASE[di];
+    const dx = DIST_EXTRA[di];
+    if (dx) {
+      while (cnt < dx) {
+        buf |= src[pos] << cnt;
+        pos++;
+        cnt += 8;
+      }
+      distance += buf & ((1 << dx) - 1);
+      buf >>>= dx;
+      cnt -= dx;
+    }
+    if (distance > op) throw new PngError('khoảng cách nén vượt dữ liệu');
+    if (op + length > outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
+    let from = op - distance;
+    if (length < 16) {
+      const stop = op + length;
+      while (op < stop) out[op++] = out[from++];
+    } else if (distance === 1) {
+      out.fill(out[from], op, op + length);
+      op += length;
+    } else {
+      // An overlapping match repeats its source: each copy doubles what may be copied next.
+      const stop = op + length;
+      while (op < stop) {
+        const n = Math.min(op - from, stop - op);
+        out.copyWithin(op, from, from + n);
+        op += n;
+      }
+    }
+  }
+  r.pos = pos;
+  r.buf = buf;
+  r.cnt = cnt;
+  return op;
+}
+
 /** Inflates a zlib stream into `out`, which must be exactly the expected size; returns it. */
 export function zlibInflate(src: Uint8Array, out: Uint8Array): Uint8Array {
   if (src.length < 6) throw new PngError('dữ liệu nén quá ngắn');
@@ -100,130 +306,41 @@ export function zlibInflate(src: Uint8Array, out: Uint8Array): Uint8Array {
     throw new PngError('dữ liệu nén không phải zlib');
   }
   const end = src.length - 4;
-  let pos = 2;
-  let buf = 0;
-  let cnt = 0;
-  let op = 0;
+  const padded = new Uint8Array(end + 16);
+  padded.set(src.subarray(0, end));
+  const r: Bits = { src, padded, end, pos: 2, buf: 0, cnt: 0 };
   const outLen = out.length;
-
-  // Past the end of the input the reader feeds zero bits; the check after the loop catches a stream
-  // that really needed them.
-  const need = (n: number) => {
-    while (cnt < n) {
-      buf |= (pos < end ? src[pos] : 0) << cnt;
-      pos++;
-      cnt += 8;
-    }
-  };
-  const take = (n: number): number => {
-    need(n);
-    const v = buf & ((1 << n) - 1);
-    buf >>>= n;
-    cnt -= n;
-    return v;
-  };
-  const decode = (h: Huffman): number => {
-    need(h.bits);
-    const e = h.table[buf & ((1 << h.bits) - 1)];
-    const len = e & 15;
-    if (len === 0) throw new PngError('mã nén không hợp lệ');
-    buf >>>= len;
-    cnt -= len;
-    return e >> 4;
-  };
-
+  let op = 0;
   let last = 0;
   while (!last) {
-    last = take(1);
-    const type = take(2);
+    last = take(r, 1);
+    const type = take(r, 2);
     if (type === 0) {
-      buf = 0;
-      pos -= cnt >> 3;
-      cnt = 0;
-      if (pos + 4 > end) throw new PngError('khối nén bị cắt cụt');
+      r.pos -= r.cnt >> 3;
+      r.buf = 0;
+      r.cnt = 0;
+      const pos = r.pos;
+      if (pos + 4 > r.end) throw new PngError('khối nén bị cắt cụt');
       const len = src[pos] | (src[pos + 1] << 8);
       const nlen = src[pos + 2] | (src[pos + 3] << 8);
       if ((len ^ 0xffff) !== nlen) throw new PngError('khối nén sai độ dài');
-      pos += 4;
-      if (pos + len > end || op + len > outLen) throw new PngError('khối nén vượt kích thước');
-      out.set(src.subarray(pos, pos + len), op);
-      pos += len;
+      if (pos + 4 + len > r.end || op + len > outLen) throw new PngError('khối nén vượt kích thước');
+      out.set(src.subarray(pos + 4, pos + 4 + len), op);
+      r.pos = pos + 4 + len;
       op += len;
-      continue;
-    }
-    let lit: Huffman;
-    let dist: Huffman;
-    if (type === 1) {
-      ({ lit, dist } = fixed());
+    } else if (type === 1) {
+      const f = fixed();
+      op = inflateCodes(r, f.lit, f.dist, out, op);
     } else if (type === 2) {
-      const hlit = take(5) + 257;
-      const hdist = take(5) + 1;
-      const hclen = take(4) + 4;
-      const cl = new Uint8Array(19);
-      for (let i = 0; i < hclen; i++) cl[CL_ORDER[i]] = take(3);
-      const clh = buildHuffman(cl, 19);
-      const lens = new Uint8Array(hlit + hdist);
-      let i = 0;
-      while (i < hlit + hdist) {
-        const sym = decode(clh);
-        if (sym < 16) {
-          lens[i++] = sym;
-          continue;
-        }
-        let rep: number;
-        let val = 0;
-        if (sym === 16) {
-          if (i === 0) throw new PngError('mã lặp không có mã trước');
-          val = lens[i - 1];
-          rep = 3 + take(2);
-        } else if (sym === 17) rep = 3 + take(3);
-        else rep = 11 + take(7);
-        if (i + rep > hlit + hdist) throw new PngError('mã lặp vượt bảng');
-        lens.fill(val, i, i + rep);
-        i += rep;
-      }
-      lit = buildHuffman(lens.subarray(0, hlit), hlit);
-      dist = buildHuffman(lens.subarray(hlit), hdist);
+      const d = dynamicTables(r);
+      op = inflateCodes(r, d.lit, d.dist, out, op);
     } else {
       throw new PngError('kiểu khối nén không hợp lệ');
     }
-    const litTable = lit.table;
-    const litBits = lit.bits;
-    const litMask = (1 << litBits) - 1;
-    for (;;) {
-      if (cnt < litBits) need(litBits);
-      const e = litTable[buf & litMask];
-      const elen = e & 15;
-      if (elen === 0) throw new PngError('mã nén không hợp lệ');
-      buf >>>= elen;
-      cnt -= elen;
-      const sym = e >> 4;
-      if (sym < 256) {
-        if (op >= outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
-        out[op++] = sym;
-        continue;
-      }
-      if (sym === 256) break;
-      const li = sym - 257;
-      if (li >= 29) throw new PngError('độ dài nén không hợp lệ');
-      const length = LEN_BASE[li] + (LEN_EXTRA[li] ? take(LEN_EXTRA[li]) : 0);
-      const di = decode(dist);
-      if (di >= 30) throw new PngError('khoảng cách nén không hợp lệ');
-      const distance = DIST_BASE[di] + (DIST_EXTRA[di] ? take(DIST_EXTRA[di]) : 0);
-      if (distance > op) throw new PngError('khoảng cách nén vượt dữ liệu');
-      if (op + length > outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
-      let from = op - distance;
-      if (distance >= length) {
-        out.copyWithin(op, from, from + length);
-        op += length;
-      } else {
-        for (let k = 0; k < length; k++) out[op++] = out[from++];
-      }
-    }
   }
-  if (pos - (cnt >> 3) > end) throw new PngError('dữ liệu nén bị cắt cụt');
+  const tail = r.pos - (r.cnt >> 3);
+  if (tail > r.end) throw new PngError('dữ liệu nén bị cắt cụt');
   if (op !== outLen) throw new PngError('dữ liệu ảnh thiếu');
-  const tail = pos - (cnt >> 3);
   const want = ((src[tail] << 24) | (src[tail + 1] << 16) | (src[tail + 2] << 8) | src[tail + 3]) >>> 0;
   if (adler32(out) !== want) throw new PngError('dữ liệu ảnh hỏng (sai tổng kiểm)');
   return out;
@@ -235,7 +352,44 @@ export function adler32(data: Uint8Array): number {
   const n = data.length;
   let i = 0;
   while (i < n) {
+    // 5552 bytes is the most that can be summed before the 32-bit sums could overflow.
     const stop = Math.min(i + 5552, n);
+    const stop16 = stop - ((stop - i) & 15);
+    while (i < stop16) {
+      a += data[i];
+      b += a;
+      a += data[i + 1];
+      b += a;
+      a += data[i + 2];
+      b += a;
+      a += data[i + 3];
+      b += a;
+      a += data[i + 4];
+      b += a;
+      a += data[i + 5];
+      b += a;
+      a += data[i + 6];
+      b += a;
+      a += data[i + 7];
+      b += a;
+      a += data[i + 8];
+      b += a;
+      a += data[i + 9];
+      b += a;
+      a += data[i + 10];
+      b += a;
+      a += data[i + 11];
+      b += a;
+      a += data[i + 12];
+      b += a;
+      a += data[i + 13];
+      b += a;
+      a += data[i + 14];
+      b += a;
+      a += data[i + 15];
+      b += a;
+      i += 16;
+    }
     for (; i < stop; i++) {
       a += data[i];
       b += a;
