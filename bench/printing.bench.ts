@@ -48,15 +48,24 @@ function receipt(): Bitmap {
   return { width: WIDTH, height: HEIGHT, data };
 }
 
-function perSecond(work: () => void, runForMs = 2000): number {
-  for (let i = 0; i < 5; i++) work();
-  let n = 0;
-  const start = performance.now();
-  while (performance.now() - start < runForMs) {
-    work();
-    n++;
+/** Median milliseconds of each side, the two run in turn so they share the machine's load alike. */
+function medians(a: () => void, b: () => void, rounds = 60): [number, number] {
+  for (let i = 0; i < 5; i++) {
+    a();
+    b();
   }
-  return n / ((performance.now() - start) / 1000);
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let t = performance.now();
+    a();
+    ta.push(performance.now() - t);
+    t = performance.now();
+    b();
+    tb.push(performance.now() - t);
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1];
+  return [median(ta), median(tb)];
 }
 
 export async function run(): Promise<void> {
@@ -64,29 +73,31 @@ export async function run(): Promise<void> {
   const png = rgbaPng(bitmap, { level: 6, strategy: constants.Z_DEFAULT_STRATEGY });
   let ours = new Uint8Array();
   let theirs = new Uint8Array();
-  const oursRate = perSecond(() => {
-    ours = imageBlock(decodePng(png)) as Uint8Array<ArrayBuffer>;
-  });
-  const theirsRate = perSecond(() => {
-    const encoder = new ReceiptPrinterEncoder({ language: 'esc-pos', imageMode: 'column', columns: 48 });
-    theirs = encoder
-      .image(
-        { data: bitmap.data, width: WIDTH, height: HEIGHT } as unknown as ImageData,
-        WIDTH,
-        HEIGHT,
-        'threshold',
-        128,
-      )
-      .encode() as Uint8Array<ArrayBuffer>;
-  });
+  const [oursMs, theirsMs] = medians(
+    () => {
+      ours = imageBlock(decodePng(png)) as Uint8Array<ArrayBuffer>;
+    },
+    () => {
+      const encoder = new ReceiptPrinterEncoder({ language: 'esc-pos', imageMode: 'column', columns: 48 });
+      theirs = encoder
+        .image(
+          { data: bitmap.data, width: WIDTH, height: HEIGHT } as unknown as ImageData,
+          WIDTH,
+          HEIGHT,
+          'threshold',
+          128,
+        )
+        .encode() as Uint8Array<ArrayBuffer>;
+    },
+  );
   const bands = bandCount(HEIGHT);
   const formula = bands * (3 * WIDTH + 6) + 10;
   console.log(`PNG ${png.length} bytes, ${WIDTH} × ${HEIGHT}`);
-  console.log(`ours:   PNG → bands ${(1000 / oursRate).toFixed(1)} ms per receipt, ${ours.length} bytes`);
+  console.log(`ours:   PNG → bands ${oursMs.toFixed(1)} ms per receipt (median), ${ours.length} bytes`);
   console.log(
-    `theirs: pixels → image ${(1000 / theirsRate).toFixed(1)} ms per receipt, ${theirs.length} bytes`,
+    `theirs: pixels → image ${theirsMs.toFixed(1)} ms per receipt (median), ${theirs.length} bytes`,
   );
-  console.log(`ratio ${(oursRate / theirsRate).toFixed(1)}× faster (aim: at least 5×)`);
+  console.log(`ratio ${(theirsMs / oursMs).toFixed(1)}× faster (aim: at least 5×)`);
   console.log(
     `bytes = bands × (3W + 6) + 10 = ${bands} × ${3 * WIDTH + 6} + 10 = ${formula}: ${
       ours.length === formula && imageBlockLength(WIDTH, HEIGHT) === formula ? 'equal' : 'DIFFERENT'
