@@ -43,6 +43,8 @@ export type SocketFactory = (url: string) => SocketLike;
 
 // Room for the WebSocket handshake on top of the bridge's own connect time-out.
 const HANDSHAKE_MARGIN_MS = 5000;
+// The bridge takes frames of up to 1 MB; a long receipt goes in several.
+const FRAME_BYTES = 64 * 1024;
 // How long the bridge may take to flush a print once everything was sent.
 const FLUSH_TIMEOUT_MS = 30000;
 
@@ -106,7 +108,7 @@ export class BridgeNetworkPrinter implements NetworkPrinterPort {
       const link: NetworkPrinterLink = {
         write(bytes) {
           if (failure) return;
-          ws.send(bytes);
+          for (let i = 0; i < bytes.length; i += FRAME_BYTES) ws.send(bytes.subarray(i, i + FRAME_BYTES));
         },
         close() {
           if (failure) return Promise.reject(failure);

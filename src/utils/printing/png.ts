@@ -389,20 +389,47 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     if (distance > op) throw new PngError('khoảng cách nén vượt dữ liệu');
     if (op + length > outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
     let from = op - distance;
-    if (length < 16) {
-      const stop = op + length;
-      while (op < stop) out[op++] = out[from++];
-    } else if (distance === 1) {
-      out.fill(out[from], op, op + length);
-      op += length;
-    } else {
+    const stop = op + length;
+    if (distance === 1) {
+      out.fill(out[from], op, stop);
+      op = stop;
+    } else if (length >= 64 && distance >= length) {
+      out.copyWithin(op, from, from + length);
+      op = stop;
+    } else if (length >= 128) {
       // An overlapping match repeats its source: each copy doubles what may be copied next.
-      const stop = op + length;
       while (op < stop) {
         const n = Math.min(op - from, stop - op);
         out.copyWithin(op, from, from + n);
         op += n;
       }
+    } else {
+      // Short copies cost less as plain stores than as calls; a group never reads what it writes
+      // when the distance is at least its size.
+      if (distance >= 8) {
+        while (op + 8 <= stop) {
+          out[op] = out[from];
+          out[op + 1] = out[from + 1];
+          out[op + 2] = out[from + 2];
+          out[op + 3] = out[from + 3];
+          out[op + 4] = out[from + 4];
+          out[op + 5] = out[from + 5];
+          out[op + 6] = out[from + 6];
+          out[op + 7] = out[from + 7];
+          op += 8;
+          from += 8;
+        }
+      } else if (distance >= 4) {
+        while (op + 4 <= stop) {
+          out[op] = out[from];
+          out[op + 1] = out[from + 1];
+          out[op + 2] = out[from + 2];
+          out[op + 3] = out[from + 3];
+          op += 4;
+          from += 4;
+        }
+      }
+      while (op < stop) out[op++] = out[from++];
     }
   }
   r.pos = pos;
