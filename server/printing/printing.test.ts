@@ -91,9 +91,11 @@ describe('the print bridge of the demo back end', () => {
   });
 
   it('forwards every byte in order and answers once the printer has them', async () => {
-    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) & 255);
+    // Past the bridge's 1 MB frame limit in one write, so the client must split it.
+    const bytes = Uint8Array.from({ length: 1_500_000 }, (_, i) => (i * 7) & 255);
     const link = await bridgeClient(server.url, token).connect('127.0.0.1', 9100, 5000);
-    for (let i = 0; i < bytes.length; i += 30_000) link.write(bytes.subarray(i, i + 30_000));
+    link.write(bytes.subarray(0, 1_200_000));
+    link.write(bytes.subarray(1_200_000));
     const before = printer.prints.length;
     await link.close();
     await expect.poll(() => printer.prints.length).toBe(before + 1);
