@@ -7,6 +7,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { auth, tokenMiddleware } from './auth';
 import { catalogue } from './catalogue';
+import { customers } from './customers';
 import type { AppOptions, Domain } from './domain';
 import { files, MAX_UPLOAD_BYTES } from './files';
 import { API, ApiError, type Env, failure, MSG } from './http';
@@ -21,7 +22,7 @@ export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
 
 /** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, orders, printing];
+export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, customers, orders, printing];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {
