@@ -493,43 +493,18 @@ export function adler32(data: Uint8Array): number {
   const n = data.length;
   let i = 0;
   while (i < n) {
-    // 5552 bytes is the most that can be summed before the 32-bit sums could overflow.
-    const stop = Math.min(i + 5552, n);
-    const stop16 = stop - ((stop - i) & 15);
-    while (i < stop16) {
-      a += data[i];
-      b += a;
-      a += data[i + 1];
-      b += a;
-      a += data[i + 2];
-      b += a;
-      a += data[i + 3];
-      b += a;
-      a += data[i + 4];
-      b += a;
-      a += data[i + 5];
-      b += a;
-      a += data[i + 6];
-      b += a;
-      a += data[i + 7];
-      b += a;
-      a += data[i + 8];
-      b += a;
-      a += data[i + 9];
-      b += a;
-      a += data[i + 10];
-      b += a;
-      a += data[i + 11];
-      b += a;
-      a += data[i + 12];
-      b += a;
-      a += data[i + 13];
-      b += a;
-      a += data[i + 14];
-      b += a;
-      a += data[i + 15];
-      b += a;
-      i += 16;
+    // Blocks of 3000 bytes keep both sums small integers before they are reduced.
+    const stop = Math.min(i + 3000, n);
+    const stop4 = stop - ((stop - i) & 3);
+    // Four bytes at a time: b gains a four times and each byte by its distance from the end.
+    while (i < stop4) {
+      const d0 = data[i];
+      const d1 = data[i + 1];
+      const d2 = data[i + 2];
+      const d3 = data[i + 3];
+      b += 4 * a + 4 * d0 + 3 * d1 + 2 * d2 + d3;
+      a += d0 + d1 + d2 + d3;
+      i += 4;
     }
     for (; i < stop; i++) {
       a += data[i];
