@@ -6,6 +6,7 @@
 // with a fixed path, like /products/top-selling, before a route with a parameter in its place).
 import type { Hono } from 'hono';
 import type { Server } from 'node:http';
+import type { ThrottleSettings } from './auth/throttle';
 import type { Database } from './db';
 import type { Env } from './http';
 import type { Prng } from './text';
@@ -20,6 +21,10 @@ export type AppOptions = {
   supportedVersions: string[];
   /** Receives one line per request; request bodies arrive with password-like values masked. */
   log?: (line: string) => void;
+  /** When sign-in makes a phone number or an address wait; unset parts keep their defaults. */
+  signInThrottle?: Partial<ThrottleSettings>;
+  /** Uploads of one user being received at once; more are refused until one ends. Default 3. */
+  uploadsPerUser?: number;
   /** The raw port the print bridge dials on a network printer (9100 when unset). */
   printerPort?: number;
 };

@@ -119,6 +119,12 @@ const options: AppOptions = {
   latestVersion: versions.latest,
   supportedVersions: versions.supported,
   log: (line) => console.log(line),
+  signInThrottle: {
+    perPhone: intSetting('BRIXEL_SIGNIN_ATTEMPTS', 5, 1, 1000),
+    perAddress: intSetting('BRIXEL_SIGNIN_ATTEMPTS_PER_ADDRESS', 20, 1, 100_000),
+    firstWaitMs: intSetting('BRIXEL_SIGNIN_WAIT', 30, 1, 3600) * 1000,
+  },
+  uploadsPerUser: intSetting('BRIXEL_UPLOADS_PER_USER', 3, 1, 100),
   printerPort: intSetting('BRIXEL_PRINTER_PORT', 9100, 1, 65535),
 };
 const app = createApp(options);

@@ -18,7 +18,10 @@ export type DemoServer = { url: string; stop(): Promise<void>; db: Database; fil
  * `printerPort` points the print bridge at a fake printer the test runs on 127.0.0.1.
  */
 export async function startDemoServer(
-  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string; printerPort?: number } = {},
+  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string } & Pick<
+    AppOptions,
+    'log' | 'signInThrottle' | 'uploadsPerUser' | 'printerPort'
+  > = {},
 ): Promise<DemoServer> {
   const filesDir = mkdtempSync(join(tmpdir(), 'brixel-files-'));
   const db = new Sqlite(':memory:');
@@ -33,6 +36,9 @@ export async function startDemoServer(
     filesDir,
     latestVersion: version,
     supportedVersions: [version],
+    log: opts.log,
+    signInThrottle: opts.signInThrottle,
+    uploadsPerUser: opts.uploadsPerUser,
     printerPort: opts.printerPort,
   };
   const app = createApp(options);
