@@ -2,8 +2,6 @@ import '@fontsource/quicksand/500.css';
 import '@fontsource/quicksand/600.css';
 import '@fontsource/quicksand/700.css';
 import './app.css';
-import { ConfigProvider } from 'antd-mobile';
-import viVN from 'antd-mobile/es/locales/vi-VN';
 import { ThemeController } from './controllers/theme_controller';
 import { putController } from './platform/controller';
 import { DialogHost } from './platform/dialogs';
@@ -18,13 +16,11 @@ export function MyApp() {
   configLoading();
   putController(new ThemeController());
   return (
-    <ConfigProvider locale={viVN}>
-      <div className="app-shell">
-        <NavigatorHost />
-        <DialogHost />
-        <TopMessageHost />
-        <LoadingOverlay />
-      </div>
-    </ConfigProvider>
+    <div className="app-shell">
+      <NavigatorHost />
+      <DialogHost />
+      <TopMessageHost />
+      <LoadingOverlay />
+    </div>
   );
 }

@@ -1,0 +1,58 @@
+// The animated frames of dialogs and bottom sheets. antd-mobile's popup, mask and their spring and
+// gesture libraries are a chunk of their own, fetched once the first screen is usable (or on the
+// first dialog), so the first screen never waits on them.
+import { CenterPopup, Popup, unstableSetRender } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import './toolkit_locale';
+
+// antd-mobile's imperative toasts and dialogs render through React 19's root API.
+unstableSetRender((node, container) => {
+  const c = container as Element & { _root?: Root };
+  c._root ??= createRoot(c);
+  c._root.render(node);
+  return async () => {
+    await Promise.resolve();
+    c._root?.unmount();
+    delete c._root;
+  };
+});
+
+export interface FrameProps {
+  visible: boolean;
+  onMaskClick?: () => void;
+  children: ReactNode;
+}
+
+export function DialogFrame({ visible, onMaskClick, children }: FrameProps) {
+  return (
+    <CenterPopup
+      visible={visible}
+      onMaskClick={onMaskClick}
+      // The dialog content brings its own margins; the popup's own width limits would push it off centre.
+      style={{ '--min-width': '100vw', '--max-width': '100vw' }}
+      bodyStyle={{ background: 'transparent', boxShadow: 'none', maxWidth: '100vw', width: '100vw' }}
+      destroyOnClose
+    >
+      {children}
+    </CenterPopup>
+  );
+}
+
+export function SheetFrame({ visible, onMaskClick, children }: FrameProps) {
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={onMaskClick}
+      bodyStyle={{
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        maxHeight: '85vh',
+        overflowY: 'auto',
+      }}
+      destroyOnClose
+    >
+      {children}
+    </Popup>
+  );
+}
