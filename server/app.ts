@@ -25,6 +25,7 @@ import {
   updatePackage,
 } from './files';
 import { kpi, parseRange, revenueChart, topSelling } from './reports';
+import { staticFileResponse } from './static_compress';
 import { containsPattern, foldText, isoNow, newId } from './text';
 import { ApiError, badRequest, BodyReader, FILE_PATH_TEXT, isPlainObject } from './validate';
 
@@ -590,17 +591,12 @@ export function createApp(opts: AppOptions): Hono<Env> {
       }
       const segments = path.split('/').slice(1);
       const file = path === '/' ? undefined : await resolveInside(root, segments);
-      if (file) {
-        const immutable = path.startsWith('/assets/');
-        return fileResponse(file, {
-          'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        });
-      }
+      if (file) return staticFileResponse(file, path, c.req.header('accept-encoding'));
       const last = segments[segments.length - 1] ?? '';
       const wantsPage = !last.includes('.') || (c.req.header('accept') ?? '').includes('text/html');
       const index = await resolveInside(root, ['index.html']);
       if (!wantsPage || !index) return failure(c, 404, MSG.notFound);
-      return fileResponse(index, { 'Cache-Control': 'no-cache' });
+      return staticFileResponse(index, '/index.html', c.req.header('accept-encoding'));
     });
   }
 

@@ -16,7 +16,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+type FramesModule = typeof import('./dialog_frames');
+const offline = (): Promise<FramesModule> =>
+  Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
 describe('DialogHost and the frames chunk', () => {
   it.each([
