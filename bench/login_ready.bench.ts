@@ -32,6 +32,9 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   const runs = { project: [] as number[], floor: [] as number[] };
   try {
+    // Unmeasured: the server compresses each file on its first request.
+    await usableAfter(browser, project.url);
+    await usableAfter(browser, floor.url);
     // Taken in turns, so a slower moment of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
       runs.project.push(await usableAfter(browser, project.url));

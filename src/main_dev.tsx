@@ -33,13 +33,13 @@ function confirmExit(): Promise<boolean> {
   ).then((leave) => leave === true);
 }
 
-/** The dialog frames' chunk is fetched once the first screen past the splash is up, when idle. */
-function loadDialogFramesAfterFirstScreen(): void {
+/** What the first screen does not need runs once the first screen past the splash is up, when idle. */
+function afterFirstScreen(work: () => void): void {
   const stop = onScreenShown((page) => {
     if (page.name === '/splash_screen') return;
     stop();
     const later = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
-    later(() => void loadDialogFrames(), { timeout: 1000 });
+    later(work, { timeout: 1000 });
   });
 }
 
@@ -64,7 +64,10 @@ function main(): void {
   navigation.setExitConfirmer(confirmExit);
   reaction(openDialogCount, (n) => navigation.setOverlayDepth(n));
   navigation.bindHistory();
-  loadDialogFramesAfterFirstScreen();
+  afterFirstScreen(() => {
+    void loadDialogFrames();
+    void initNotifications();
+  });
   // The splash is the first screen; it replaces itself with the next one.
   void navigation.offAllNamed('/splash_screen');
   (window as unknown as { __brixel: unknown }).__brixel = { navigation };
@@ -73,7 +76,6 @@ function main(): void {
 
   setEdgeToEdge();
   setSystemBarStyle({ transparent: true, lightIcons: true });
-  void initNotifications();
 }
 
 main();
