@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { STAFF_PERMISSIONS } from '../server/db';
-import { kpi, parseRange } from '../server/reports';
+import { STAFF_PERMISSIONS } from '../server/auth/seed';
+import { kpi, parseRange } from '../server/reports/figures';
 import { visibleTabs } from '../src/controllers/main_controller';
 import { AppGlobals } from '../src/utils/app_globals';
 import { tenantIdOf } from '../src/test_support/demo_db';

@@ -1,7 +1,7 @@
 // The product list and detail as a merchant uses them: open from the dashboard, search, page to
 // the end, open a detail, delete with a swipe; and what a staff account does not get to see.
 import type { Locator, Page } from '@playwright/test';
-import { listProducts } from '../server/catalogue';
+import { listProducts } from '../server/catalogue/products';
 import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';

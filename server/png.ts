@@ -55,3 +55,14 @@ export function encodePng(
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A 96 × 96 picture for the sample shop: a box in `colour`, striped or with a disc. */
+export function samplePicture(colour: [number, number, number], pattern: number): Buffer {
+  const [r, g, b] = colour;
+  return encodePng(96, 96, (x, y) => {
+    const inBox = x > 16 && x < 80 && y > 22 && y < 86;
+    const stripe = pattern % 2 === 0 ? (x + y) % 24 < 12 : Math.hypot(x - 48, y - 54) < 22;
+    if (!inBox) return [250, 250, 250];
+    return stripe ? [r, g, b] : [Math.min(255, r + 60), Math.min(255, g + 60), Math.min(255, b + 60)];
+  });
+}

@@ -15,7 +15,8 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { createApp, packageVersion } from './app';
-import { isSeeded, migrate, seed, SEEDED_SIGN_INS } from './db';
+import { SEEDED_SIGN_INS } from './auth/seed';
+import { isSeeded, migrate, seed } from './db';
 
 const root = join(import.meta.dirname, '..');
 const dataDir = join(root, 'data');

@@ -5,7 +5,7 @@ import { stat, readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { contentType } from './files';
+import { contentType } from './files/disk';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 

@@ -1,25 +1,6 @@
 // Reading request bodies: every field is checked for its type and bounds, and every problem is
 // reported in Vietnamese; the first one is also the answer's "message", which the client shows.
-
-export class ApiError extends Error {
-  readonly errors: string[];
-  constructor(
-    readonly status: number,
-    message: string,
-    errors?: string[],
-  ) {
-    super(message);
-    this.errors = errors ?? [message];
-  }
-}
-
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function badRequest(errors: string[]): ApiError {
-  return new ApiError(400, errors[0], errors);
-}
+import { badRequest, isPlainObject } from './http';
 
 const EMPTY = 'không được để trống';
 

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { Prng } from './text';
+import { Prng } from '../text';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 

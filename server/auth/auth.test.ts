@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPasswordSync, issueToken, signToken, verifyPassword } from './auth';
-import { bodyForLog } from './app';
-import { STAFF_PERMISSIONS } from './db';
-import { client } from './test_client';
-import { type DemoServer, startDemoServer } from './testing';
+import { hashPasswordSync, issueToken, signToken, verifyPassword } from './tokens';
+import { bodyForLog } from '../request_log';
+import { STAFF_PERMISSIONS } from './seed';
+import { client } from '../test_client';
+import { type DemoServer, startDemoServer } from '../testing';
 
 const SECRET = 'test-secret-0123456789-abcdefghijklmnop';
 

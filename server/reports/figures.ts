@@ -1,7 +1,7 @@
 // The dashboard's figures, computed from the completed sales and the returns of a date range.
-import { tryParseIso } from '../src/utils/dates';
-import type { Database } from './db';
-import { ApiError, badRequest } from './validate';
+import { tryParseIso } from '../../src/utils/dates';
+import type { Database } from '../db';
+import { ApiError, badRequest } from '../http';
 
 const DAY = 86_400_000;
 const MAX_DAYS = 3700;

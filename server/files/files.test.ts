@@ -3,9 +3,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodePng } from './png';
-import { client } from './test_client';
-import { type DemoServer, startDemoServer } from './testing';
+import { encodePng } from '../png';
+import { client } from '../test_client';
+import { type DemoServer, startDemoServer } from '../testing';
 
 let server: DemoServer;
 let api: ReturnType<typeof client>;

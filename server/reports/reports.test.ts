@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { client } from './test_client';
-import { type DemoServer, startDemoServer } from './testing';
+import { client } from '../test_client';
+import { type DemoServer, startDemoServer } from '../testing';
 
 type Kpi = {
   transactionCount: number;

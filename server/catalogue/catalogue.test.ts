@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ProductJson } from './catalogue';
-import { isValidEan13 } from './text';
-import { client } from './test_client';
-import { type DemoServer, startDemoServer } from './testing';
+import type { ProductJson } from './products';
+import { isValidEan13 } from '../text';
+import { client } from '../test_client';
+import { type DemoServer, startDemoServer } from '../testing';
 
 type Page = { items: ProductJson[]; total: number };
 

@@ -1,15 +1,23 @@
 // Products with their variants, units and stock: reading them in the shape the client reads, and
 // the create and edit requests of the product form.
-import {
-  type Database,
-  INSERT_STOCK,
-  INSERT_UNIT,
-  INSERT_VARIANT,
-  productSearchText,
-  SET_SEARCH_TEXT,
-} from './db';
-import { containsPattern, foldText, isoNow, newId } from './text';
-import { ApiError, badRequest, BodyReader, FILE_PATH_TEXT } from './validate';
+import type { Database } from '../db';
+import { ApiError, badRequest } from '../http';
+import { containsPattern, foldText, isoNow, newId } from '../text';
+import { BodyReader, FILE_PATH_TEXT } from '../validate';
+
+// Writes the seed and the product routes both make.
+export const INSERT_VARIANT =
+  'INSERT INTO variants (id, product_id, position, allow_backorder, manage_inventory) VALUES (?, ?, ?, 1, 1)';
+export const INSERT_UNIT = `INSERT INTO units (id, variant_id, position, name, code, sku, barcode, cost_price, sale_price, conversion_value, is_base)
+  VALUES (@id, @variantId, @position, @name, @code, @sku, @barcode, @costPrice, @salePrice, @conversionValue, @isBase)`;
+export const INSERT_STOCK =
+  'INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)';
+export const SET_SEARCH_TEXT = 'UPDATE products SET search_text = ? WHERE id = ?';
+
+/** Text kept for the product search: name, codes and barcodes, folded. */
+export function productSearchText(name: string, codes: Array<string | null | undefined>): string {
+  return foldText([name, ...codes.filter((c): c is string => Boolean(c))].join(' '));
+}
 
 export type UnitJson = {
   id: string;
