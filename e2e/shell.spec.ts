@@ -71,3 +71,43 @@ test('back closes an open sheet or dialog on the main screen first, and asks bef
   await page.getByRole('button', { name: 'Thoát' }).click();
   await expect(page).toHaveURL(server.url + '/manifest.webmanifest');
 });
+
+test('before any script has run the page shows the logo and a spinner; the application then replaces them', async ({
+  browser,
+  server,
+}) => {
+  const noScript = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 360, height: 740 },
+  });
+  const bare = await noScript.newPage();
+  await bare.goto(server.url + '/');
+  await expect(bare.locator('#root img[src$="logo_brixel2.png"]')).toBeVisible();
+  await expect(bare.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+  await noScript.close();
+
+  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  await openApp(page, server);
+  await expect(topPage(page).getByPlaceholder('Nhập tên đăng nhập')).toBeVisible();
+  await expect(page.locator('.boot')).toHaveCount(0);
+  await page.close();
+});
+
+test('a screen whose code is still on its way shows the page frame with a spinner', async ({
+  page,
+  server,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/ProductListScreen-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, server);
+  await topPage(page).getByRole('button', { name: 'Sản Phẩm', exact: true }).click();
+  const list = onRoute(page, '/product_screen');
+  await expect(list.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
+  release();
+  await expect(list.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
+  await expect(list.getByRole('heading', { name: 'Sản Phẩm' })).toBeVisible();
+});

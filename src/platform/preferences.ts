@@ -3,7 +3,7 @@
 import { Preferences } from '@capacitor/preferences';
 // Capacitor fetches its browser implementation on the first call; bundled here, the first read at
 // start-up needs no fetch of its own.
-import '@capacitor/preferences/dist/esm/web';
+import '@capacitor/preferences/dist/esm/web.js';
 
 export type TypedValue =
   | { kind: 'string'; value: string }
