@@ -1,22 +1,9 @@
 // The animated frames of dialogs and bottom sheets. antd-mobile's popup, mask and their spring and
 // gesture libraries are a chunk of their own, fetched once the first screen is usable (or on the
 // first dialog), so the first screen never waits on them.
-import { CenterPopup, Popup, unstableSetRender } from 'antd-mobile';
+import { CenterPopup, Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import './toolkit_locale';
-
-// antd-mobile's imperative toasts and dialogs render through React 19's root API.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _root?: Root };
-  c._root ??= createRoot(c);
-  c._root.render(node);
-  return async () => {
-    await Promise.resolve();
-    c._root?.unmount();
-    delete c._root;
-  };
-});
+import './toolkit_setup';
 
 export interface FrameProps {
   visible: boolean;

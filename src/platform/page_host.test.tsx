@@ -17,8 +17,8 @@ const loadFlaky = vi.fn(() =>
     : screenSaying('đã tải')(),
 );
 
-// Screens load with antd-mobile's locale module; its first import is slow under the test runner.
-beforeAll(() => import('./toolkit_locale'));
+// Screens load with antd-mobile's set-up; its first import is slow under the test runner.
+beforeAll(() => import('./toolkit_setup'));
 
 beforeEach(() => {
   offline = true;

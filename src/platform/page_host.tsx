@@ -53,9 +53,9 @@ function screenOf(entry: RouteEntry): ComponentType {
   let c = lazyScreens.get(entry);
   if (!c) {
     c = lazy(() =>
-      // A screen may draw antd-mobile components, which read their texts from the locale module.
+      // A screen may draw antd-mobile components or call its toasts, which need its set-up first.
       Promise.resolve()
-        .then(() => Promise.all([entry.load(), import('./toolkit_locale')]))
+        .then(() => Promise.all([entry.load(), import('./toolkit_setup')]))
         .then(([screen]) => screen)
         .catch((e: unknown) => {
           // Forget the failed load, so the next opening of the route tries again.
