@@ -272,6 +272,7 @@ class Navigator {
     setTimeout(() => {
       if (!this.leaving) return;
       this.leaving = false;
+      this.awaitingGo = false;
       this.syncHistory();
     }, 1000);
   }
@@ -280,6 +281,7 @@ class Navigator {
     if (!this.historyBound || this.awaitingGo) return;
     if (this.leaving) {
       // Past the entry the application was opened on: the page before it, if any.
+      this.awaitingGo = true;
       history.go(-(this.historyDepth + 1));
       return;
     }
