@@ -17,13 +17,25 @@ test('start shows the splash, then the sign-in screen ready to use', async ({
   server,
   consoleLines,
 }) => {
-  // Hold the version check back a little, so the splash can be seen before it moves on.
+  // Hold the version check back until the splash has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/v1/versions', async (route) => {
-    await new Promise((r) => setTimeout(r, 700));
+    await held;
     await route.continue();
   });
   await page.goto(server.url + '/');
-  await expect(onRoute(page, '/splash_screen')).toBeVisible();
+  const splash = onRoute(page, '/splash_screen');
+  await expect(splash).toBeVisible();
+  // The built-in logo keeps its own size (a 512-pixel picture drawn for a 3× screen), not the screen's width.
+  const logo = splash.getByRole('img', { name: 'Brixel' });
+  const size = () =>
+    logo.evaluate((img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      return img.complete ? [Math.round(r.width), Math.round(r.height)] : null;
+    });
+  await expect.poll(size).toEqual([Math.round(512 / 3), Math.round(512 / 3)]);
+  release();
   await expect(onRoute(page, '/login_screen')).toBeVisible();
   const top = topPage(page);
   await expect(top.getByPlaceholder('Nhập tên đăng nhập')).toBeEditable();

@@ -210,3 +210,110 @@ test('the unit picker: "Đóng" sends nothing, a new unit is created and picked,
     .poll(() => page.evaluate(() => (window as unknown as { __unitPicked?: unknown }).__unitPicked))
     .toBe(`Két_+_${created.id}`);
 });
+
+test('the form refuses numbers it cannot keep, at the check of their page and before the photo goes up', async ({
+  page,
+  server,
+}) => {
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/v1/files')) uploads.push(r.method());
+  });
+  await signIn(page, server, OWNER);
+  const list = await openProducts(page);
+  await list.getByRole('button', { name: 'Thêm Sản Phẩm', exact: true }).click();
+  const form = onRoute(page, '/add_product_screen');
+  await expect(form.getByRole('heading', { name: 'Thêm Sản Phẩm' })).toBeVisible();
+
+  // The required mark of a label that wraps stays beside its last word.
+  const label = form.locator('label', { hasText: 'Đơn vị cơ bản' });
+  const mark = label.getByText('*', { exact: false }).last();
+  const [labelBox, markBox] = [await label.boundingBox(), await mark.boundingBox()];
+  expect(markBox!.x).toBeGreaterThan(labelBox!.x + 10);
+
+  const next = form.getByRole('button', { name: 'Tiếp tục' });
+  const refused = async (text: string) => {
+    await next.click();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(form.getByLabel('Khối lượng (g)')).toHaveCount(0);
+  };
+  await form.getByLabel('Tên SP').fill('N'.repeat(256));
+  await form.getByLabel('Thuế sản phẩm (%)').fill('-5');
+  await form.getByLabel('Giá bán').fill('25000');
+  await form.getByLabel('Giá vốn').fill('18000');
+  await form.getByLabel('Đơn vị cơ bản').fill('Ly');
+  await refused('Tên sản phẩm không được dài quá 255 ký tự');
+  await form.getByLabel('Tên SP').fill('Trà đào thử số');
+  await refused('Thuế sản phẩm phải là số từ 0 đến 100');
+  await form.getByLabel('Thuế sản phẩm (%)').fill('8');
+  await form.getByLabel('Tồn kho').fill('99999999999999999999');
+  await refused('Tồn kho không được lớn hơn 1.000.000.000');
+  await form.getByLabel('Tồn kho').fill('12');
+  await next.click();
+
+  await form.getByLabel('Khối lượng (g)').fill('abc');
+  const png = encodePng(32, 32, (x, y) => [x * 8, y * 8, 90]);
+  await form.getByRole('button', { name: 'Thêm ảnh' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'Thông báo' }).getByRole('button', { name: 'Thư viên' }).click();
+  await (await chooser).setFiles({ name: 'tra-dao.png', mimeType: 'image/png', buffer: png });
+  await expect(form.getByRole('img', { name: 'Ảnh sản phẩm' })).toBeVisible();
+  const save = form.getByRole('button', { name: 'Xác nhận', exact: true });
+  await save.click();
+  await expect(page.getByText('Khối lượng phải là số nguyên không âm', { exact: true })).toBeVisible();
+  await form.getByLabel('Chiều cao (cm)').fill('-2');
+  await form.getByLabel('Khối lượng (g)').fill('300');
+  await save.click();
+  await expect(page.getByText('Chiều cao phải là số nguyên không âm', { exact: true })).toBeVisible();
+  expect(uploads).toEqual([]);
+  expect(server.db.prepare('SELECT id FROM products WHERE name = ?').get('Trà đào thử số')).toBeUndefined();
+
+  await form.getByLabel('Chiều cao (cm)').fill('');
+  await save.click();
+  await expect(onRoute(page, '/product_screen')).toBeVisible();
+  expect(uploads).toEqual(['POST']);
+  const saved = server.db
+    .prepare(
+      `SELECT p.weight, p.height, SUM(i.quantity) AS stock FROM products p
+       JOIN variants v ON v.product_id = p.id JOIN inventory_items i ON i.variant_id = v.id WHERE p.name = ?`,
+    )
+    .get('Trà đào thử số');
+  expect(saved).toEqual({ weight: 300, height: 0, stock: 12 });
+});
+
+test('a price-only edit of a product with three variants saves that price and leaves the other variants as they are', async ({
+  page,
+  server,
+}) => {
+  const unitsOf = (name: string) =>
+    server.db
+      .prepare(
+        `SELECT v.position AS variant, u.name, u.code, u.barcode, u.sale_price AS sale, u.cost_price AS cost
+         FROM units u JOIN variants v ON v.id = u.variant_id JOIN products p ON p.id = v.product_id
+         WHERE p.name = ? ORDER BY v.position, u.position`,
+      )
+      .all(name) as Array<{ variant: number; name: string; sale: number }>;
+  const before = unitsOf('Bút bi');
+  expect(new Set(before.map((u) => u.variant)).size).toBe(3);
+
+  await signIn(page, server, OWNER);
+  const list = await openProducts(page);
+  await search(list, 'Bút bi');
+  await list.locator('[data-product-id]', { hasText: 'Bút bi' }).first().click();
+  const detail = onRoute(page, '/detail_product_screen');
+  await detail.getByRole('button', { name: 'Sửa sản phẩm' }).click();
+  const form = onRoute(page, '/add_product_screen');
+  await expect(form.getByRole('heading', { name: 'Sửa thông tin sản phẩm' })).toBeVisible();
+  // Only the first variant's own conversion unit is a row; the two others are shown as they are.
+  await expect(form.getByRole('region', { name: /^Đơn vị quy đổi/ })).toHaveCount(1);
+  await expect(form.getByRole('list', { name: /^Biến thể khác/ })).toHaveCount(2);
+
+  await form.getByLabel('Giá bán').first().fill('6000');
+  await form.getByRole('button', { name: 'Tiếp tục' }).click();
+  await form.getByRole('button', { name: 'Xác nhận', exact: true }).click();
+  await expect(page.getByText('Sửa thông tin sản phẩm thành công')).toBeVisible();
+
+  const base = before.findIndex((u) => u.variant === 0 && u.name === 'Cái');
+  const want = before.map((u, i) => (i === base ? { ...u, sale: 6000 } : u));
+  expect(unitsOf('Bút bi')).toEqual(want);
+});

@@ -516,7 +516,7 @@ export function updateProduct(
   const variantBodies = r.has('variants') ? (r.objects('variants', { max: 50 }) ?? []) : [];
   r.done();
 
-  type Current = UnitRow & { product_id: string };
+  type Current = UnitRow & { product_id: string; position: number };
   const current = db
     .prepare(
       `SELECT u.*, v.product_id FROM units u JOIN variants v ON v.id = u.variant_id WHERE v.product_id = ? ORDER BY u.position`,
@@ -576,7 +576,15 @@ export function updateProduct(
         next.push({ id: newId(), variantId, ...newUnit(u) });
       }
     }
-    plannedByVariant.set(variantId, next);
+    // Units already there keep their order; the list only says which stay and what they hold.
+    const stay = (u: Planned) => byId.get(u.id)?.position ?? Number.MAX_SAFE_INTEGER;
+    plannedByVariant.set(
+      variantId,
+      next
+        .map((u, i) => ({ u, i }))
+        .sort((a, b) => stay(a.u) - stay(b.u) || a.i - b.i)
+        .map(({ u }) => u),
+    );
     for (const [otherId, updates] of others) {
       touched.add(otherId);
       const list = plannedByVariant.get(otherId)!;

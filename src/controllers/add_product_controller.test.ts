@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiMethod, cleanEmptyFields } from '../api/api_method';
 import { pathWith } from '../api/path';
 import { ProductDetailModel } from '../models/product_detail';
-import { FakeImagePicker, setImagePickerPort } from '../platform/image_picker';
+import { FakeImagePicker, NOT_AN_IMAGE, setImagePickerPort } from '../platform/image_picker';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
 import { withRecordingServer } from '../test_support/recording_server';
 import { openOnBlankRoutes } from '../test_support/routes';
+import { ConvertApp } from '../utils/convert';
 import { type JsonObject } from '../utils/json';
 import { topMessageStore } from '../utils/top_message_store';
 import { AddProductController, NOTHING_TO_UPDATE, UPLOAD_NO_ADDRESS } from './add_product_controller';
@@ -173,6 +174,40 @@ describe('checking page 1', () => {
       (c) => (c.addForm(), c.rows[1].name.setText('lốc'), c.rows[1].conversionValue.setText('2')),
       undefined,
     ],
+    // What the number rule would read as something else, or the server cannot hold.
+    [
+      'a name over 255 characters',
+      (c) => c.productName.setText('N'.repeat(256)),
+      'Tên sản phẩm không được dài quá 255 ký tự',
+    ],
+    ['a negative tax rate', (c) => c.taxRate.setText('-5'), 'Thuế sản phẩm phải là số từ 0 đến 100'],
+    ['a tax rate of 8.5 passes', (c) => c.taxRate.setText('8.5'), undefined],
+    [
+      'a sale price over the limit',
+      (c) => c.salePrice.setText('1.000.000.000.001'),
+      'Giá bán không được lớn hơn 1.000.000.000.000',
+    ],
+    [
+      'an opening stock too large to keep',
+      (c) => c.openingStock.setText('99999999999999999999'),
+      'Tồn kho không được lớn hơn 1.000.000.000',
+    ],
+    ['an opening stock of -3', (c) => c.openingStock.setText('-3'), 'Tồn kho phải là số nguyên không âm'],
+    [
+      'a unit name over 50 characters',
+      (c) => c.rows[0].name.setText('Đ'.repeat(51)),
+      'Tên đơn vị không được dài quá 50 ký tự',
+    ],
+    [
+      'a row holding more than a million base units',
+      (c) => c.rows[0].conversionValue.setText('1000001'),
+      'Số lượng quy đổi của đơn vị "Lốc" không được lớn hơn 1.000.000',
+    ],
+    [
+      'a row stock with a letter',
+      (c) => c.rows[0].stock.setText('12a'),
+      'Tồn kho của đơn vị "Lốc" phải là số nguyên không âm',
+    ],
     [
       'the first failing row wins',
       (c) => (c.addForm(), c.rows[0].name.clear(), c.rows[1].name.setText('Chai')),
@@ -187,6 +222,35 @@ describe('checking page 1', () => {
     expect(c.nextPage()).toBe(expected === undefined);
     expect([c.page, c.isPage2]).toEqual(expected === undefined ? [1, true] : [0, false]);
     expect(message()).toBe(expected);
+  });
+
+  it.each([
+    [
+      'weight "abc"',
+      (c: AddProductController) => c.weight.setText('abc'),
+      'Khối lượng phải là số nguyên không âm',
+    ],
+    [
+      'a negative weight',
+      (c: AddProductController) => c.weight.setText('-1'),
+      'Khối lượng phải là số nguyên không âm',
+    ],
+    [
+      'a width of 1.5',
+      (c: AddProductController) => c.width.setText('1.5'),
+      'Chiều dài phải là số nguyên không âm',
+    ],
+    [
+      'a length too large',
+      (c: AddProductController) => c.length.setText('99999999999999999999'),
+      'Chiều rộng không được lớn hơn 1.000.000.000.000',
+    ],
+    ['empty dimensions read 0', (c: AddProductController) => c.height.clear(), undefined],
+  ])('page 2: %s', (_name, change, expected) => {
+    const { c } = open();
+    filled(c);
+    change(c);
+    expect(c.checkPage2()).toBe(expected);
   });
 
   it('back on page 2 returns to page 1 with everything typed; back on page 1 leaves without a result', async () => {
@@ -229,11 +293,11 @@ describe('the create body', () => {
     const { c } = open();
     filled(c);
     c.costPrice.setText('1.250.000');
-    c.weight.setText('1.5');
+    c.weight.setText('1.500');
     expect(sent(c.buildCreateBody(''))).toEqual({
       name: 'Nước suối Lavie',
       taxRate: 8,
-      weight: 15,
+      weight: 1500,
       length: 0,
       height: 0,
       width: 0,
@@ -305,7 +369,7 @@ describe('the create body', () => {
 });
 
 describe('filling the form for an edit', () => {
-  it('takes the last base unit, the default unit cost, the group and the other units as rows', () => {
+  it('takes the base unit, the group and the other units as rows', () => {
     const { c } = open(detail());
     expect(c.isEdit).toBe(true);
     expect(
@@ -394,7 +458,7 @@ describe('the edit comparison', () => {
     ],
     ['only the name', undefined, (c) => c.productName.setText(' Nước khoáng '), { name: 'Nước khoáng' }],
     ['the tax rate goes as text', undefined, (c) => c.taxRate.setText('10'), { taxRate: '10' }],
-    ['a weight of 1.5 sends 0', undefined, (c) => c.weight.setText('1.5'), { weight: 0 }],
+    ['a weight of 1.500 is grouped: 1500', undefined, (c) => c.weight.setText('1.500'), { weight: 1500 }],
     [
       'a group whose name holds "_+_" sends its own id',
       undefined,
@@ -540,7 +604,7 @@ describe('saving, as the server receives it', () => {
       for (const arg of [undefined, detail()]) {
         server.requests.length = 0;
         const { c } = open(arg);
-        filled(c);
+        if (arg === undefined) filled(c);
         picker.picks.push(new File([PNG], 'shot.png'));
         await c.pickThumbnailImage();
         server.reply((req) => ({ json: answer(req) }));
@@ -552,6 +616,39 @@ describe('saving, as the server receives it', () => {
       }
     },
   );
+
+  it.each([
+    ['a page-2 check fails', undefined, (c: AddProductController) => c.weight.setText('abc')],
+    ['an edit whose tax rate is negative', detail(), (c: AddProductController) => c.taxRate.setText('-8')],
+  ])('%s: the save uploads nothing and sends nothing', async (_name, arg, change) => {
+    const { c } = open(arg);
+    if (arg === undefined) filled(c);
+    picker.picks.push(new File([PNG], 'shot.png'));
+    await c.pickThumbnailImage();
+    change(c);
+    await c.createProduct();
+    expect(server.requests).toHaveLength(0);
+    expect(topMessageStore.current?.success).toBe(false);
+  });
+
+  it('a second tap while saving sends nothing more', async () => {
+    const { c, result } = open();
+    filled(c);
+    picker.picks.push(new File([PNG], 'shot.png'));
+    await c.pickThumbnailImage();
+    server.reply((req) => ({
+      json: req.url.endsWith('/files')
+        ? { statusCode: 201, data: { fileUrl: 'uploads/t.jpg' } }
+        : { statusCode: 200, data: { id: 'p9' } },
+    }));
+    await Promise.all([c.createProduct(), c.createProduct()]);
+    expect(requests()).toEqual([
+      ['POST', '/api/v1/files'],
+      ['POST', '/api/v1/products'],
+    ]);
+    expect(await result).toBe('load');
+    expect(c.isSaving).toBe(false);
+  });
 
   it('a refused product request shows its text and keeps the form open', async () => {
     const { c } = open();
@@ -577,6 +674,16 @@ describe('the photo', () => {
     expect(c.pickedImage).toBe(first);
     c.removeThumbnailImage();
     expect(c.pickedImage).toBeUndefined();
+  });
+
+  it('a file that is no picture says why and keeps the earlier photo', async () => {
+    const { c } = open();
+    picker.picks.push(new File([PNG], 'a.png'), new File([], 'ghi-chu.txt'));
+    await c.pickThumbnailImage();
+    const first = c.pickedImage;
+    await c.pickThumbnailImage();
+    expect(message()).toBe(NOT_AN_IMAGE);
+    expect(c.pickedImage).toBe(first);
   });
 });
 
@@ -677,5 +784,100 @@ describe('against the demo back end', () => {
       ['Chai', 5500, undefined, 'SPTEST0001'],
       ['Lốc', 30000, undefined, undefined],
     ]);
+  });
+
+  /** A seeded product found by its name as seeded (an edit may rename it later). */
+  const seededIds = new Map<string, string>();
+  async function seeded(name: string): Promise<ProductDetailModel> {
+    const known = seededIds.get(name);
+    if (known !== undefined) return readProduct(known);
+    const page = (await api.get('products', { queryParams: { page: 1, limit: 10, search: name } }))[
+      'data'
+    ] as {
+      items: Array<{ id: string; name: string }>;
+    };
+    const hit = page.items.find((p) => p.name === name);
+    if (!hit) throw new Error(`no seeded product "${name}"`);
+    seededIds.set(name, hit.id);
+    return readProduct(hit.id);
+  }
+
+  /** The product as stored, without the time of its last change. */
+  const stored = (p: ProductDetailModel): JsonObject => {
+    const json = JSON.parse(JSON.stringify(p.toJson())) as JsonObject;
+    delete json['updatedAt'];
+    return json;
+  };
+  type UnitJson = { name: string; salePrice: number; costPrice: number; code: string | null };
+  type Stored = { name: string; variants: Array<{ units: UnitJson[] }> };
+
+  // Products whose every variant holds a base unit of its own; the drinks list theirs last.
+  const products = ['Bút bi', 'Nước ngọt có ga 330ml nhiều vị'];
+
+  it.each(products)(
+    '"%s": the form holds the default variant, its base unit and its own other units',
+    async (name) => {
+      const p = await seeded(name);
+      expect(p.variants.length).toBeGreaterThan(1);
+      const [first, ...others] = p.variants;
+      const base = first.units.find((u) => u.isBase)!;
+      const { c } = open(p);
+      expect([
+        c.productCode.text,
+        c.baseUnitName.text,
+        c.salePrice.text,
+        c.costPrice.text,
+        c.barcode.text,
+      ]).toEqual([
+        base.code,
+        base.name,
+        ConvertApp.formatCurrencyVND(base.salePrice),
+        ConvertApp.formatCurrencyVND(base.costPrice),
+        base.barcode ?? '',
+      ]);
+      expect(c.rows.map((r) => r.id.text)).toEqual(first.units.filter((u) => !u.isBase).map((u) => u.id));
+      expect(c.otherVariants).toEqual(others);
+      expect(c.nextPage()).toBe(true);
+    },
+  );
+
+  const edits: Array<[string, (c: AddProductController) => void, (p: Stored) => void]> = [
+    [
+      'only the sale price',
+      (c) => c.salePrice.setText('7.500'),
+      (p) => (p.variants[0].units.find((u) => u.name === 'Cái' || u.name === 'Lon')!.salePrice = 7500),
+    ],
+    [
+      'only the name',
+      (c) => c.productName.setText('Tên mới của sản phẩm'),
+      (p) => (p.name = 'Tên mới của sản phẩm'),
+    ],
+    [
+      'only a conversion unit cost price',
+      (c) => c.rows[0].costPrice.setText('1.234'),
+      (p) => (p.variants[0].units.find((u) => u.name === 'Hộp' || u.name === 'Thùng')!.costPrice = 1234),
+    ],
+  ];
+  describe.each(products)('editing "%s"', (name) => {
+    it.each(edits)('%s changes that and nothing else', async (_case, change, expected) => {
+      const before = await seeded(name);
+      const want = stored(before) as unknown as Stored;
+      expected(want);
+      const { c, result } = open(before);
+      change(c);
+      expect(c.nextPage()).toBe(true);
+      await c.createProduct();
+      expect(await result).toBe('success');
+      expect(stored(await readProduct(before.id))).toEqual(want);
+    });
+
+    it('unchanged says so and sends nothing', async () => {
+      const before = await seeded(name);
+      const { c } = open(before);
+      demo.sent.length = 0;
+      await c.createProduct();
+      expect(message()).toBe(NOTHING_TO_UPDATE);
+      expect(demo.sent).toEqual([]);
+    });
   });
 });

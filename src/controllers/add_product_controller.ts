@@ -8,12 +8,23 @@ import { ProductDetailModel } from '../models/product_detail';
 import { Unit } from '../models/unit';
 import type { Variant } from '../models/variant';
 import { TextHandle } from '../platform/handles';
-import { deleteFile, pickImage } from '../platform/image_picker';
+import { deleteFile, NOT_AN_IMAGE, pickImageOutcome } from '../platform/image_picker';
 import { navigation } from '../platform/navigation';
 import { ConvertApp } from '../utils/convert';
-import { getDefaultUnit, getDefaultVariant, getOtherUnits } from '../utils/get_default_variant';
+import { getDefaultUnit, getDefaultVariant } from '../utils/get_default_variant';
 import { isJsonObject, parseDecimalText, type JsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
+import {
+  checkLength,
+  checkRateField,
+  checkWholeField,
+  MAX_AMOUNT,
+  MAX_CONVERSION,
+  MAX_MEASURE,
+  MAX_PRODUCT_NAME,
+  MAX_STOCK,
+  MAX_UNIT_NAME,
+} from '../utils/number_field';
 import { PICK_SEPARATOR, pickResult, splitPickResult } from './product_group_controller';
 
 export const NO_GROUP_LABEL = 'Chọn nhóm hàng';
@@ -118,6 +129,8 @@ export class AddProductController {
   otherUnits: Unit[] | undefined = undefined;
   readonly showPictureSection: IObservableValue<boolean> = observable.box(true);
   pickedImage: File | undefined = undefined;
+  /** From the tap on "Xác nhận" until the save has its answer. */
+  isSaving = false;
 
   private readonly api = new ApiMethod();
   private readonly argument: unknown;
@@ -125,7 +138,7 @@ export class AddProductController {
   /** `argument`: the route's (a `ProductDetailModel` to edit; anything else creates). */
   constructor(argument: unknown = navigation.current?.argument) {
     this.argument = argument;
-    makeObservable<AddProductController, 'setPage' | 'setPicked'>(this, {
+    makeObservable<AddProductController, 'setPage' | 'setPicked' | 'setSaving'>(this, {
       page: observable,
       isPage2: observable,
       rows: observable.shallow,
@@ -133,6 +146,7 @@ export class AddProductController {
       isEdit: observable,
       product: observable.ref,
       pickedImage: observable.ref,
+      isSaving: observable,
       onInit: action,
       addForm: action,
       removeForm: action,
@@ -141,6 +155,7 @@ export class AddProductController {
       setGroupLabel: action,
       setPage: action,
       setPicked: action,
+      setSaving: action,
       backPressed: action,
     });
   }
@@ -168,32 +183,38 @@ export class AddProductController {
     if (!(p instanceof ProductDetailModel)) return;
     this.product = p;
     this.isEdit = true;
-    this.costPrice.setText(money(getDefaultUnit(p.variants).costPrice));
+    // The form edits one variant, the default one: its base unit fills the product's fields and its
+    // other units the rows. Each variant has a base unit of its own, so taking units from the others
+    // would mix their prices and codes; they are shown as they are and never sent.
+    const variant = getDefaultVariant(p.variants);
+    const d = getDefaultUnit(p.variants);
+    this.editedVariant = variant;
+    this.costPrice.setText(money(d.costPrice));
     this.productName.setText(p.name);
     if (p.collection) this.groupName.setText(p.collection.name);
     this.taxRate.setText(p.taxRate ?? '');
-    for (const v of p.variants) {
-      for (const unit of v.units) {
-        if (!unit.isBase) continue;
-        // The last base unit found fills the fields.
-        this.editedVariant = v;
-        this.baseUnit = unit;
-        this.salePrice.setText(money(unit.salePrice));
-        this.baseUnitName.setText(unit.name);
-        this.productCode.setText(unit.code ?? '');
-        if (unit.barcode !== undefined) this.barcode.setText(unit.barcode);
-      }
+    if (d.isBase) {
+      this.baseUnit = d;
+      this.salePrice.setText(money(d.salePrice));
+      this.baseUnitName.setText(d.name);
+      this.productCode.setText(d.code ?? '');
+      if (d.barcode !== undefined) this.barcode.setText(d.barcode);
     }
-    this.editedVariant ??= getDefaultVariant(p.variants);
     if (p.collection) this.groupLabel = pickResult(p.collection);
     this.weight.setText(String(p.weight));
     this.length.setText(String(p.length));
     this.height.setText(String(p.height));
     this.width.setText(String(p.width));
-    if (this.editedVariant.units.length > 1) {
-      this.otherUnits = getOtherUnits(p.variants);
+    if (variant.units.length > 1) {
+      this.otherUnits = variant.units.filter((u) => u.id !== d.id);
       this.initializeFormsFromUnits(this.otherUnits);
     }
+  }
+
+  /** The edited product's variants that the form does not edit, in their order. */
+  get otherVariants(): Variant[] {
+    const edited = this.editedVariant;
+    return this.product?.variants.filter((v) => v !== edited) ?? [];
   }
 
   onClose(): void {
@@ -267,6 +288,16 @@ export class AddProductController {
     if (!codeLengthOk(this.productCode.text)) return 'Mã sản phẩm phải từ 8-14 chữ số';
     if (!DIGITS.test(sale.trim().replace(/\./g, ''))) return 'Giá bán không hợp lệ';
     if (!DIGITS.test(cost.trim().replace(/\./g, ''))) return 'Giá vốn không hợp lệ';
+    const first =
+      checkLength(this.productName.text, 'Tên sản phẩm', MAX_PRODUCT_NAME) ??
+      checkLength(base, 'Đơn vị cơ bản', MAX_UNIT_NAME) ??
+      checkRateField(this.taxRate.text, 'Thuế sản phẩm') ??
+      checkWholeField(sale, { label: 'Giá bán', max: MAX_AMOUNT }) ??
+      checkWholeField(cost, { label: 'Giá vốn', max: MAX_AMOUNT }) ??
+      (this.isEdit
+        ? undefined
+        : checkWholeField(this.openingStock.text, { label: 'Tồn kho', max: MAX_STOCK, optional: true }));
+    if (first !== undefined) return first;
     const names: string[] = [];
     for (const row of this.rows) {
       const name = row.name.text;
@@ -278,6 +309,31 @@ export class AddProductController {
       if (!DIGITS.test(conversion) || conversionOf(conversion) < 1) return 'Số lượng quy đổi không hợp lệ';
       if (name === base || names.includes(name)) return 'Tên giữa các đơn vị không được trùng';
       names.push(name);
+      const of = `của đơn vị "${name}"`;
+      const rowFailure =
+        checkLength(name, 'Tên đơn vị', MAX_UNIT_NAME) ??
+        checkWholeField(conversion, { label: `Số lượng quy đổi ${of}`, max: MAX_CONVERSION }) ??
+        checkWholeField(row.salePrice.text, { label: `Giá bán ${of}`, max: MAX_AMOUNT }) ??
+        checkWholeField(row.costPrice.text, { label: `Giá vốn ${of}`, max: MAX_AMOUNT, optional: true }) ??
+        (this.isEdit
+          ? undefined
+          : checkWholeField(row.stock.text, { label: `Tồn kho ${of}`, max: MAX_STOCK, optional: true }));
+      if (rowFailure !== undefined) return rowFailure;
+    }
+    return undefined;
+  }
+
+  /** The first failing check of page 2 (weight and dimensions; empty reads 0), or undefined. */
+  checkPage2(): string | undefined {
+    const fields: Array<[string, TextHandle]> = [
+      ['Khối lượng', this.weight],
+      ['Chiều rộng', this.length],
+      ['Chiều dài', this.width],
+      ['Chiều cao', this.height],
+    ];
+    for (const [label, handle] of fields) {
+      const failure = checkWholeField(handle.text, { label, max: MAX_MEASURE, optional: true });
+      if (failure !== undefined) return failure;
     }
     return undefined;
   }
@@ -356,11 +412,15 @@ export class AddProductController {
     this.pickedImage = file;
   }
 
-  /** Picks a photo and keeps its JPEG; cancelling keeps the earlier one. */
+  /** Picks a photo and keeps its JPEG; cancelling, or a file that is no picture, keeps the earlier one. */
   async pickThumbnailImage({ fromCamera = false }: { fromCamera?: boolean } = {}): Promise<void> {
     try {
-      const file = await pickImage({ source: fromCamera ? 'camera' : 'gallery', ...THUMBNAIL_OPTIONS });
-      if (file) this.setPicked(file);
+      const outcome = await pickImageOutcome({
+        source: fromCamera ? 'camera' : 'gallery',
+        ...THUMBNAIL_OPTIONS,
+      });
+      if (outcome.kind === 'picked') this.setPicked(outcome.file);
+      else if (outcome.kind === 'not-image') Log.showTopMessage(NOT_AN_IMAGE, false);
     } catch (e) {
       Log.showLoggerD(`Chọn ảnh thất bại: ${String(e)}`);
     }
@@ -469,7 +529,7 @@ export class AddProductController {
     ];
     for (const [key, handle] of dims) {
       const text = handle.text.trim();
-      if (text !== String(p[key])) change[key] = parseWhole(text);
+      if (text !== String(p[key])) change[key] = numberRule(text);
     }
     const group = splitPickResult(this.groupLabel);
     if (group && group.id !== (p.collection?.id ?? '')) change['collectionId'] = group.id;
@@ -539,10 +599,29 @@ export class AddProductController {
     return { ok: true, thumbnail: text };
   }
 
-  /** Saves the form: creates the product, or sends the edit's changes. */
+  private setSaving(saving: boolean): void {
+    this.isSaving = saving;
+  }
+
+  /**
+   * Saves the form: creates the product, or sends the edit's changes. Every check runs again
+   * first, so nothing is uploaded for a form the server would refuse; a second tap while a save
+   * runs does nothing.
+   */
   async createProduct(): Promise<void> {
-    if (this.isEdit) await this.saveEdit();
-    else await this.saveCreate();
+    if (this.isSaving) return;
+    const failure = this.checkPage1() ?? this.checkPage2();
+    if (failure !== undefined) {
+      Log.showTopMessage(failure, false);
+      return;
+    }
+    this.setSaving(true);
+    try {
+      if (this.isEdit) await this.saveEdit();
+      else await this.saveCreate();
+    } finally {
+      this.setSaving(false);
+    }
   }
 
   private async saveCreate(): Promise<void> {

@@ -4,7 +4,7 @@ import { ApiMethod } from '../api/api_method';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { Store, Tenant } from '../models/store';
 import { closeTopDialog, isDialogOpen } from '../platform/dialogs';
-import { FakeImagePicker, fileExists, setImagePickerPort } from '../platform/image_picker';
+import { FakeImagePicker, fileExists, NOT_AN_IMAGE, setImagePickerPort } from '../platform/image_picker';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
 import { tenantLogo } from '../test_support/demo_db';
@@ -174,6 +174,48 @@ describe('logo', () => {
     expect(SharedPreferenceApp.handleGetString(PrefKeys.logoUrl)).toBe('seed/old.png');
     expect(tenantLogo(server.db, phone)).toBe(before);
     closeTopDialog();
+    await sheet;
+  });
+
+  it.each([
+    ['a cancelled pick says nothing', undefined, undefined],
+    [
+      'a file that is no picture says why',
+      new File([], 'bang-gia.pdf', { type: 'application/pdf' }),
+      { text: NOT_AN_IMAGE, success: false },
+    ],
+  ])('%s and keeps the photo picked before', async (_case, chosen, shown) => {
+    await server.signIn('0900000001');
+    const c = new SettingController();
+    const { closed: sheet } = await openSheet(c);
+    picker.picks.push(png(), chosen);
+    await c.pickThumbnailImage();
+    const first = c.logoFile;
+    topMessageStore.dismiss();
+    await c.pickThumbnailImage();
+    expect(shownMessage()).toEqual(shown);
+    expect(c.logoFile).toBe(first);
+    closeTopDialog();
+    await sheet;
+  });
+
+  it('a second tap on "Xác nhận" while the first is under way uploads nothing more', async () => {
+    await server.signIn('0900000001');
+    const c = new SettingController();
+    const { closed: sheet } = await openSheet(c);
+    picker.picks.push(png());
+    await c.pickThumbnailImage();
+    server.sent.length = 0;
+    const close = vi.fn(() => closeTopDialog());
+    const first = c.changeLogo(close);
+    expect(c.isSavingLogo).toBe(true);
+    await Promise.all([first, c.changeLogo(close)]);
+    expect(server.sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      'POST /api/v1/files',
+      'PUT /api/v1/tenants',
+    ]);
+    expect(close).toHaveBeenCalledOnce();
+    expect(c.isSavingLogo).toBe(false);
     await sheet;
   });
 

@@ -6,7 +6,7 @@ import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app'
 import { Config } from '../models/config';
 import { Store } from '../models/store';
 import { showBottomSheet } from '../platform/dialogs';
-import { deleteFile, fileExists, pickImage } from '../platform/image_picker';
+import { deleteFile, fileExists, NOT_AN_IMAGE, pickImageOutcome } from '../platform/image_picker';
 import { navigation } from '../platform/navigation';
 import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
@@ -29,6 +29,8 @@ export class SettingController {
   config: Config | undefined = undefined;
   logoFile: File | undefined = undefined;
   logoAddress: LogoAddress = { state: 'waiting' };
+  /** From the tap on "Xác nhận" until its upload and update have their answers. */
+  isSavingLogo = false;
 
   private readonly api = new ApiMethod();
 
@@ -132,8 +134,10 @@ export class SettingController {
   }
 
   async pickThumbnailImage(): Promise<void> {
-    const file = await pickImage(LOGO_PICK);
-    if (!file) return;
+    const outcome = await pickImageOutcome(LOGO_PICK);
+    if (outcome.kind === 'not-image') Log.showTopMessage(NOT_AN_IMAGE, false);
+    if (outcome.kind !== 'picked') return;
+    const file = outcome.file;
     runInAction(() => {
       const previous = this.logoFile;
       this.logoFile = file;
@@ -155,17 +159,28 @@ export class SettingController {
     return typeof url === 'string' ? url : '';
   }
 
-  /** "Xác nhận": upload, record it on the tenant, keep it under "logoUrl", close the sheet. */
+  /**
+   * "Xác nhận": upload, record it on the tenant, keep it under "logoUrl", close the sheet. A tap
+   * while an earlier one is still waiting does nothing: one tap, one upload.
+   */
   async changeLogo(closeSheet: () => void): Promise<void> {
-    const address = await this.confirmImage();
-    if (address === '') return;
-    const result = await this.api.put('tenants', { logoUrl: address });
-    if ('error' in result) {
-      Log.showTopMessage(String(result['error']), false);
-      return;
+    if (this.isSavingLogo) return;
+    this.isSavingLogo = true;
+    try {
+      const address = await this.confirmImage();
+      if (address === '') return;
+      const result = await this.api.put('tenants', { logoUrl: address });
+      if ('error' in result) {
+        Log.showTopMessage(String(result['error']), false);
+        return;
+      }
+      await SharedPreferenceApp.handleSetString(PrefKeys.logoUrl, address);
+      closeSheet();
+      Log.showTopMessage('Điều chỉnh logo thành công', true);
+    } finally {
+      runInAction(() => {
+        this.isSavingLogo = false;
+      });
     }
-    await SharedPreferenceApp.handleSetString(PrefKeys.logoUrl, address);
-    closeSheet();
-    Log.showTopMessage('Điều chỉnh logo thành công', true);
   }
 }

@@ -122,18 +122,29 @@ export function setImagePickerPort(p: ImagePickerPort | undefined): void {
 const liveFiles = new Set<File>();
 const previewUrls = new WeakMap<File, string>();
 
+/** Shown when the chosen file is not a picture the device can read. */
+export const NOT_AN_IMAGE = 'Tệp đã chọn không phải là ảnh hoặc không đọc được, vui lòng chọn một ảnh khác';
+
+export type PickOutcome = { kind: 'picked'; file: File } | { kind: 'cancelled' } | { kind: 'not-image' };
+
 /**
- * Picks a photo and compresses it to a JPEG temporary file "thumb_<milliseconds>.jpg"; undefined
- * when the user cancels or the picture cannot be decoded.
+ * Picks a photo and compresses it to a JPEG temporary file "thumb_<milliseconds>.jpg"; tells a
+ * cancelled pick from a file that is not a picture, so the caller can say why nothing happened.
  */
-export async function pickImage(options: PickImageOptions): Promise<File | undefined> {
+export async function pickImageOutcome(options: PickImageOptions): Promise<PickOutcome> {
   const picked = await imagePicker().pick(options.source);
-  if (!picked) return undefined;
+  if (!picked) return { kind: 'cancelled' };
   const jpeg = await imagePicker().compress(picked, options);
-  if (!jpeg) return undefined;
+  if (!jpeg) return { kind: 'not-image' };
   const file = new File([jpeg], `thumb_${Date.now()}.jpg`, { type: 'image/jpeg' });
   liveFiles.add(file);
-  return file;
+  return { kind: 'picked', file };
+}
+
+/** As `pickImageOutcome`; undefined when the user cancels or the picture cannot be decoded. */
+export async function pickImage(options: PickImageOptions): Promise<File | undefined> {
+  const outcome = await pickImageOutcome(options);
+  return outcome.kind === 'picked' ? outcome.file : undefined;
 }
 
 /** Whether a temporary file from `pickImage` has not been deleted yet. */

@@ -204,10 +204,21 @@ function BuildField(props: BuildFieldProps) {
   // A field built without a handle still edits; its text lives with the row.
   const [ownHandle] = useState(() => new TextHandle());
   const handle = props.textEditingController ?? ownHandle;
+  // The required mark stays on the line of the label's last word, never alone on a line.
+  const cut = label.lastIndexOf(' ') + 1;
   const labelView = (
     <label htmlFor={enabled ? id : undefined} style={{ fontSize: 14, color: DARK_GREY }}>
-      {label}
-      {isRequired && <span style={{ color: 'red' }}> *</span>}
+      {isRequired ? (
+        <>
+          {label.slice(0, cut)}
+          <span style={{ whiteSpace: 'nowrap' }}>
+            {label.slice(cut)}
+            <span style={{ color: 'red' }}>{'\u00a0*'}</span>
+          </span>
+        </>
+      ) : (
+        label
+      )}
     </label>
   );
   const value = enabled ? <EditableValue {...props} id={id} handle={handle} /> : <ReadOnlyValue {...props} />;

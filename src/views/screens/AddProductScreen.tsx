@@ -4,12 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, type PointerEvent, type ReactNode } from 'react';
 import { AddProductController } from '../../controllers/add_product_controller';
 import type { ConversionUnitModel } from '../../models/conversion_unit_model';
+import type { Variant } from '../../models/variant';
 import { useController } from '../../platform/controller';
 import type { TextHandle } from '../../platform/handles';
 import { previewUrl } from '../../platform/image_picker';
 import { navigation } from '../../platform/navigation';
 import { useBackInterceptor } from '../../platform/page_host';
 import { u } from '../../platform/scale';
+import { ConvertApp } from '../../utils/convert';
 import { Loadding } from '../../utils/loadding_utils';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
 import { AppTitleBar } from '../components/AppTitleBar';
@@ -253,9 +255,47 @@ const PageOne = observer(function PageOne({ c }: { c: AddProductController }) {
         <Icon d={PLUS} color={PRIMARY_ORANGE} size={18} />
         Thêm đơn vị quy đổi
       </button>
+      {c.otherVariants.length > 0 && <OtherVariants variants={c.otherVariants} />}
     </>
   );
 });
+
+/** The variants the form does not edit, shown as they are stored. */
+function OtherVariants({ variants }: { variants: readonly Variant[] }) {
+  return (
+    <section aria-label="Biến thể khác" style={{ marginTop: u(16) }}>
+      <Heading>Biến thể khác</Heading>
+      <p style={{ margin: `0 0 ${u(8)}px`, fontSize: u(13), color: GREY }}>
+        Các biến thể này giữ nguyên khi lưu.
+      </p>
+      {variants.map((v, i) => (
+        <ul
+          key={v.id || i}
+          aria-label={`Biến thể khác ${i + 1}`}
+          style={{
+            listStyle: 'none',
+            margin: `0 0 ${u(8)}px`,
+            padding: `${u(8)}px ${u(12)}px`,
+            background: '#FAFAFA',
+            borderRadius: u(8),
+            fontSize: u(14),
+          }}
+        >
+          {v.units.map((unit) => (
+            <li key={unit.id} style={{ display: 'flex', gap: u(8), padding: `${u(2)}px 0` }}>
+              <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                {unit.name}
+                {unit.isBase ? '' : ` (x${unit.conversionValue})`}
+                {unit.code ? <span style={{ color: GREY }}> · {unit.code}</span> : null}
+              </span>
+              <span style={{ flex: 'none' }}>{ConvertApp.formatCurrencyVND(unit.salePrice)}đ</span>
+            </li>
+          ))}
+        </ul>
+      ))}
+    </section>
+  );
+}
 
 // Rows have no id until saved: a stable key per row object keeps each block's fields in place
 // when an earlier row is removed.
@@ -393,7 +433,11 @@ const AddProductScreen = observer(function AddProductScreen() {
       </main>
       {c.page === 1 && (
         <div style={{ padding: u(12) }}>
-          <PrimaryButton label="Xác nhận" icon={<Icon d={PLUS} color="#fff" size={18} />} onPressed={save} />
+          <PrimaryButton
+            label="Xác nhận"
+            icon={<Icon d={PLUS} color="#fff" size={18} />}
+            onPressed={c.isSaving ? undefined : save}
+          />
         </div>
       )}
     </div>

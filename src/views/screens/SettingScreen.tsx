@@ -64,6 +64,9 @@ const StockSwitches = observer(function StockSwitches({ c }: { c: SettingControl
 const EInvoiceRow = observer(function EInvoiceRow({ c }: { c: SettingController }) {
   return BuildFieldWidget.buildField('Cấu hình HDDT', c.eInvoiceStatusText, {
     enabled: false,
+    // The label's two-sevenths of a phone's width would break it over two lines.
+    flexLeft: 1,
+    flexRight: 1,
     hintColor: '#9E9E9E',
     suffix: <Chevron />,
     callbackSuffix: () => void c.openInvoiceConfiguration(),
@@ -156,7 +159,12 @@ const LogoSheet = observer(function LogoSheet({ c, close }: { c: SettingControll
         {picture}
         <div style={{ display: 'flex', gap: u(12), width: '100%' }}>
           <PrimaryButton label="Thay đổi" onPressed={() => void c.pickThumbnailImage()} />
-          {file && <PrimaryButton label="Xác nhận" onPressed={() => void c.changeLogo(close)} />}
+          {file && (
+            <PrimaryButton
+              label="Xác nhận"
+              onPressed={c.isSavingLogo ? undefined : () => void c.changeLogo(close)}
+            />
+          )}
         </div>
       </>
     );
