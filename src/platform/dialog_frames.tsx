@@ -15,6 +15,8 @@ export function DialogFrame({ visible, onMaskClick, children }: FrameProps) {
   return (
     <CenterPopup
       visible={visible}
+      // In the same container as the sheets, so a dialog opened from a sheet shows above it.
+      getContainer={() => document.body}
       onMaskClick={onMaskClick}
       // The dialog content brings its own margins; the popup's own width limits would push it off centre.
       style={{ '--min-width': '100vw', '--max-width': '100vw' }}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   closeAllDialogs,
   DialogHost,
@@ -9,6 +9,10 @@ import {
   showBottomSheet,
   showDialog,
 } from './dialogs';
+
+// The frames' module is slow to import under the test runner the first time; the loaders below
+// then find it ready.
+beforeAll(() => import('./dialog_frames'), 60_000);
 
 afterEach(() => {
   act(() => closeAllDialogs());

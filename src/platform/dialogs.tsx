@@ -157,8 +157,6 @@ export const DialogHost = observer(function DialogHost() {
           <Frame
             key={d.id}
             visible={d.visible}
-            // In the same container as the sheets, so a dialog opened from a sheet shows above it.
-            getContainer={() => document.body}
             onMaskClick={d.dismissible ? () => d.close(undefined) : undefined}
           >
             {d.render(d.close)}

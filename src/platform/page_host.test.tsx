@@ -18,7 +18,7 @@ const loadFlaky = vi.fn(() =>
 );
 
 // Screens load with antd-mobile's set-up; its first import is slow under the test runner.
-beforeAll(() => import('./toolkit_setup'));
+beforeAll(() => import('./toolkit_setup'), 60_000);
 
 beforeEach(() => {
   offline = true;

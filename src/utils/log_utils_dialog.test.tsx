@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeTopDialog, DialogHost, isDialogOpen, loadDialogFrames } from '../platform/dialogs';
 
 // The dialog frames are a chunk of their own; the host draws nothing until they are in.
-beforeAll(() => loadDialogFrames());
+beforeAll(() => loadDialogFrames(), 60_000);
 import { Log } from './log_utils';
 
 afterEach(() => {
