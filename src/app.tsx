@@ -7,7 +7,31 @@ import { putController } from './platform/controller';
 import { DialogHost } from './platform/dialogs';
 import { NavigatorHost } from './platform/page_host';
 import { LoadingOverlay } from './views/components/LoadingOverlay';
-import { TopMessageHost } from './utils/log_utils';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
+import { topMessageStore } from './utils/top_message_store';
+
+// The message card is not needed to use the first screen: its code loads after it (see
+// mountMessageHost), or with the first message, whichever comes first.
+const TopMessageHost = lazy(() =>
+  import('./views/components/TopMessageHost').then((m) => ({ default: m.TopMessageHost })),
+);
+const messageHostWanted = observable.box(false);
+
+/** Mounts the message card now, whether or not a message has been shown yet. */
+export function mountMessageHost(): void {
+  runInAction(() => messageHostWanted.set(true));
+}
+
+const MessageHost = observer(function MessageHost() {
+  if (!messageHostWanted.get() && topMessageStore.current === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      <TopMessageHost />
+    </Suspense>
+  );
+});
 
 /** The overlay's style is fixed (transparent box, every touch swallowed); nothing to configure at run time. */
 export function configLoading(): void {}
@@ -19,7 +43,7 @@ export function MyApp() {
     <div className="app-shell">
       <NavigatorHost />
       <DialogHost />
-      <TopMessageHost />
+      <MessageHost />
       <LoadingOverlay />
     </div>
   );

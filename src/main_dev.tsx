@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
+import { mountMessageHost, MyApp } from './app';
 import { AppConfig, Environment } from './constants/environment';
 import { SharedPreferenceApp } from './dblocal/shared_preference_app';
 import { NotificationService } from './notifications/notification_service';
@@ -65,6 +65,7 @@ function main(): void {
   reaction(openDialogCount, (n) => navigation.setOverlayDepth(n));
   navigation.bindHistory();
   afterFirstScreen(() => {
+    mountMessageHost();
     void loadDialogFrames();
     void initNotifications();
   });
