@@ -82,7 +82,7 @@ test('before any script has run the page shows the logo and a spinner; the appli
   });
   const bare = await noScript.newPage();
   await bare.goto(server.url + '/');
-  await expect(bare.locator('#root img[src$="logo_brixel2.png"]')).toBeVisible();
+  await expect(bare.locator('#root img[srcset*="logo_brixel2.png"]')).toBeVisible();
   await expect(bare.getByRole('progressbar', { name: 'Đang tải' })).toBeVisible();
   await noScript.close();
 
