@@ -10,6 +10,7 @@ import type { AppOptions, Domain } from './domain';
 import { files, UPLOAD_BODY_BYTES } from './files';
 import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
 import { orders } from './orders';
+import { payments } from './payments';
 import { reports } from './reports';
 import { requestForLog, requestLog } from './request_log';
 import { shop } from './shop';
@@ -19,7 +20,7 @@ export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
 
 /** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, customers, orders];
+export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, customers, payments, orders];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {
