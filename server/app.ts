@@ -8,6 +8,7 @@ import { auth, tokenMiddleware } from './auth';
 import { catalogue } from './catalogue';
 import type { AppOptions, Domain } from './domain';
 import { files, MAX_UPLOAD_BYTES } from './files';
+import { fund } from './fund';
 import { API, ApiError, type Env, failure, MSG } from './http';
 import { orders } from './orders';
 import { reports } from './reports';
@@ -19,7 +20,7 @@ export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
 
 /** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, orders];
+export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, orders, fund];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {

@@ -1,6 +1,8 @@
 // Strict JSON readers shared by every record. Each reader names the key and the value it refused,
 // so a broken server answer is reported precisely instead of half-building a record.
 
+import { DateTime, tryParseIso } from './dates';
+
 export type JsonObject = { [key: string]: unknown };
 
 export class JsonReadError extends Error {
@@ -171,4 +173,40 @@ export function parseDecimalText(text: string): number | undefined {
   if (!DECIMAL.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * A decimal amount: the value's text form (a number's digits, a string as it is) read as a decimal
+ * number; missing, null or anything that does not read as one gives 0. "1.500" is one and a half.
+ */
+export function readDecimalAmount(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return parseDecimalText(textForm(v)) ?? 0;
+}
+
+/**
+ * A balance in whole đồng: read as a decimal amount and rounded half away from zero, so 150.0,
+ * "150.00" and 149.5 all read 150; beyond the safe-integer range, or unreadable, gives 0.
+ */
+export function readRoundedAmount(json: JsonObject, key: string): number {
+  const n = roundHalfAwayFromZero(readDecimalAmount(json, key));
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A required ISO-8601 date or date-time, in local time; missing, mistyped or not a date fails. */
+export function readStrictDate(json: JsonObject, key: string): DateTime {
+  const v = json[key];
+  const dt = typeof v === 'string' ? tryParseIso(v) : undefined;
+  if (!dt) throw new JsonReadError(key, v, 'một ngày giờ ISO-8601');
+  return dt.toLocal();
+}
+
+/** An ISO-8601 date or date-time in local time; missing, null or not a date reads as now. Another kind fails. */
+export function readLenientDate(json: JsonObject, key: string, now: () => DateTime = DateTime.now): DateTime {
+  const v = json[key];
+  if (v === undefined || v === null) return now();
+  if (typeof v !== 'string') throw new JsonReadError(key, v, 'một chuỗi');
+  return tryParseIso(v)?.toLocal() ?? now();
 }

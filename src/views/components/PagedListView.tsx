@@ -82,6 +82,8 @@ export interface PagedListViewProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Content above the rows inside the scrolling area (a summary line), once there is an answer to sum up. */
   header?: ReactNode;
+  /** Content at the top of the scrolling area whatever the first load's state (a period chooser). */
+  lead?: ReactNode;
 }
 
 function PagedListViewInner<T>({
@@ -92,6 +94,7 @@ function PagedListViewInner<T>({
   keyOf,
   renderItem,
   header,
+  lead,
 }: PagedListViewProps<T>) {
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -128,6 +131,7 @@ function PagedListViewInner<T>({
           refreshingText="Đang tải..."
           completeText="Đã làm mới"
         >
+          {lead}
           {showHeader && header}
           <FirstLoadView
             load={list.firstLoad}
