@@ -4,6 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiMethod } from '../api/api_method';
 import { OptionModel } from '../models/option';
 import type { Lifecycle } from '../platform/controller';
+import type { pickDateTime } from '../platform/date_time_picker';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { DateTime } from '../utils/dates';
@@ -154,6 +155,14 @@ export class CreateTransactionController implements Lifecycle {
   setEntryDate(d: Date): void {
     this.entryDate = d;
     this.dateText.setText(entryDateText(d));
+  }
+
+  /** The date-and-time picker, from 1 January 2024 to now; a confirmed moment becomes the entry date. */
+  async pickEntryDate(pick?: typeof pickDateTime): Promise<void> {
+    pick ??= (await import('../platform/date_time_picker')).pickDateTime;
+    const now = new Date();
+    const chosen = await pick({ initial: now, first: FIRST_ENTRY_DATE, last: now });
+    if (chosen) this.setEntryDate(chosen);
   }
 
   setCategory(o: OptionModel): void {
