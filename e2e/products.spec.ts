@@ -1,6 +1,5 @@
 // The product list and detail as a merchant uses them: open from the dashboard, search, page to
 // the end, open a detail, delete with a swipe; and what a staff account does not get to see.
-import type { Locator, Page } from '@playwright/test';
 import { listProducts } from '../server/catalogue/products';
 import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
@@ -17,6 +16,7 @@ import {
   search,
   signIn,
   STAFF,
+  swipeLeft,
   test,
 } from './fixtures';
 
@@ -31,16 +31,6 @@ function catalogue(server: DemoServer, phone: string, search = ''): Product[] {
 }
 
 const stockSum = (ps: Product[]) => ps.reduce((s, p) => s + getProductStock(p.variants), 0);
-
-/** Drags a row to the left, as a finger would, to reveal its actions. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
-  await page.mouse.up();
-}
 
 test('the owner opens the products, searches, pages to the end and opens a detail', async ({
   page,

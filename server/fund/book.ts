@@ -1,5 +1,6 @@
 // The cash book: the entries recorded by hand, and the completed sales and the returns read from
-// the orders tables, so every sale is in the book without the sales code writing to it.
+// the orders tables (with the sale's customer when checkout kept one), so every sale is in the
+// book without the sales code writing to it.
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import type { Range } from '../reports/figures';
@@ -14,7 +15,6 @@ export const PARTNER_TYPES = ['customer', 'supplier'] as const;
 /** The earliest entry date the book takes; the latest is a day after the server's now. */
 export const FIRST_DATE_MS = Date.UTC(2000, 0, 1);
 const DAY = 86_400_000;
-const LAST_DATE_MS = Date.UTC(10000, 0, 1);
 
 export const SALE_PREFIX = 'sale-';
 export const RETURN_PREFIX = 'return-';
@@ -34,12 +34,16 @@ const BOOK = `
   UNION ALL
   SELECT '${SALE_PREFIX}' || o.id, o.code, o.code, 'sale', 'completed', o.total_amount, 1,
     CASE o.payment_method WHEN 'transfer' THEN 'bank_transfer' ELSE o.payment_method END,
-    NULL, NULL, NULL, NULL, o.created_at, o.store_id, NULL, 'Bán hàng'
-  FROM orders o WHERE o.tenant_id = @tenantId AND o.status = 'completed'
+    NULL, CASE WHEN os.customer_name IS NULL THEN NULL ELSE 'customer' END, NULL, os.customer_name,
+    o.created_at, o.store_id, NULL, 'Bán hàng'
+  FROM orders o LEFT JOIN order_sales os ON os.order_id = o.id
+  WHERE o.tenant_id = @tenantId AND o.status = 'completed'
   UNION ALL
   SELECT '${RETURN_PREFIX}' || r.id, r.code, o.code, 'return', 'completed', r.total_amount, -1, 'cash',
-    NULL, NULL, NULL, NULL, r.created_at, r.store_id, NULL, 'Trả hàng'
-  FROM order_returns r JOIN orders o ON o.id = r.order_id WHERE r.tenant_id = @tenantId`;
+    NULL, CASE WHEN os.customer_name IS NULL THEN NULL ELSE 'customer' END, NULL, os.customer_name,
+    r.created_at, r.store_id, NULL, 'Trả hàng'
+  FROM order_returns r JOIN orders o ON o.id = r.order_id LEFT JOIN order_sales os ON os.order_id = o.id
+  WHERE r.tenant_id = @tenantId`;
 
 type BookRow = {
   id: string;
@@ -164,12 +168,6 @@ export function entryDate(r: BodyReader, key: string, now = Date.now()): string 
     return undefined;
   }
   return new Date(dt.ms).toISOString();
-}
-
-/** A period the book can be read for: both ends between the year 1970 and the year 9999. */
-export function checkBookRange(r: Range): void {
-  const ok = (ms: number) => ms >= 0 && ms < LAST_DATE_MS;
-  if (!ok(r.fromMs) || !ok(r.toMs)) throw badRequest(['Khoảng thời gian nằm ngoài phạm vi cho phép']);
 }
 
 export type NewEntry = {

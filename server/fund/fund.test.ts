@@ -187,7 +187,7 @@ describe('the entry list', () => {
     [{ fromDate: '2026-13-01 00:00:00.000Z' }, 'Ngày bắt đầu (fromDate) không phải ngày giờ hợp lệ'],
     [
       { fromDate: '0001-01-01 00:00:00.000Z', toDate: '0001-01-02 00:00:00.000Z' },
-      'Khoảng thời gian nằm ngoài phạm vi cho phép',
+      'Ngày bắt đầu (fromDate) phải nằm trong khoảng từ năm 1900 đến năm 9999',
     ],
     [{ toDate: '' }, 'Ngày kết thúc (toDate) không được để trống'],
   ])('refuses the period %j with a clear message', async (change, message) => {
@@ -280,5 +280,76 @@ describe('categories', () => {
   ])('refuses %j', async (body, message) => {
     const r = await api.call('POST', 'transactions/categories', { token: owner, body });
     expect([r.status, r.body.message]).toEqual([400, message]);
+  });
+});
+
+describe('a sale made at checkout', () => {
+  it('is in the book at once, with its amount, payment method and customer, and moves the day', async () => {
+    const stores = await api.call<{ items: Array<{ id: string; warehouseDefault: { id: string } }> }>(
+      'GET',
+      'stores',
+      { token: owner },
+    );
+    const store = stores.body.data.items[0];
+    const product = await api.call<{ variants: Array<{ units: Array<{ id: string }> }> }>(
+      'POST',
+      'products',
+      {
+        token: owner,
+        body: {
+          name: 'Nước thử quỹ',
+          taxRate: 0,
+          warehouseId: store.warehouseDefault.id,
+          variants: [
+            {
+              units: [
+                {
+                  name: 'Chai',
+                  code: 'NTQ01',
+                  salePrice: 12_000,
+                  costPrice: 8_000,
+                  conversionValue: 1,
+                  isBase: true,
+                  stock: 9,
+                },
+              ],
+            },
+          ],
+        },
+      },
+    );
+    expect(product.status, product.body.message).toBe(200);
+    const q = period(0, 0);
+    const before = (await book(q)).summary;
+    const sold = await api.call<{ code: string }>('POST', 'orders', {
+      token: owner,
+      body: {
+        warehouseId: store.warehouseDefault.id,
+        isExportInvoice: false,
+        storeId: store.id,
+        finalPrice: 36_000,
+        payment: { method: 'bank_transfer', amount: 36_000 },
+        change: 0,
+        discountType: 'fixed',
+        discountValue: 0,
+        items: [
+          {
+            unitId: product.body.data.variants[0].units[0].id,
+            unitPrice: 12_000,
+            quantity: 3,
+            discountType: 'fixed',
+            discountValue: 0,
+            taxRate: 0,
+          },
+        ],
+      },
+    });
+    expect(sold.status, sold.body.message).toBe(200);
+    const p = await book({ ...q, search: sold.body.data.code });
+    expect(p.items.map((i) => [i.type, i.code, i.amount, i.paymentMethod])).toEqual([
+      ['sale', sold.body.data.code, 36_000, 'bank_transfer'],
+    ]);
+    expect(p.summary.totalIncome - before.totalIncome).toBe(36_000);
+    expect(p.summary.closingBalance - before.closingBalance).toBe(36_000);
   });
 });

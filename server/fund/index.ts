@@ -6,7 +6,6 @@ import { API, badRequest, jsonBody, ok, paging } from '../http';
 import { parseRange } from '../reports/figures';
 import { BodyReader } from '../validate';
 import {
-  checkBookRange,
   createCategory,
   createEntry,
   entryDate,
@@ -114,7 +113,6 @@ export const fund: Domain = {
       const tenantId = c.get('user').tenantId;
       const q = paging(c, 10);
       const range = parseRange(db, tenantId, (k) => c.req.query(k));
-      checkBookRange(range);
       const page = listEntries(db, tenantId, range, q);
       return ok(c, {
         items: page.items,

@@ -90,9 +90,10 @@ describe('Transaction', () => {
 
 describe('TransactionDetail', () => {
   it('reads without a date as the moment it was read, and writes an absent payment profile as null', () => {
-    const now = new DateTime(1_700_000_000_000, false);
-    const d = TransactionDetail.fromJson({ id: 'a', status: 'completed', amount: '1200.4' }, () => now);
-    expect(d.transactionDate).toBe(now);
+    const before = Date.now();
+    const d = TransactionDetail.fromJson({ id: 'a', status: 'completed', amount: '1200.4' });
+    expect(d.transactionDate.ms).toBeGreaterThanOrEqual(before);
+    expect(d.transactionDate.ms).toBeLessThanOrEqual(Date.now());
     expect(d.amount).toBe(1200.4);
     const json = d.toJson();
     expect(json['paymentProfile']).toBeNull();

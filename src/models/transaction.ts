@@ -4,8 +4,8 @@ import { realText } from '../utils/dashboard_rules';
 import type { DateTime } from '../utils/dates';
 import {
   asObject,
+  readDateOrNow,
   readDecimalAmount,
-  readLenientDate,
   readOptObject,
   readOptText,
   readRoundedAmount,
@@ -165,10 +165,10 @@ export class TransactionDetail extends Transaction {
     this.paymentProfile = f.paymentProfile;
   }
 
-  static override fromJson(json: unknown, now?: () => DateTime): TransactionDetail {
+  static override fromJson(json: unknown): TransactionDetail {
     const o = asObject(json);
     const status = readText(o, 'status');
-    const date = readLenientDate(o, 'transactionDate', now);
+    const date = readDateOrNow(o, 'transactionDate');
     const entry = readEntry(o, date);
     const paymentProfile = readOptObject(o, 'paymentProfile', TransactionPaymentProfile.fromJson);
     return new TransactionDetail({ ...entry, status, paymentProfile });

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from './dates';
 import {
   JsonReadError,
+  readDateOrNow,
   readDecimalAmount,
   readInt,
-  readLenientDate,
+  readLenientInt,
+  readObjectList,
+  readOptLenientDate,
+  readOptLenientInt,
+  readOptStrictDate,
   readLenientNumber,
   readOptText,
   readRoundedAmount,
@@ -88,27 +92,77 @@ describe('amounts read from their text form', () => {
     expect(readRoundedAmount({ v: '1e20' }, 'v')).toBe(0));
 });
 
-describe('dates', () => {
-  const now = new DateTime(Date.UTC(2024, 4, 1, 12), false);
+describe('a required date', () => {
   it.each([
     ['2024-05-01T02:30:00Z', Date.UTC(2024, 4, 1, 2, 30)],
     ['2024-05-01T09:30:00+07:00', Date.UTC(2024, 4, 1, 2, 30)],
     ['2024-05-01T02:30:00', new Date(2024, 4, 1, 2, 30).getTime()],
     ['2024-05-01', new Date(2024, 4, 1).getTime()],
-  ])('%s reads as that instant in local time, strictly and leniently', (text, ms) => {
-    const strict = readStrictDate({ d: text }, 'd');
-    expect([strict.ms, strict.isUtc]).toEqual([ms, false]);
-    expect(readLenientDate({ d: text }, 'd', () => now).ms).toBe(ms);
+  ])('%s reads as that instant in local time', (text, ms) => {
+    const d = readStrictDate({ d: text }, 'd');
+    expect([d.ms, d.isUtc]).toEqual([ms, false]);
   });
 
-  it.each([[{}], [{ d: null }], [{ d: 'hôm qua' }], [{ d: 5 }]])('a strict date refuses %j', (json) =>
+  it.each([[{}], [{ d: null }], [{ d: 'hôm qua' }], [{ d: 5 }]])('refuses %j', (json) =>
     expect(() => readStrictDate(json, 'd')).toThrow(JsonReadError),
   );
+});
 
-  it.each([[{}], [{ d: null }], [{ d: 'hôm qua' }]])('a lenient date reads %j as now', (json) =>
-    expect(readLenientDate(json, 'd', () => now)).toBe(now),
-  );
+describe('sale record readers', () => {
+  it.each([
+    [{ v: 2000 }, 2000],
+    [{ v: 2000.0 }, 2000],
+    [{ v: '2000' }, 2000],
+    [{ v: '-15' }, -15],
+    [{ v: '2000.00' }, 0],
+    [{ v: 2.5 }, 0],
+    [{ v: 'abc' }, 0],
+    [{ v: true }, 0],
+    [{ v: '' }, 0],
+    [{ v: null }, 0],
+    [{}, 0],
+  ])('readLenientInt %j', (json, expected) => expect(readLenientInt(json, 'v')).toBe(expected));
 
-  it('a lenient date still refuses a value that is not a text', () =>
-    expect(() => readLenientDate({ d: 5 }, 'd')).toThrow(/"d"/));
+  it('readOptLenientInt keeps a missing value absent', () => {
+    expect(readOptLenientInt({}, 'v')).toBeUndefined();
+    expect(readOptLenientInt({ v: null }, 'v')).toBeUndefined();
+    expect(readOptLenientInt({ v: 'x' }, 'v')).toBe(0);
+  });
+
+  it.each([
+    ['readDateOrNow', { v: 'nope' }, 'now'],
+    ['readDateOrNow', {}, 'now'],
+    ['readDateOrNow', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
+    ['readOptLenientDate', { v: 'nope' }, 'absent'],
+    ['readOptLenientDate', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
+    ['readOptStrictDate', {}, 'absent'],
+    ['readOptStrictDate', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
+    ['readOptStrictDate', { v: 'nope' }, 'fails'],
+    ['readOptLenientDate', { v: 5 }, 'fails'],
+  ] as const)('%s %j gives %s', (reader, json, outcome) => {
+    const read = { readDateOrNow, readOptLenientDate, readOptStrictDate }[reader];
+    if (outcome === 'fails') {
+      expect(() => read(json, 'v')).toThrow(/"v"/);
+      return;
+    }
+    const before = Date.now();
+    const d = read(json, 'v');
+    if (outcome === 'absent') expect(d).toBeUndefined();
+    else if (outcome === 'now') expect(d!.ms).toBeGreaterThanOrEqual(before);
+    else {
+      expect(d!.ms).toBe(Date.UTC(2026, 11, 16, 9, 5));
+      expect(d!.isUtc).toBe(false);
+    }
+  });
+
+  it.each([
+    [{}, false, 0],
+    [{ v: null }, false, 0],
+    [{ v: [{ a: 1 }, {}] }, false, 2],
+    [{}, true, 'fails'],
+    [{ v: [1] }, false, 'fails'],
+  ] as const)('readObjectList %j (required %s)', (json, required, outcome) => {
+    if (outcome === 'fails') expect(() => readObjectList(json, 'v', (o) => o, required)).toThrow();
+    else expect(readObjectList(json, 'v', (o) => o, required)).toHaveLength(outcome);
+  });
 });
