@@ -1,7 +1,12 @@
 // The cash book as the owner keeps it: open "Quỹ" from the dashboard, record an expense and a
 // receipt, see the day's figures move by exactly those amounts, and open an entry.
 import type { Locator, Page } from '@playwright/test';
-import { expect, onRoute, signIn, test } from './fixtures';
+import { listProducts } from '../server/catalogue/products';
+import { client } from '../server/test_client';
+import { Product } from '../src/models/product';
+import { tenantIdOf } from '../src/test_support/demo_db';
+import { getProductStock } from '../src/utils/get_default_variant';
+import { expect, onRoute, OWNER, signIn, test } from './fixtures';
 
 /** The figure of a summary row ("Tổng khoản thu"), in đồng. */
 async function figure(fund: Locator, label: string): Promise<number> {
@@ -20,6 +25,15 @@ async function figures(fund: Locator) {
   };
 }
 
+/** Opens "Quỹ" from the dashboard. */
+async function openFund(page: Page): Promise<Locator> {
+  await onRoute(page, '/main_screen').getByRole('button', { name: 'Quỹ', exact: true }).click();
+  const fund = onRoute(page, '/transactions_screen');
+  await expect(fund.getByRole('heading', { name: 'Quỹ' })).toBeVisible();
+  await expect(fund.getByText(/^Bán hàng #DH/).first()).toBeVisible();
+  return fund;
+}
+
 /** Opens the "+" sheet and the form of `kind`. */
 async function openForm(page: Page, fund: Locator, kind: 'thu' | 'chi'): Promise<Locator> {
   await fund.getByRole('button', { name: 'Tạo mới giao dịch' }).click();
@@ -34,12 +48,9 @@ test('the owner records an expense and a receipt and the day’s figures move by
   server,
 }) => {
   await signIn(page, server);
-  await page.getByRole('button', { name: 'Quỹ', exact: true }).click();
-  const fund = onRoute(page, '/transactions_screen');
-  await expect(fund.getByRole('heading', { name: 'Quỹ' })).toBeVisible();
-  await expect(fund.getByTestId('fund-period')).toContainText('Hôm nay, ngày');
   // Today's seeded sales are in the book.
-  await expect(fund.getByText(/^Bán hàng #DH/).first()).toBeVisible();
+  const fund = await openFund(page);
+  await expect(fund.getByTestId('fund-period')).toContainText('Hôm nay, ngày');
   const before = await figures(fund);
   expect(before.closing).toBe(before.opening + before.income - before.expense);
 
@@ -97,4 +108,41 @@ test('the owner records an expense and a receipt and the day’s figures move by
   await expect(card).toContainText('Số tiền40.000đ');
   await expect(card).toContainText('Tên người gửiAnh Tuấn');
   await expect(detail.getByTestId('transaction-status')).toHaveText('Hoàn thành');
+});
+
+test('a sale made on the selling road is a receipt of the day in the cash book', async ({ page, server }) => {
+  const { items } = listProducts(server.db, tenantIdOf(server.db, OWNER.phone), {
+    page: 1,
+    limit: 10,
+    search: '',
+  });
+  const product = items.map((p) => Product.fromJson(p)).find((p) => getProductStock(p.variants) >= 1)!;
+  await signIn(page, server);
+  let fund = await openFund(page);
+  const before = await figure(fund, 'Tổng khoản thu');
+  await fund.getByRole('button', { name: 'Quay lại' }).click();
+
+  const main = onRoute(page, '/main_screen');
+  await main.getByRole('tab', { name: 'Bán hàng' }).click();
+  const tab = main.getByTestId('sales-tab');
+  await tab.locator(`[data-product-id="${product.id}"]`).click();
+  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
+  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
+  const pay = onRoute(page, '/payment_screen');
+  const due = Number(((await pay.getByLabel('Khách cần trả').textContent()) ?? '').replace(/\D/g, ''));
+  await pay.getByLabel('Tiền khách trả').fill(String(due));
+  await pay.getByRole('button', { name: 'Hoàn thành', exact: true }).click();
+  await page.getByRole('button', { name: 'Xác Nhận' }).click();
+  await expect(page.getByText('Thêm đơn hàng thành công')).toBeVisible();
+  const api = client(server);
+  const token = await api.login(OWNER.phone, OWNER.password);
+  const code = (await api.call<{ items: Array<{ code: string }> }>('GET', 'orders', { token })).body.data
+    .items[0].code;
+
+  await main.getByRole('tab', { name: 'Trang chủ' }).click();
+  fund = await openFund(page);
+  expect(await figure(fund, 'Tổng khoản thu')).toBe(before + due);
+  await expect(fund.getByRole('button', { name: `Bán hàng #${code}` })).toContainText(
+    `${due.toLocaleString('de-DE')}đ`,
+  );
 });
