@@ -147,6 +147,19 @@ describe('against the demo back end', () => {
     ]);
   });
 
+  it('offers dates from 1 January 2024 to now and writes a confirmed one into the field', async () => {
+    const { c } = await opened();
+    const asked: Array<{ first: Date; last: Date }> = [];
+    const before = Date.now();
+    await c.pickEntryDate((range) => (asked.push(range), Promise.resolve(new Date(2024, 4, 1, 9, 5))));
+    expect(asked[0].first).toEqual(new Date(2024, 0, 1));
+    expect(asked[0].last.getTime()).toBeGreaterThanOrEqual(before);
+    expect(asked[0].last.getTime()).toBeLessThanOrEqual(Date.now());
+    expect(c.dateText.text).toBe('9:5, 2024/5/1');
+    await c.pickEntryDate(() => Promise.resolve(undefined));
+    expect(c.entryDate).toEqual(new Date(2024, 4, 1, 9, 5));
+  });
+
   it('takes a supplier the picker hands back, and nothing else', async () => {
     const { c } = await opened({ isExpense: true });
     const pick = (value: unknown) => {

@@ -48,12 +48,15 @@ describe('against the demo back end', () => {
     c.onClose();
   });
 
-  it('asks for the chosen preset and then shows its label; a cancelled custom range keeps the days', async () => {
+  it('asks for the chosen preset with the search shown, then shows its label; a cancelled custom range keeps the days', async () => {
     const now = new Date();
     const c = new FundController(undefined, now);
     await c.onInit();
+    // The search the field shows goes with the new period, so the rows always match it.
+    c.list.searchHandle.setText('dh0');
     await c.choosePreset(preset('Tháng trước', now), now);
     const asked = Object.fromEntries(new URL(demo.sent[1].url).searchParams);
+    expect(asked['search']).toBe('dh0');
     const last = preset('Tháng trước', now).range!;
     expect([asked['fromDate'], asked['toDate']]).toEqual(Object.values(rangeQuery(last.start, last.end)));
     expect(c.shown.label).toBe('Tháng trước');

@@ -80,10 +80,13 @@ export class FundController implements Lifecycle {
     return this.list.fetch(options);
   }
 
-  /** Loads page 1 of `period`; the label and figures change together when its answer comes. */
+  /**
+   * Loads page 1 of `period` with the search the field shows, so the rows always match it; the
+   * label and the figures change together when the answer comes.
+   */
   loadPeriod(period: Period): Promise<void> {
     this.asked = period;
-    return this.list.fetch();
+    return this.list.fetch({ search: this.list.searchHandle.text });
   }
 
   /** The period sheet; a chosen card reloads page 1 under the loading overlay. */
@@ -130,7 +133,7 @@ export class FundController implements Lifecycle {
     const result = await navigation.toNamed('/create_transaction_screen', { isExpense });
     if (result === undefined || result === null) return;
     Log.showTopMessage(result === 'success-expense' ? EXPENSE_CREATED : INCOME_CREATED, true);
-    await this.list.fetch();
+    await this.list.fetch({ search: this.list.searchHandle.text });
   }
 
   openDetail(id: string): void {
