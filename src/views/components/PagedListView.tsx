@@ -84,6 +84,8 @@ export interface PagedListViewProps<T> {
   header?: ReactNode;
   /** Content at the top of the scrolling area whatever the first load's state (a period chooser). */
   lead?: ReactNode;
+  /** Room below the last row, in CSS pixels, for a button floating over the list. */
+  bottomInset?: number;
 }
 
 function PagedListViewInner<T>({
@@ -95,6 +97,7 @@ function PagedListViewInner<T>({
   renderItem,
   header,
   lead,
+  bottomInset = 0,
 }: PagedListViewProps<T>) {
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -140,7 +143,15 @@ function PagedListViewInner<T>({
             onRetry={() => void list.retry()}
           />
           {hasRows && (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 12,
+                padding: 12,
+                paddingBottom: 12 + bottomInset,
+              }}
+            >
               {list.items.map((item, i) => (
                 <div key={keyOf(item)}>{renderItem(item, i)}</div>
               ))}

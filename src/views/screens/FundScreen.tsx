@@ -245,6 +245,7 @@ const FundScreen = observer(function FundScreen() {
       <PagedListView
         list={c.list}
         lead={<FundHeader c={c} />}
+        bottomInset={u(76)}
         emptyText="Không có giao dịch"
         keyOf={(t) => t.id}
         renderItem={(t) => <TransactionRow c={c} t={t} />}
