@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductJson } from '../catalogue/products';
 import { client } from '../test_client';
 import { type DemoServer, startDemoServer } from '../testing';
-import { writeStockTicket } from './tickets';
+import { changeStock, writeStockTicket } from './tickets';
 
 type Page<T> = { items: T[]; total: number };
 type Warehouse = { id: string; name: string; address: string | null; status: string; tenantId: string };
@@ -291,5 +291,27 @@ describe('a sale', () => {
         { unitName: 'Gói', quantity: 1, unitPrice: 80 },
       ],
     });
+  });
+});
+
+describe('moving stock', () => {
+  it('never goes below zero unless the tenant sells below zero', async () => {
+    const p = await boxedProduct();
+    const move = (baseDelta: number) =>
+      changeStock(server.db, {
+        tenantId: warehouse.tenantId,
+        warehouseId: warehouse.id,
+        variantId: p.variantId,
+        baseDelta,
+        productName: 'Bánh',
+      });
+    expect(move(5)).toBe(5);
+    expect(() => move(-6)).toThrow('"Bánh" chỉ còn 5 trong kho, cần 6');
+    expect(stockOf(p.variantId, warehouse.id)).toBe(5);
+    server.db
+      .prepare('INSERT INTO stock_settings (tenant_id, sell_negative_inventory) VALUES (?, 1)')
+      .run(warehouse.tenantId);
+    expect(move(-6)).toBe(-1);
+    server.db.prepare('DELETE FROM stock_settings WHERE tenant_id = ?').run(warehouse.tenantId);
   });
 });
