@@ -13,13 +13,14 @@ import { orders } from './orders';
 import { reports } from './reports';
 import { requestLog } from './request_log';
 import { shop } from './shop';
+import { staff } from './staff';
 import { mountStaticSite } from './static_site';
 
 export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
 
 /** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, orders];
+export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, orders, staff];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {
