@@ -1,5 +1,6 @@
 // Strict JSON readers shared by every record. Each reader names the key and the value it refused,
 // so a broken server answer is reported precisely instead of half-building a record.
+import { type DateTime, tryParseIso } from './dates';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -54,6 +55,26 @@ export function readRequiredText(json: JsonObject, key: string): string {
   const v = json[key];
   if (typeof v !== 'string') throw new JsonReadError(key, v, 'một chuỗi');
   return v;
+}
+
+/**
+ * A required ISO-8601 date-time text: with a zone it is that instant kept as UTC, without one a
+ * local time; missing, another kind or a text that is no date fails. No conversion follows.
+ */
+export function readRequiredDate(json: JsonObject, key: string): DateTime {
+  const text = readRequiredText(json, key);
+  const dt = tryParseIso(text);
+  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
+  return dt;
+}
+
+/**
+ * An optional date-time in local time: missing or null is absent, another kind fails, and a text
+ * that is no ISO-8601 date-time is absent too (the servers send "" or "N/A" for "unknown").
+ */
+export function readOptLocalDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  return text === undefined ? undefined : tryParseIso(text)?.toLocal();
 }
 
 /** A JSON integer: 2 and 2.0 read alike; a real fraction or another kind fails. */
