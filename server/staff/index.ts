@@ -332,14 +332,15 @@ export const staff: Domain = {
 
     app.get(`${API}/permissions`, (c) => ok(c, PERMISSION_TREE));
 
-    const readGroup = (r: BodyReader) => {
+    /** `held`: codes the group already has, which it may keep though the tree no longer shows them. */
+    const readGroup = (r: BodyReader, held: readonly string[] = []) => {
       const name = r.text('name', { required: true, max: 100 });
       const raw = r.body['permissions'];
       let permissions: string[] = [];
       if (!Array.isArray(raw) || raw.length === 0) r.fail('Chọn ít nhất một quyền');
       else if (!raw.every((p) => typeof p === 'string')) r.fail('Danh sách quyền chỉ được chứa chuỗi ký tự');
       else {
-        const unknown = raw.filter((p) => !PERMISSION_CODES.has(p));
+        const unknown = raw.filter((p) => !PERMISSION_CODES.has(p) && !held.includes(p));
         if (unknown.length > 0) r.fail(`Quyền không tồn tại: ${unknown.join(', ')}`);
         permissions = [...new Set(raw as string[])];
       }
@@ -382,8 +383,9 @@ export const staff: Domain = {
     app.put(`${API}/permission-groups/:id`, async (c) => {
       const me = owner(c);
       const id = c.req.param('id');
-      if (!findGroup(me.tenantId, id)) throw new ApiError(404, STAFF_MSG.noGroup);
-      const g = readGroup(new BodyReader(await jsonBody(c), GROUP_LABELS));
+      const before = findGroup(me.tenantId, id);
+      if (!before) throw new ApiError(404, STAFF_MSG.noGroup);
+      const g = readGroup(new BodyReader(await jsonBody(c), GROUP_LABELS), groupJson(before).permissions);
       if (nameTaken(me.tenantId, g.name, id)) throw badRequest([STAFF_MSG.groupName]);
       const now = isoNow();
       db.transaction(() => {
