@@ -53,6 +53,12 @@ test('the owner switches store, changes the settings, the logo and the password,
   await topPage(page).getByRole('button', { name: 'Cấu hình cài đặt' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'Cấu Hình Cài Đặt' })).toBeVisible();
   await expect(topPage(page).getByText('Đã kết nối')).toBeVisible();
+  // At 360 pixels the e-invoice label stays on one line, as high as the one-word label below it.
+  const labelHeight = (text: string) =>
+    topPage(page)
+      .getByText(text, { exact: true })
+      .evaluate((e) => e.getBoundingClientRect().height);
+  expect(await labelHeight('Cấu hình HDDT')).toBe(await labelHeight('Ảnh nền'));
   const negative = topPage(page).getByRole('switch', { name: 'Bán sản phẩm âm số lượng' });
   await expect(negative).toHaveAttribute('aria-checked', 'false');
   await negative.click();

@@ -17,13 +17,25 @@ test('start shows the splash, then the sign-in screen ready to use', async ({
   server,
   consoleLines,
 }) => {
-  // Hold the version check back a little, so the splash can be seen before it moves on.
+  // Hold the version check back until the splash has been looked at.
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
   await page.route('**/api/v1/versions', async (route) => {
-    await new Promise((r) => setTimeout(r, 700));
+    await held;
     await route.continue();
   });
   await page.goto(server.url + '/');
-  await expect(onRoute(page, '/splash_screen')).toBeVisible();
+  const splash = onRoute(page, '/splash_screen');
+  await expect(splash).toBeVisible();
+  // The built-in logo keeps its own size (a 512-pixel picture drawn for a 3× screen), not the screen's width.
+  const logo = splash.getByRole('img', { name: 'Brixel' });
+  const size = () =>
+    logo.evaluate((img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      return img.complete ? [Math.round(r.width), Math.round(r.height)] : null;
+    });
+  await expect.poll(size).toEqual([Math.round(512 / 3), Math.round(512 / 3)]);
+  release();
   await expect(onRoute(page, '/login_screen')).toBeVisible();
   const top = topPage(page);
   await expect(top.getByPlaceholder('Nhập tên đăng nhập')).toBeEditable();
@@ -184,5 +196,32 @@ test('the password change form checks, sends and reports back to the account tab
     }).then((res) => res.status);
   expect(await login('moi#mat-khau2')).toBe(200);
   expect(await login('cu#mat-khau1')).toBe(400);
+
+  // The session goes on, and the remembered password is the new one.
+  await topPage(page).getByRole('tab', { name: 'Tài khoản' }).click();
+  await topPage(page).getByText('Đăng xuất', { exact: true }).click();
+  const top = topPage(page);
+  await expect(top.getByPlaceholder('Nhập mật khẩu')).toHaveValue('moi#mat-khau2');
+  await top.getByRole('button', { name: 'Đăng Nhập' }).click();
+  await expect(onRoute(page, '/main_screen')).toBeVisible();
   expectNoPassword(consoleLines, 'cu#mat-khau1', 'moi#mat-khau2', 'sai-roi');
+});
+
+test('after too many wrong passwords the sign-in screen shows how long to wait', async ({ page, server }) => {
+  await openApp(page, server);
+  const top = topPage(page);
+  await top.getByPlaceholder('Nhập tên đăng nhập').fill(OWNER.phone);
+  const button = top.getByRole('button', { name: 'Đăng Nhập' });
+  for (let i = 0; i < 5; i++) {
+    await top.getByPlaceholder('Nhập mật khẩu').fill('sai-' + i);
+    await button.click();
+    await expect(page.getByText('Số điện thoại hoặc mật khẩu không đúng')).toBeVisible();
+    await expect(button).toBeEnabled();
+  }
+  await top.getByPlaceholder('Nhập mật khẩu').fill(OWNER.password);
+  await button.click();
+  await expect(
+    page.getByText('Bạn đã đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 30 giây.'),
+  ).toBeVisible();
+  await expect(onRoute(page, '/login_screen')).toBeVisible();
 });

@@ -127,3 +127,71 @@ for (const [name, codes] of [
     expectNoPassword(consoleLines, STAFF.password);
   });
 }
+
+test('the custom range calendar heads its columns T2 to CN over the right days, and its range comes back', async ({
+  page,
+  server,
+}) => {
+  // Saturday 26 December 2026: the 1st of that month is a Tuesday, the 6th a Sunday.
+  await page.clock.setFixedTime(new Date('2026-12-26T10:00:00+07:00'));
+  await signIn(page, server, OWNER);
+  const top = topPage(page);
+  await top.getByRole('button', { name: /Hôm nay/ }).click();
+  await page.locator('.range-preset', { hasText: 'Tùy chọn' }).click();
+
+  const heads = page.locator('.adm-calendar-picker-view-mark-cell');
+  await expect(heads).toHaveText(['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN']);
+  const december = page.locator('[data-year-month="2026-12"]');
+  const day = (d: number) =>
+    december.locator('.adm-calendar-picker-view-cell', {
+      has: page.locator('.adm-calendar-picker-view-cell-date', { hasText: new RegExp(`^${d}$`) }),
+    });
+  await expect(day(1)).toBeVisible();
+  const centre = async (l: ReturnType<typeof page.locator>) => {
+    const b = (await l.boundingBox())!;
+    return b.x + b.width / 2;
+  };
+  for (const [d, head] of [
+    [1, 'T3'],
+    [6, 'CN'],
+    [7, 'T2'],
+    [26, 'T7'],
+  ] as const) {
+    expect(Math.abs((await centre(day(d))) - (await centre(heads.filter({ hasText: head }))))).toBeLessThan(
+      2,
+    );
+  }
+
+  await day(7).click();
+  await day(13).click();
+  await page.getByRole('button', { name: 'Xác nhận' }).click();
+  await expect(top.getByRole('button', { name: /Tùy chọn/ })).toContainText('07 - 13/12/2026');
+});
+
+test('the revenue chart writes its day labels apart from each other, however long the range', async ({
+  page,
+  server,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-12-26T10:00:00+07:00'));
+  await signIn(page, server, OWNER);
+  const top = topPage(page);
+  const chart = top.getByRole('img', { name: 'Biểu đồ doanh thu' });
+  for (const preset of ['Tháng này', 'Năm nay']) {
+    await top.getByRole('button', { name: /Hôm nay|Tháng này/ }).click();
+    await page.locator('.range-preset', { hasText: preset }).click();
+    await top.getByRole('button', { name: 'Tìm kiếm' }).click();
+    const bars = chart.locator('.chart-bar');
+    await expect(bars).toHaveCount(preset === 'Tháng này' ? 26 : 360);
+    const labels = chart.locator('.chart-bar text');
+    const boxes = await labels.evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { text: e.textContent, left: r.left, right: r.right };
+      }),
+    );
+    expect(boxes[0].text).toBe('1');
+    expect(boxes.at(-1)!.text).toBe('26');
+    expect(boxes.length).toBeGreaterThan(4);
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i].left).toBeGreaterThan(boxes[i - 1].right);
+  }
+});

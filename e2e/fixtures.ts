@@ -87,6 +87,16 @@ export async function openProducts(page: Page): Promise<Locator> {
   return list;
 }
 
+/** Drags a row to the left, as a finger would, to reveal its actions. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
+  await page.mouse.up();
+}
+
 /** Types `text` into the search box of `list` and submits it. */
 export async function search(list: Locator, text: string): Promise<void> {
   const box = list.getByRole('searchbox');

@@ -1,6 +1,5 @@
 // The product list and detail as a merchant uses them: open from the dashboard, search, page to
 // the end, open a detail, delete with a swipe; and what a staff account does not get to see.
-import type { Locator, Page } from '@playwright/test';
 import { listProducts } from '../server/catalogue/products';
 import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
@@ -17,6 +16,7 @@ import {
   search,
   signIn,
   STAFF,
+  swipeLeft,
   test,
 } from './fixtures';
 
@@ -31,16 +31,6 @@ function catalogue(server: DemoServer, phone: string, search = ''): Product[] {
 }
 
 const stockSum = (ps: Product[]) => ps.reduce((s, p) => s + getProductStock(p.variants), 0);
-
-/** Drags a row to the left, as a finger would, to reveal its actions. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
-  await page.mouse.up();
-}
 
 test('the owner opens the products, searches, pages to the end and opens a detail', async ({
   page,
@@ -129,6 +119,9 @@ test('the owner deletes a product with a swipe and it stays gone after a reload'
   await signIn(page, server, OWNER);
   let list = await openProducts(page);
   const row = list.locator(`[data-product-id="${victim.id}"]`);
+  // Deleting from a search result: the list comes back whole and the search box empty with it.
+  await search(list, victim.name);
+  await expect(row).toBeVisible();
 
   // Declining first: nothing happens.
   await swipeLeft(page, row);
@@ -144,6 +137,8 @@ test('the owner deletes a product with a swipe and it stays gone after a reload'
   await expect(page.getByText('Xoá sản phẩm thành công')).toBeVisible();
   await expect(row).toHaveCount(0);
   await expect(list.locator('[data-product-id]').first()).toHaveAttribute('data-product-id', next.id);
+  await expect(list.locator('[data-product-id]')).toHaveCount(10);
+  await expect(list.getByRole('searchbox')).toHaveValue('');
   const deleted = server.db.prepare('SELECT deleted_at FROM products WHERE id = ?').get(victim.id) as {
     deleted_at: string | null;
   };
@@ -167,8 +162,13 @@ test('a staff account sees no create, edit or delete action', async ({ page, ser
   await expect(list.getByRole('button', { name: 'Quét mã vạch' })).toBeVisible();
   await expect(list.getByRole('button', { name: /thêm sản phẩm/i })).toHaveCount(0);
 
+  // Swiping does nothing for staff, and the first tap after it opens the row.
   await swipeLeft(page, list.locator('[data-product-id]').first());
   await expect(list.getByRole('button', { name: 'Xoá' })).toHaveCount(0);
+  await list.locator('[data-product-id]').first().click();
+  await expect(onRoute(page, '/detail_product_screen')).toBeVisible();
+  await onRoute(page, '/detail_product_screen').getByRole('button', { name: 'Quay lại' }).click();
+  await expect(list).toBeVisible();
 
   // A product without stock entries: no stock on its row, "Hết hàng" and zeros on its detail.
   await search(list, empty.name);
@@ -203,4 +203,96 @@ test('without a usable camera the scanner says why, and leaving it keeps the sea
   await expect(list).toBeVisible();
   await expect(list.getByRole('searchbox')).toHaveValue('kẹo');
   expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')))).toEqual(before);
+});
+
+test('a first load shows it is loading; when the server cannot be reached it says so, and "Thử lại" brings the list', async ({
+  page,
+  server,
+}) => {
+  const all = catalogue(server, OWNER.phone);
+  await signIn(page, server, OWNER);
+  // Hold the first page's answer, then let it fail as with the server stopped.
+  let fail = () => {};
+  const failed = new Promise<void>((r) => (fail = r));
+  await page.route('**/api/v1/products?*', async (route) => {
+    await failed;
+    await route.abort('connectionrefused');
+  });
+  const list = await openProducts(page);
+  const summary = list.getByTestId('product-summary');
+  await expect(list.getByRole('status', { name: 'Đang tải' })).toBeVisible();
+  await expect(list.getByText('Không tìm thấy sản phẩm')).toHaveCount(0);
+  await expect(summary).toHaveCount(0);
+
+  fail();
+  const alert = list.getByRole('alert');
+  await expect(alert).toContainText('Không thể kết nối hệ thống');
+  await expect(list.getByText('Không tìm thấy sản phẩm')).toHaveCount(0);
+  await expect(summary).toHaveCount(0);
+
+  // The server is back.
+  await page.unroute('**/api/v1/products?*');
+  await alert.getByRole('button', { name: 'Thử lại' }).click();
+  await expect(list.locator('[data-product-id]')).toHaveCount(10);
+  await expect(summary).toHaveText(`10 sản phẩm • Tồn: ${stockSum(all.slice(0, 10))}`);
+  await expect(alert).toHaveCount(0);
+
+  // A search the server answers with nothing: now, and only now, the empty text.
+  await search(list, 'không có sản phẩm nào như thế này');
+  await expect(list.getByText('Không tìm thấy sản phẩm')).toBeVisible();
+  await expect(summary).toHaveText('0 sản phẩm • Tồn: 0');
+});
+
+test('the group picker says when its list cannot be read, and "Thử lại" brings the groups', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  const list = await openProducts(page);
+  await page.route('**/api/v1/product-collections', (route) => route.abort('connectionrefused'));
+  await list.getByRole('button', { name: 'Thêm Sản Phẩm', exact: true }).click();
+  await onRoute(page, '/add_product_screen').getByText('Chọn nhóm hàng').click();
+  const picker = onRoute(page, '/select_product_group_screen');
+  const alert = picker.getByRole('alert');
+  await expect(alert).toContainText('Không thể kết nối hệ thống');
+  await expect(picker.getByRole('listitem')).toHaveCount(0);
+
+  await page.unroute('**/api/v1/product-collections');
+  await alert.getByRole('button', { name: 'Thử lại' }).click();
+  await expect(picker.getByRole('listitem')).not.toHaveCount(0);
+  await expect(alert).toHaveCount(0);
+  await picker.getByRole('listitem').first().getByRole('button').click();
+  await expect(onRoute(page, '/add_product_screen')).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('pulling down on the blank space below a short list refreshes it', async ({ page, server }) => {
+    const all = catalogue(server, OWNER.phone);
+    await signIn(page, server, OWNER);
+    const list = await openProducts(page);
+    await search(list, all[0].name);
+    await expect(list.locator('[data-product-id]')).toHaveCount(1);
+    await list.getByRole('searchbox').blur();
+
+    // A finger pulls down from well below the one row, where there is no row at all.
+    const area = (await list.locator('.paged-list-scroll').boundingBox())!;
+    const rowBox = (await list.locator('[data-product-id]').boundingBox())!;
+    const x = area.x + area.width / 2;
+    const y = rowBox.y + rowBox.height + 80;
+    expect(y + 200).toBeLessThan(area.y + area.height);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }],
+      });
+    await touch('touchStart', y);
+    for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 16);
+    await touch('touchEnd', y + 192);
+
+    await expect(list.getByRole('searchbox')).toHaveValue('');
+    await expect(list.locator('[data-product-id]')).toHaveCount(10);
+  });
 });

@@ -37,6 +37,7 @@ describe('tabs by permission', () => {
     AppGlobals.role = 'admin';
     expect(visibleTabs(() => true).map((t) => [t.label, t.page, t.icon, t.iconActive])).toEqual([
       ['Trang chủ', 'home', 'assets/images/home.svg', 'assets/images/home-active.svg'],
+      ['Bán hàng', 'sales', 'assets/images/shop.svg', 'assets/images/shop-active.svg'],
       ['Tài khoản', 'account', 'assets/images/profile.svg', 'assets/images/profile-active.svg'],
     ]);
   });

@@ -107,8 +107,11 @@ describe('ProductController delete', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('confirming deletes on the server, says so and reloads page 1 without it', async () => {
+  it('confirming deletes on the server, says so and reloads page 1 without it or the search', async () => {
     const c = await openedList();
+    // Deleting from a search result: the reload is unfiltered, so the search box is emptied too.
+    c.list.searchHandle.setText('kẹo');
+    await c.fetchProduct({ search: 'kẹo' });
     const id = firstId(c);
     let confirmed: Promise<void> | undefined;
     vi.spyOn(Log, 'showConfirmDialog').mockImplementation((_m, onConfirm) => {
@@ -121,6 +124,8 @@ describe('ProductController delete', () => {
     expect(shownMessage()).toEqual({ text: DELETE_DONE, success: true });
     expect(c.products.map((p) => p.id)).not.toContain(id);
     expect(c.loadedCount).toBe(10);
+    expect(c.list.searchHandle.text).toBe('');
+    expect(sentTo('GET', '/products?').at(-1)?.url).toMatch(/search=(&|$)/);
   });
 
   it('a refused delete shows the failure and keeps the list', async () => {

@@ -64,7 +64,8 @@ export class ProductController implements Lifecycle {
           return;
         }
         Log.showTopMessage(DELETE_DONE, true);
-        await this.fetchProduct();
+        // Page 1 without a search: the search box is emptied with it, never left showing a filter.
+        await this.list.reload();
       } catch {
         Log.showTopMessage(DELETE_FAILED, false);
       }
@@ -75,7 +76,7 @@ export class ProductController implements Lifecycle {
     const result = await navigation.toNamed('/add_product_screen');
     if (result === 'load') {
       Log.showTopMessage(CREATE_DONE, true);
-      await this.fetchProduct();
+      await this.list.reload();
     }
   }
 

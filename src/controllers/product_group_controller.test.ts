@@ -88,14 +88,17 @@ describe('answers without a list', () => {
     AppConfig.useAddressesForTests(server.origin);
     server.reply({ json: { statusCode: 200 } });
     const c = new ProductGroupController();
+    expect(c.firstLoad.state).toBe('loading');
     await c.fetchProductGroups();
     expect(c.groups).toEqual([]);
+    expect(c.firstLoad.state).toBe('answered');
     server.reply({ json: { statusCode: 200, data: [{ id: 'g1', name: 'Bánh kẹo' }] } });
     await c.fetchProductGroups();
     server.reply({ status: 500, json: { message: 'DB down' } });
     await c.fetchProductGroups();
     expect(c.groups.map((g) => g.name)).toEqual(['Bánh kẹo']);
     expect(topMessageStore.current?.text).toBe('Lỗi server: DB down');
+    expect([c.firstLoad.state, c.firstLoad.error]).toEqual(['failed', 'Lỗi server: DB down']);
     expect(server.requests.map((r) => [r.method, r.url])).toEqual(
       Array(3).fill(['GET', '/api/v1/product-collections']),
     );

@@ -7,6 +7,7 @@ import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
+import { FirstLoad } from '../utils/paged_list';
 
 /** Joins a picked entry into the pickers' one result text. */
 export const PICK_SEPARATOR = '_+_';
@@ -40,6 +41,8 @@ export abstract class NamedEntryPickerController<T extends { id: string; name: s
   /** The name field of the create dialog. */
   readonly nameHandle = new TextHandle();
   readonly searchHandle = new TextHandle();
+  /** Whether the list is on its way, failed or answered, so a picker never looks empty while it is not. */
+  readonly firstLoad = new FirstLoad();
   protected readonly api = new ApiMethod();
 
   constructor(
@@ -72,22 +75,32 @@ export abstract class NamedEntryPickerController<T extends { id: string; name: s
     this.entries = entries;
   }
 
-  /** Reads the whole list; a failure keeps what was held. */
+  /** Reads the whole list; a failure keeps what was held. Only the latest read is applied. */
   async fetchEntries(): Promise<void> {
+    const ticket = this.firstLoad.begin();
     const result = await this.api.get(this.path);
+    if (!this.firstLoad.isLatest(ticket)) return;
+    const fail = (text: string) => {
+      Log.showTopMessage(text, false);
+      this.firstLoad.failed(ticket, text);
+    };
     if ('error' in result) {
-      Log.showTopMessage(String(result['error']), false);
+      fail(String(result['error']));
       return;
     }
     const data = result['data'];
-    if (data === undefined || data === null) return;
-    try {
-      if (!Array.isArray(data)) throw new Error('"data" không phải một danh sách');
-      const list = data.map((item) => this.read(item));
+    if (data !== undefined && data !== null) {
+      let list: T[];
+      try {
+        if (!Array.isArray(data)) throw new Error('"data" không phải một danh sách');
+        list = data.map((item) => this.read(item));
+      } catch (e) {
+        fail(errorText(e));
+        return;
+      }
       this.replace(list);
-    } catch (e) {
-      Log.showTopMessage(errorText(e), false);
     }
+    this.firstLoad.answered(ticket);
   }
 
   /** Closes the picker with the tapped entry. */

@@ -1,8 +1,17 @@
 // The date-range picker: a calendar in a bottom sheet, range selection between the first and the
 // last selectable day. Resolves with the chosen days (local midnight), or undefined when dismissed.
-import { Button, CalendarPickerView, useConfig, type CalendarPickerViewRef } from 'antd-mobile';
+import {
+  Button,
+  CalendarPickerView,
+  ConfigProvider,
+  useConfig,
+  type CalendarPickerViewRef,
+} from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { showBottomSheet } from './dialogs';
+
+/** The weekday columns, Monday first, as Vietnamese calendars head them. */
+export const WEEKDAY_HEADS = ['T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'CN'];
 
 export interface DateRange {
   start: Date;
@@ -21,6 +30,8 @@ function RangeSheet({
   onDone: (range: DateRange) => void;
 }) {
   const { locale } = useConfig();
+  // The toolkit's Vietnamese heads count "Một" (one) from Monday, putting "Hai" (Monday's name) over Tuesday.
+  const calendarLocale = { ...locale, Calendar: { ...locale.Calendar, markItems: WEEKDAY_HEADS } };
   const view = useRef<CalendarPickerViewRef>(null);
   const [value, setValue] = useState<[Date, Date] | null>(initial ? [initial.start, initial.end] : null);
   // The calendar lists every month from the first day on; open it at the chosen range.
@@ -31,15 +42,17 @@ function RangeSheet({
   }, []);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <CalendarPickerView
-        ref={view}
-        selectionMode="range"
-        weekStartsOn="Monday"
-        min={first}
-        max={last}
-        value={value}
-        onChange={setValue}
-      />
+      <ConfigProvider locale={calendarLocale}>
+        <CalendarPickerView
+          ref={view}
+          selectionMode="range"
+          weekStartsOn="Monday"
+          min={first}
+          max={last}
+          value={value}
+          onChange={setValue}
+        />
+      </ConfigProvider>
       <div style={{ padding: '8px 16px calc(12px + env(safe-area-inset-bottom))' }}>
         <Button
           block

@@ -87,6 +87,8 @@ export const DialogHost = observer(function DialogHost() {
           <CenterPopup
             key={d.id}
             visible={d.visible}
+            // In the same container as the sheets, so a dialog opened from a sheet shows above it.
+            getContainer={() => document.body}
             onMaskClick={d.dismissible ? () => d.close(undefined) : undefined}
             // The dialog content brings its own margins; the popup's own width limits would push it off centre.
             style={{ '--min-width': '100vw', '--max-width': '100vw' }}

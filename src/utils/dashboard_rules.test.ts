@@ -8,6 +8,7 @@ import {
   compactMoney,
   customRangeBounds,
   featureItems,
+  labelledBars,
   rangePresets,
   rangeQuery,
   showsDayLabel,
@@ -153,6 +154,35 @@ describe('revenue chart axes', () => {
     ],
   ])('%s', (_name, list, labelled) => {
     expect(list.filter((b, i) => showsDayLabel(i, list.length, b.x)).map((b) => b.x)).toEqual(labelled);
+  });
+
+  // The chart's plot is 284 drawing units wide; its day labels are 12 units high.
+  const slotOf = (n: number) => 284 / n;
+  const days = (from: number, n: number) => Array.from({ length: n }, (_, i) => ((from - 1 + i) % 31) + 1);
+
+  it.each([
+    ['14 days: every day fits', days(1, 14), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]],
+    ['up to the 26th: 25 would touch the last day', days(1, 26), [1, 5, 10, 15, 20, 26]],
+    ['30 days: the chosen days all fit', days(1, 30), [1, 5, 10, 15, 20, 25, 30]],
+    ['31 days: 30 would touch 31', days(1, 31), [1, 5, 10, 15, 20, 25, 31]],
+    ['16 days: 15 would touch 16', days(1, 16), [1, 5, 10, 16]],
+    ['across two months', days(28, 19), [28, 30, 5, 10, 15]],
+    ['one day', [7], [7]],
+    ['no days', [], []],
+  ])('day labels, %s', (_name, list, labelled) => {
+    expect(labelledBars(list, slotOf(list.length)).map((i) => list[i])).toEqual(labelled);
+  });
+
+  it('a whole year keeps both ends and spreads its labels without any two touching', () => {
+    const year = Array.from({ length: 365 }, (_, i) => new Date(2026, 0, 1 + i).getDate());
+    const slot = slotOf(year.length);
+    const kept = labelledBars(year, slot);
+    expect(kept[0]).toBe(0);
+    expect(kept.at(-1)).toBe(364);
+    // Two-digit labels 12 units high need well over 12 units between their centres.
+    for (let k = 1; k < kept.length; k++) expect((kept[k] - kept[k - 1]) * slot).toBeGreaterThan(12);
+    for (const i of kept.slice(1, -1)) expect(year[i] % 5).toBe(0);
+    expect(kept.length).toBeGreaterThan(10);
   });
 
   it.each([

@@ -128,6 +128,32 @@ export function showsDayLabel(index: number, count: number, day: number): boolea
   return count <= 14 || day % 5 === 0 || index === 0 || index === count - 1;
 }
 
+/** The day labels' text size in chart drawing units, and the width of one digit at that size. */
+export const DAY_LABEL_SIZE = 12;
+const DIGIT_WIDTH = DAY_LABEL_SIZE * 0.62;
+/** The least blank between two day labels, so that they never read as one number ("2526"). */
+const LABEL_GAP = DAY_LABEL_SIZE * 0.4;
+
+/**
+ * The indexes of the bars whose day is written under them, bars being `slot` drawing units apart:
+ * the days `showsDayLabel` chooses, less those whose label would touch a kept neighbour. The first
+ * and the last bar always keep theirs; the others are kept from the left while they fit.
+ */
+export function labelledBars(days: readonly number[], slot: number): number[] {
+  const n = days.length;
+  if (n === 0) return [];
+  const half = (i: number) => (String(days[i]).length * DIGIT_WIDTH) / 2;
+  const centre = (i: number) => slot * (i + 0.5);
+  const apart = (a: number, b: number) => centre(b) - half(b) - (centre(a) + half(a)) >= LABEL_GAP;
+  const last = n - 1;
+  const kept = [0];
+  for (let i = 1; i < last; i++) {
+    if (showsDayLabel(i, n, days[i]) && apart(kept[kept.length - 1], i) && apart(i, last)) kept.push(i);
+  }
+  if (last > 0) kept.push(last);
+  return kept;
+}
+
 /** A real number in its standard text form: whole values keep ".0" (2 shows 2.0). */
 export function realText(x: number): string {
   const t = String(x);

@@ -17,6 +17,8 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 export const IMAGE_CACHE_NAME = 'brixel-images';
 export const LOGO_ASSET = 'assets/images/logo_brixel2.png';
+/** The pixels of the built-in logo per screen unit. */
+export const LOGO_ASSET_DENSITY = 3;
 const START_DELAY_MS = 1500;
 // A worker that stops answering must not leave images waiting: the network takes over.
 const INDEX_CALL_TIMEOUT_MS = 3000;
@@ -308,9 +310,13 @@ export class ImageUtils {
 
   /** The built-in logo at its own size, fitted inside its box. */
   static loadFromAsset(): ReactNode {
+    const url = import.meta.env.BASE_URL + LOGO_ASSET;
     return (
       <img
-        src={import.meta.env.BASE_URL + LOGO_ASSET}
+        // The picture is drawn for a 3× phone screen: its own size is a third of its pixels, not
+        // whatever width the box offers.
+        src={url}
+        srcSet={`${url} ${LOGO_ASSET_DENSITY}x`}
         alt="Brixel"
         draggable={false}
         style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }}

@@ -158,4 +158,95 @@ describe('PagedList', () => {
     await l.fetch();
     expect(l.items).toHaveLength(10);
   });
+
+  describe('first load', () => {
+    const failure = { error: 'Không thể kết nối hệ thống' };
+    it.each([
+      ['no answer yet', undefined, 'loading', ''],
+      ['an empty list', page([]), 'answered', ''],
+      ['a page of items', page(ids(0, 3)), 'answered', ''],
+      ['a failure map', failure, 'failed', 'Không thể kết nối hệ thống'],
+      ['a malformed entry', page([{ id: 'x' }]), 'failed', 'Dữ liệu không hợp lệ: broken'],
+    ] as const)('after %s it is %s', async (_, answer, state, error) => {
+      const src = new Source();
+      const l = new PagedList<Item>({
+        api: src,
+        path: 'x',
+        read: (j) => {
+          if ((j as Item).id === 'x') throw new Error('broken');
+          return j as Item;
+        },
+        idOf: (i) => i.id,
+      });
+      const loading = l.fetch();
+      if (answer) {
+        src.release(0, answer);
+        await loading;
+      }
+      expect([l.firstLoad.state, l.firstLoad.error]).toEqual([state, error]);
+      expect(l.isLoading).toBe(answer === undefined);
+    });
+
+    it('a stale failure leaves the newer load standing; a failed next page leaves the first answered', async () => {
+      const src = new Source();
+      const l = list(src);
+      const older = l.fetch({ search: 'a' });
+      const newer = l.fetch({ search: 'ab' });
+      src.release(0, failure);
+      await older;
+      expect(l.firstLoad.state).toBe('loading');
+      src.release(1, page(ids(0, 10)));
+      await newer;
+      const more = l.onScroll(1000, 1000);
+      src.release(2, failure);
+      await more;
+      expect(l.firstLoad.state).toBe('answered');
+      expect(l.items).toHaveLength(10);
+    });
+
+    it('a failed first page over held rows asks no next page until a first page is answered', async () => {
+      let fail = false;
+      const src = new Source((q) => (fail ? failure : page(ids(((q.page as number) - 1) * 10, 10))));
+      const l = list(src);
+      await l.fetch();
+      fail = true;
+      l.searchHandle.setText('mới');
+      await l.fetch({ search: 'mới' });
+      await l.onScroll(1000, 1000);
+      expect(src.asked).toHaveLength(2);
+      fail = false;
+      await l.retry();
+      await l.onScroll(1000, 1000);
+      expect(src.asked.slice(2)).toEqual([
+        { page: 1, limit: 10, search: 'mới' },
+        { page: 2, limit: 10, search: 'mới' },
+      ]);
+    });
+
+    it('"try again" asks the failed page 1 again with its search text, and its answer is shown', async () => {
+      const src = new Source();
+      const l = list(src);
+      const first = l.fetch({ search: 'trà' });
+      src.release(0, failure);
+      await first;
+      l.searchHandle.setText('typed but not searched');
+      const again = l.retry();
+      expect(l.firstLoad.state).toBe('loading');
+      src.release(1, page(ids(0, 4)));
+      await again;
+      expect(src.asked[1]).toEqual({ page: 1, limit: 10, search: 'trà' });
+      expect([l.firstLoad.state, l.firstLoad.error, l.items.length]).toEqual(['answered', '', 4]);
+    });
+
+    it('a reload empties the search field and asks page 1 without a search', async () => {
+      const src = new Source((q) => page(q.search ? ids(0, 1) : ids(0, 10)));
+      const l = list(src);
+      l.searchHandle.setText('kẹo');
+      await l.fetch({ search: 'kẹo' });
+      await l.reload();
+      expect(l.searchHandle.text).toBe('');
+      expect(src.asked.at(-1)).toEqual({ page: 1, limit: 10, search: '' });
+      expect(l.items).toHaveLength(10);
+    });
+  });
 });

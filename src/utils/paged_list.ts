@@ -26,6 +26,51 @@ export interface PagedListOptions<T> {
   extraParams?: () => Record<string, unknown>;
 }
 
+/** Where a list's latest first load stands: asked, failed, or answered by the server. */
+export type FirstLoadState = 'loading' | 'failed' | 'answered';
+
+/**
+ * The state of a list's first load (page 1, or a whole list read at once), so that a list waiting
+ * for its first answer, or one whose first load failed, is never shown as an empty list. Each first
+ * load takes a ticket; only the latest ticket may change the state or the list.
+ */
+export class FirstLoad {
+  state: FirstLoadState = 'loading';
+  /** The failure text of the latest first load, empty unless it failed. */
+  error = '';
+  private latest = 0;
+
+  constructor() {
+    makeAutoObservable<FirstLoad, 'latest'>(this, { latest: false });
+  }
+
+  /** A new first load: supersedes every earlier one. */
+  begin(): number {
+    this.state = 'loading';
+    this.error = '';
+    return ++this.latest;
+  }
+
+  /** The ticket of the latest first load (a next page belongs to it). */
+  get current(): number {
+    return this.latest;
+  }
+
+  isLatest(ticket: number): boolean {
+    return ticket === this.latest;
+  }
+
+  answered(ticket: number): void {
+    if (ticket === this.latest) this.state = 'answered';
+  }
+
+  failed(ticket: number, error: string): void {
+    if (ticket !== this.latest) return;
+    this.state = 'failed';
+    this.error = error;
+  }
+}
+
 export class PagedList<T> {
   items: T[] = [];
   page = 1;
@@ -34,20 +79,23 @@ export class PagedList<T> {
   isLoadingMore = false;
   readonly searchHandle = new TextHandle();
   readonly focusHandle: FocusHandle;
+  /** Whether page 1 is on its way, failed or answered; only the latest page 1 is applied. */
+  readonly firstLoad = new FirstLoad();
   /** How many entries the pages since page 1 brought, duplicates included. */
   private brought = 0;
-  /** Each fetch gets a number; only the answer to the latest one is applied. */
-  private generation = 0;
+  /** The search text of the latest page 1, asked again by `retry`. */
+  private lastSearch = '';
   private unlisten?: () => void;
 
   constructor(private readonly options: PagedListOptions<T>) {
     this.focusHandle = this.searchHandle.focusHandle;
-    makeAutoObservable<PagedList<T>, 'options' | 'brought' | 'generation' | 'unlisten'>(this, {
+    makeAutoObservable<PagedList<T>, 'options' | 'brought' | 'lastSearch' | 'unlisten'>(this, {
       options: false,
       searchHandle: false,
       focusHandle: false,
+      firstLoad: false,
       brought: false,
-      generation: false,
+      lastSearch: false,
       unlisten: false,
     });
   }
@@ -58,9 +106,10 @@ export class PagedList<T> {
     search = '',
   }: { loadMore?: boolean; search?: string } = {}): Promise<void> {
     // A new first page supersedes every earlier answer; a next page supersedes nothing.
-    const generation = loadMore ? this.generation : ++this.generation;
+    const ticket = loadMore ? this.firstLoad.current : this.firstLoad.begin();
     // Counting what the pages brought, not what was kept, keeps paging moving past duplicates.
     const page = loadMore ? Math.floor(this.brought / PAGE_SIZE) + 1 : 1;
+    if (!loadMore) this.lastSearch = search;
     runInAction(() => {
       this.isLoading = true;
       this.page = page;
@@ -69,12 +118,17 @@ export class PagedList<T> {
     const result = await this.options.api.get(this.options.path, {
       queryParams: { page, limit: PAGE_SIZE, search, ...(this.options.extraParams?.() ?? {}) },
     });
-    if (generation !== this.generation) return; // a newer first page was asked for; its answer decides
-    if ('error' in result) {
-      Log.showTopMessage(String(result['error']), false);
+    if (!this.firstLoad.isLatest(ticket)) return; // a newer first page was asked for; its answer decides
+    const fail = (text: string) => {
+      Log.showTopMessage(text, false);
       runInAction(() => {
+        // A next page that failed leaves the first page's answer standing.
+        if (!loadMore) this.firstLoad.failed(ticket, text);
         this.isLoading = false;
       });
+    };
+    if ('error' in result) {
+      fail(String(result['error']));
       return;
     }
     const data = result['data'];
@@ -83,13 +137,11 @@ export class PagedList<T> {
     try {
       records = entries.map((e) => this.options.read(e));
     } catch (e) {
-      Log.showTopMessage(`Dữ liệu không hợp lệ: ${e instanceof Error ? e.message : String(e)}`, false);
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      fail(`Dữ liệu không hợp lệ: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     runInAction(() => {
+      if (!loadMore) this.firstLoad.answered(ticket);
       if (loadMore) {
         const held = new Set(this.items.map(this.options.idOf));
         const fresh = records.filter((r) => {
@@ -111,8 +163,15 @@ export class PagedList<T> {
 
   /** The scroll listener: near the end, with more to load and no load-more running. */
   async onScroll(position: number, maxExtent: number): Promise<void> {
-    // Not while a first page is loading: its answer would replace what this one appends to.
-    if (position < maxExtent - LOAD_MORE_DISTANCE || this.isLoadingMore || this.isLoading || !this.hasMore)
+    // Only after an answered first page: a loading one would replace what this one appends to, and
+    // after a failed one the rows held belong to an earlier search.
+    if (
+      position < maxExtent - LOAD_MORE_DISTANCE ||
+      this.isLoadingMore ||
+      this.isLoading ||
+      !this.hasMore ||
+      this.firstLoad.state !== 'answered'
+    )
       return;
     runInAction(() => {
       this.isLoadingMore = true;
@@ -128,8 +187,18 @@ export class PagedList<T> {
 
   /** Pull to refresh: empties the search field and reloads page 1 without waiting. */
   refresh(): void {
+    void this.reload();
+  }
+
+  /** Page 1 without a search, the search field emptied with it so it never shows a filter not applied. */
+  reload(): Promise<void> {
     this.searchHandle.clear();
-    void this.fetch();
+    return this.fetch();
+  }
+
+  /** Asks the latest first page again, with the search text it was asked with. */
+  retry(): Promise<void> {
+    return this.fetch({ search: this.lastSearch });
   }
 
   /** Opening: page 1, then search again whenever the search field loses focus. */

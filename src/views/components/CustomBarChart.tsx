@@ -1,8 +1,8 @@
 // The revenue bar chart: one bar per day, a value axis in thousands or millions, day labels
-// thinned out on long ranges, and a tool-tip on the touched bar.
+// thinned out on long ranges and never touching each other, and a tool-tip on the touched bar.
 import { useState, type PointerEvent } from 'react';
 import type { ChartData } from '../../models/revenue_chart_data';
-import { axisLabel, chartAxis, showsDayLabel, tooltipText } from '../../utils/dashboard_rules';
+import { axisLabel, chartAxis, DAY_LABEL_SIZE, labelledBars, tooltipText } from '../../utils/dashboard_rules';
 
 // Drawing units; the picture scales with its width and keeps width = 1.8 × height.
 const W = 324;
@@ -25,6 +25,12 @@ export function CustomBarChart({ data }: { data: readonly ChartData[] }) {
   const barW = Math.min(BAR_W, slot * 0.7);
   const centre = (i: number) => LEFT + slot * (i + 0.5);
   const shown = active !== undefined && active < data.length ? active : undefined;
+  const labelled = new Set(
+    labelledBars(
+      data.map((b) => b.x),
+      slot,
+    ),
+  );
 
   const touch = (i: number) => (e: PointerEvent) => {
     // A finger shows the tip where it lands; a mouse shows it on hover.
@@ -72,8 +78,8 @@ export function CustomBarChart({ data }: { data: readonly ChartData[] }) {
                 onPointerDown={touch(i)}
                 onPointerEnter={touch(i)}
               />
-              {showsDayLabel(i, data.length, bar.x) && (
-                <text x={centre(i)} y={H - 6} textAnchor="middle" fontSize={12} fill="#424242">
+              {labelled.has(i) && (
+                <text x={centre(i)} y={H - 6} textAnchor="middle" fontSize={DAY_LABEL_SIZE} fill="#424242">
                   {bar.x}
                 </text>
               )}

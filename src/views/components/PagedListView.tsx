@@ -1,11 +1,75 @@
-// The list part of every paged list screen: the search box, pull to refresh, load more near the
-// end, the empty text, and a spinner row while the next page loads.
-import { DotLoading, PullToRefresh } from 'antd-mobile';
+// The list part of every paged list screen: the search box, pull to refresh over the whole list
+// area, load more near the end, and what stands in place of the rows: a spinner while the first
+// page loads, the failure with "Thử lại" when it failed, the empty text only for an empty answer.
+import { Button, DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode, UIEvent } from 'react';
+import type { CSSProperties, ReactNode, UIEvent } from 'react';
 import { u, viewportWidth } from '../../platform/scale';
-import type { PagedList } from '../../utils/paged_list';
+import type { FirstLoad, PagedList } from '../../utils/paged_list';
 import { SearchWidget } from './SearchWidget';
+
+export const RETRY_TEXT = 'Thử lại';
+
+/** A scrollable area 60% of the screen high, so the list area can still be pulled. */
+const placeholder: CSSProperties = {
+  height: '60vh',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 12,
+  color: '#888',
+  fontSize: u(14),
+  textAlign: 'center',
+  padding: 12,
+};
+
+/**
+ * What a list shows of its first load: `null` when its rows (or nothing) should show. With no
+ * rows held it fills the list area; with rows held (a search or a refresh over them) it is a slim
+ * line above them.
+ */
+export const FirstLoadView = observer(function FirstLoadView({
+  load,
+  hasRows,
+  emptyText,
+  onRetry,
+}: {
+  load: FirstLoad;
+  hasRows: boolean;
+  /** Shown only when the server answered an empty list; nothing when absent. */
+  emptyText?: string;
+  onRetry: () => void;
+}) {
+  if (load.state === 'loading') {
+    return hasRows ? (
+      <div role="status" aria-label="Đang tải" style={{ textAlign: 'center', padding: '8px 0 0' }}>
+        <DotLoading color="primary" />
+      </div>
+    ) : (
+      <div role="status" aria-label="Đang tải" style={placeholder}>
+        <SpinLoading color="primary" />
+      </div>
+    );
+  }
+  if (load.state === 'failed') {
+    return (
+      <div
+        role="alert"
+        style={
+          hasRows ? { ...placeholder, height: 'auto', flexDirection: 'row', paddingBottom: 0 } : placeholder
+        }
+      >
+        <span style={{ color: '#D32F2F' }}>{load.error}</span>
+        <Button size="small" color="primary" fill="outline" onClick={onRetry}>
+          {RETRY_TEXT}
+        </Button>
+      </div>
+    );
+  }
+  if (!hasRows && emptyText !== undefined) return <div style={placeholder}>{emptyText}</div>;
+  return null;
+});
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
@@ -16,7 +80,7 @@ export interface PagedListViewProps<T> {
   emptyText: string;
   keyOf: (item: T) => string;
   renderItem: (item: T, index: number) => ReactNode;
-  /** Content above the rows inside the scrolling area (a summary line). */
+  /** Content above the rows inside the scrolling area (a summary line), once there is an answer to sum up. */
   header?: ReactNode;
 }
 
@@ -34,14 +98,24 @@ function PagedListViewInner<T>({
     const perUnit = viewportWidth() / 360;
     void list.onScroll(el.scrollTop / perUnit, (el.scrollHeight - el.clientHeight) / perUnit);
   };
-  const empty = list.items.length === 0 && !list.isLoading && !list.isLoadingMore;
+  const hasRows = list.items.length > 0;
+  // A summary of nothing asked yet, or of a failed load, would read as an empty catalogue.
+  const showHeader = hasRows || list.firstLoad.state === 'answered';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {hint !== undefined &&
         SearchWidget.buildSearchFilterBar(list.searchHandle, list.focusHandle, hint, { lastWidget })}
       <div
         className="paged-list-scroll"
-        style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+        // One grid row at least as high as the area: the pull area (the refresher's own box) then
+        // covers the empty space below a short list too, and still grows with a long one.
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          minHeight: 0,
+          display: 'grid',
+          gridTemplateRows: 'minmax(100%, max-content)',
+        }}
         onScroll={onScroll}
       >
         <PullToRefresh
@@ -54,28 +128,18 @@ function PagedListViewInner<T>({
           refreshingText="Đang tải..."
           completeText="Đã làm mới"
         >
-          {header}
-          {empty ? (
-            <div
-              style={{
-                height: '60vh',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: '#888',
-                fontSize: u(14),
-                textAlign: 'center',
-                padding: 12,
-              }}
-            >
-              {emptyText}
-            </div>
-          ) : (
+          {showHeader && header}
+          <FirstLoadView
+            load={list.firstLoad}
+            hasRows={hasRows}
+            emptyText={emptyText}
+            onRetry={() => void list.retry()}
+          />
+          {hasRows && (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
               {list.items.map((item, i) => (
                 <div key={keyOf(item)}>{renderItem(item, i)}</div>
               ))}
-              {/* Only the next page has a spinner row: a screen that shows one for page 1 puts it in place of the list. */}
               {list.isLoadingMore && (
                 <div style={{ textAlign: 'center', padding: 8 }} aria-label="Đang tải">
                   <DotLoading color="primary" />

@@ -2,13 +2,14 @@
 // feature tiles, revenue per day and the best sellers.
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { MainController } from '../../controllers/main_controller';
 import { chartDataOf, featureItems, type FeatureItem } from '../../utils/dashboard_rules';
 import { useController } from '../../platform/controller';
 import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import { ImageUtils } from '../../utils/image_utils';
+import { AssetPicture, PersonIcon } from '../components/AssetPicture';
 import { CustomBarChart } from '../components/CustomBarChart';
 import { DateRangePickerWidget } from '../components/DateRangePickerWidget';
 import { InvoiceSummaryCard } from '../components/InvoiceSummaryCard';
@@ -21,40 +22,6 @@ function roleText(role: string | undefined): string {
   if (role === 'store_staff') return 'Nhân viên';
   return '';
 }
-
-/** An application picture, or `fallback` when it cannot be loaded. */
-function AssetPicture({
-  path,
-  size,
-  fallback,
-  round,
-}: {
-  path: string;
-  size: number;
-  fallback: ReactNode;
-  round?: boolean;
-}) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <>{fallback}</>;
-  return (
-    <img
-      src={import.meta.env.BASE_URL + path}
-      alt=""
-      width={size}
-      height={size}
-      draggable={false}
-      onError={() => setFailed(true)}
-      style={{ objectFit: 'contain', display: 'block', borderRadius: round ? '50%' : undefined }}
-    />
-  );
-}
-
-const PersonIcon = ({ size }: { size: number }) => (
-  <svg aria-hidden viewBox="0 0 24 24" width={size} height={size}>
-    <circle cx="12" cy="8.5" r="4" fill="#9E9E9E" />
-    <path d="M4 20.5c0-4.2 3.6-6.5 8-6.5s8 2.3 8 6.5z" fill="#9E9E9E" />
-  </svg>
-);
 
 const QuestionIcon = ({ size }: { size: number }) => (
   <svg aria-hidden viewBox="0 0 24 24" width={size} height={size}>

@@ -8,11 +8,13 @@ import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import AccountScreen from './AccountScreen';
 import HomeScreen from './HomeScreen';
+import OderProductScreen from './OderProductScreen';
 
-// The sales tab (OderProductScreen) and the invoice list (InvoiceListScreen) slot in here, in the
-// tab order, when their screens exist; main_controller's BUILT_PAGES lists them at the same time.
+// The invoice list (InvoiceListScreen) slots in here, in the tab order, when its screen exists;
+// main_controller's BUILT_PAGES lists it at the same time.
 const PAGES: Partial<Record<TabPage, ComponentType>> = {
   home: HomeScreen,
+  sales: OderProductScreen,
   account: AccountScreen,
 };
 

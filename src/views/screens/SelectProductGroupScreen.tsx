@@ -10,6 +10,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { CreateGroupDialog } from '../components/CreateGroupDialog';
+import { FirstLoadView } from '../components/PagedListView';
 import { PRIMARY_ORANGE, PrimaryButton } from '../components/PrimaryButton';
 import { SearchWidget } from '../components/SearchWidget';
 
@@ -35,6 +36,11 @@ export const NamedEntryPickerView = observer(function NamedEntryPickerView({
     <div className="screen" style={{ background: '#fff' }}>
       <AppTitleBar title={title} onBack={() => void navigation.maybeBack()} />
       {SearchWidget.buildSearchFilterBar(c.searchHandle, c.searchHandle.focusHandle, 'Tìm kiếm')}
+      <FirstLoadView
+        load={c.firstLoad}
+        hasRows={c.entries.length > 0}
+        onRetry={() => void c.fetchEntries()}
+      />
       <ul
         role="list"
         style={{

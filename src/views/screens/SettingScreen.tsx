@@ -64,6 +64,9 @@ const StockSwitches = observer(function StockSwitches({ c }: { c: SettingControl
 const EInvoiceRow = observer(function EInvoiceRow({ c }: { c: SettingController }) {
   return BuildFieldWidget.buildField('Cấu hình HDDT', c.eInvoiceStatusText, {
     enabled: false,
+    // The label's two-sevenths of a phone's width would break it over two lines.
+    flexLeft: 1,
+    flexRight: 1,
     hintColor: '#9E9E9E',
     suffix: <Chevron />,
     callbackSuffix: () => void c.openInvoiceConfiguration(),

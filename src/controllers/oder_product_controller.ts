@@ -1,0 +1,304 @@
+// The sales tab: pages through the catalogue, ticks products under the stock rules, chooses the
+// customer and the warehouse, opens the cart with the ticked rows, and lists the stored drafts.
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
+import { ApiMethod } from '../api/api_method';
+import { Customer } from '../models/customer';
+import { DraftOrder, DraftOrderStore, DRAFTS_UNREADABLE } from '../models/draft_order_model';
+import { OderProductItem } from '../models/oder_product_item_model';
+import { Product } from '../models/product';
+import { Warehouse } from '../models/warehouse';
+import { findController, type Lifecycle } from '../platform/controller';
+import { navigation } from '../platform/navigation';
+import { readStockSettings, stockVerdict, type StockSettings } from '../utils/cart_rules';
+import { getProductStock } from '../utils/get_default_variant';
+import { isJsonObject } from '../utils/json';
+import { Log } from '../utils/log_utils';
+import { PagedList } from '../utils/paged_list';
+import { NO_WAREHOUSE, OUT_OF_STOCK } from './add_order_controller';
+import { MainController } from './main_controller';
+import { NO_STOCK_LEFT, OVER_STOCK } from './select_product_controller';
+
+export const UNTICK_CONFIRM = 'Bạn muốn bỏ chọn sản phẩm ?';
+export const SALE_DONE = 'Thêm đơn hàng thành công';
+export const DELETE_DRAFT_CONFIRM = 'Xác nhận xóa đơn hàng nháp';
+export const DELETE_ALL_DRAFTS_CONFIRM = 'Xác nhận xóa hết đơn hàng nháp';
+
+export class OderProductController implements Lifecycle {
+  readonly api: ApiMethod;
+  /** The rows: one line per product of the loaded pages. */
+  readonly list: PagedList<OderProductItem>;
+  customer: Customer | undefined = undefined;
+  warehouse: Warehouse | undefined = undefined;
+  warehouses: Warehouse[] = [];
+  drafts: DraftOrder[] = [];
+  isInventoryNotice = false;
+  isSellNegativeInventory = false;
+  /**
+   * The ticked rows by product id. A reload builds new rows; those of ticked products take over the
+   * tick, quantity and rate, so the count, the bar and the cart always agree with what shows ticked.
+   */
+  private readonly ticked = observable.map<string, OderProductItem>({}, { deep: false });
+  private readonly disposers: Array<() => void> = [];
+  private readonly mainOverride: MainController | undefined;
+
+  constructor(api = new ApiMethod(), main?: MainController) {
+    this.api = api;
+    this.mainOverride = main;
+    this.list = new PagedList<OderProductItem>({
+      api,
+      path: 'products',
+      read: (json) => new OderProductItem(Product.fromJson(json)),
+      idOf: (row) => row.product.id,
+    });
+    makeAutoObservable<OderProductController, 'ticked' | 'disposers' | 'mainOverride'>(
+      this,
+      { api: false, list: false, ticked: false, disposers: false, mainOverride: false },
+      { autoBind: true },
+    );
+    this.disposers.push(reaction(() => this.list.items, this.adoptTicks, { fireImmediately: false }));
+  }
+
+  get rows(): OderProductItem[] {
+    return this.list.items;
+  }
+
+  get selectedCount(): number {
+    return this.ticked.size;
+  }
+
+  get settings(): StockSettings {
+    return {
+      isInventoryNotice: this.isInventoryNotice,
+      isSellNegativeInventory: this.isSellNegativeInventory,
+    };
+  }
+
+  private get main(): MainController | undefined {
+    return this.mainOverride ?? findController(MainController);
+  }
+
+  async onInit(): Promise<void> {
+    this.handleGetConfig();
+    this.disposers.push(
+      this.list.focusHandle.listen((focused) => {
+        if (!focused) void this.fetchProduct({ search: this.list.searchHandle.text });
+      }),
+    );
+    await Promise.all([this.fetchProduct(), this.fetchWarehouses()]);
+  }
+
+  onClose(): void {
+    for (const d of this.disposers.splice(0)) d();
+    this.list.dispose();
+  }
+
+  /** Each build of the page reads the settings again and reloads page 1. */
+  onPageBuilt(): void {
+    this.handleGetConfig();
+    void this.fetchProduct();
+  }
+
+  handleGetConfig(): void {
+    const s = readStockSettings();
+    this.isInventoryNotice = s.isInventoryNotice;
+    this.isSellNegativeInventory = s.isSellNegativeInventory;
+  }
+
+  /** The drafts, then a product page. */
+  fetchProduct(options: { loadMore?: boolean; search?: string } = {}): Promise<void> {
+    this.fetchDraftOrders();
+    return this.list.fetch(options);
+  }
+
+  fetchDraftOrders(): void {
+    try {
+      this.drafts = DraftOrderStore.read();
+    } catch (e) {
+      // The stored value stays as it is: the cart replaces it when it next stores a draft.
+      Log.showLoggerD(DRAFTS_UNREADABLE + (e instanceof Error ? e.message : String(e)));
+      this.drafts = [];
+    }
+  }
+
+  async fetchWarehouses(): Promise<void> {
+    const result = await this.api.get('warehouses', { queryParams: { page: 1, limit: 10, search: '' } });
+    if ('error' in result) {
+      Log.showTopMessage(String(result['error']), false);
+      return;
+    }
+    const data = result['data'];
+    const items = isJsonObject(data) && Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
+    let list: Warehouse[];
+    try {
+      list = items.map((w) => Warehouse.fromJson(w));
+    } catch (e) {
+      Log.showTopMessage(`Dữ liệu kho không hợp lệ: ${e instanceof Error ? e.message : String(e)}`, false);
+      return;
+    }
+    runInAction(() => {
+      this.warehouses = list;
+      if (list.length > 0) this.warehouse = list[0];
+    });
+  }
+
+  isTicked(row: OderProductItem): boolean {
+    return row.isSelected && this.ticked.get(row.product.id) === row;
+  }
+
+  /** Ticks a row, or asks before unticking it. */
+  toggleSelect(row: OderProductItem): void {
+    const stock = getProductStock(row.product.variants);
+    const verdict = stockVerdict(stock, 1, this.settings);
+    if (verdict === 'refuse') {
+      // A ticked row without stock stays ticked.
+      if (!row.isSelected) Log.showTopMessage(NO_STOCK_LEFT, false);
+      return;
+    }
+    if (verdict === 'warn' && !row.isSelected) Log.showTopMessage(OVER_STOCK, false);
+    if (row.isSelected) {
+      Log.showConfirmDialog(UNTICK_CONFIRM, () => this.untick(row));
+      return;
+    }
+    row.isSelected = true;
+    row.tax = row.product.taxRate ?? 0;
+    this.ticked.set(row.product.id, row);
+    this.updateSelectedCount();
+  }
+
+  private untick(row: OderProductItem): void {
+    row.isSelected = false;
+    row.quantity = 1;
+    row.tax = row.product.taxRate ?? 0;
+    this.ticked.delete(row.product.id);
+    this.updateSelectedCount();
+  }
+
+  increaseQuantity(row: OderProductItem): void {
+    const stock = getProductStock(row.product.variants);
+    const verdict = stockVerdict(stock, row.quantity + 1, this.settings);
+    if (verdict === 'refuse') {
+      Log.showTopMessage(OUT_OF_STOCK, false);
+      return;
+    }
+    if (verdict === 'warn') Log.showTopMessage(OVER_STOCK, false);
+    row.quantity += 1;
+  }
+
+  decreaseQuantity(row: OderProductItem): void {
+    if (row.quantity < 2) {
+      this.toggleSelect(row);
+      return;
+    }
+    row.quantity -= 1;
+  }
+
+  clearSelection(): void {
+    for (const row of new Set([...this.list.items, ...this.ticked.values()])) {
+      row.isSelected = false;
+      row.quantity = 1;
+    }
+    this.ticked.clear();
+    this.updateSelectedCount();
+  }
+
+  /** The ticked rows themselves: those on screen in row order, then those a search has hidden. */
+  get selectedProducts(): OderProductItem[] {
+    const shown = this.list.items.filter((r) => this.isTicked(r));
+    const ids = new Set(shown.map((r) => r.product.id));
+    return [...shown, ...[...this.ticked.values()].filter((r) => !ids.has(r.product.id))];
+  }
+
+  private updateSelectedCount(): void {
+    this.main?.setHideBottomBar(this.ticked.size >= 1);
+  }
+
+  /** New rows of ticked products take over from the rows they replace. */
+  private adoptTicks(rows: readonly OderProductItem[]): void {
+    for (const row of rows) {
+      const held = this.ticked.get(row.product.id);
+      if (!held || held === row) continue;
+      row.isSelected = true;
+      row.quantity = held.quantity;
+      row.tax = held.tax;
+      this.ticked.set(row.product.id, row);
+    }
+  }
+
+  setCustomer(customer: Customer | undefined): void {
+    this.customer = customer;
+  }
+
+  async pickCustomer(): Promise<void> {
+    const result = await navigation.toNamed('/customer_screen', { title: 'Chọn Khách Hàng' });
+    if (result instanceof Customer) this.setCustomer(result);
+  }
+
+  async pickWarehouse(): Promise<void> {
+    const result = await navigation.toNamed('/warehouse_list_screen', { title: 'Chọn Kho' });
+    if (result instanceof Warehouse) runInAction(() => (this.warehouse = result));
+  }
+
+  openOrders(): void {
+    void navigation.toNamed('/order_screen');
+  }
+
+  /** "Thêm Đơn Hàng": the cart with the ticked rows. */
+  async openCart(): Promise<void> {
+    if (!this.warehouse) {
+      Log.showTopMessage(NO_WAREHOUSE, false);
+      return;
+    }
+    const result = await navigation.toNamed('/add_order_screen', {
+      products: this.selectedProducts,
+      customer: this.customer,
+      warehouse: this.warehouse,
+    });
+    this.afterCart(result);
+  }
+
+  private afterCart(result: unknown): void {
+    if (result === 'load-done') Log.showTopMessage(SALE_DONE, true);
+    void this.fetchProduct();
+    this.clearSelection();
+  }
+
+  /** Opens the drafts sheet; its code loads with the first tap. */
+  async viewDraftOrders(): Promise<void> {
+    const { showDraftOrdersSheet } = await import('../views/components/DraftOrdersSheet');
+    await showDraftOrdersSheet(this);
+  }
+
+  /** Resumes a draft: it leaves the store before its cart opens. */
+  async navigationDraft(draft: DraftOrder, index: number): Promise<void> {
+    this.drafts = this.drafts.filter((_, i) => i !== index);
+    await this.writeDrafts();
+    const result = await navigation.toNamed('/add_order_screen', {
+      products: draft.products,
+      customer: draft.customer,
+      warehouse: draft.warehouse,
+    });
+    this.afterCart(result);
+  }
+
+  _removeDraft(index: number): void {
+    Log.showConfirmDialog(DELETE_DRAFT_CONFIRM, async () => {
+      runInAction(() => (this.drafts = this.drafts.filter((_, i) => i !== index)));
+      await this.writeDrafts();
+    });
+  }
+
+  removeAllDraft(): void {
+    Log.showConfirmDialog(DELETE_ALL_DRAFTS_CONFIRM, async () => {
+      await DraftOrderStore.removeAll();
+      this.fetchDraftOrders();
+    });
+  }
+
+  private async writeDrafts(): Promise<void> {
+    try {
+      await DraftOrderStore.write(this.drafts);
+    } catch (e) {
+      Log.showTopMessage(`Không lưu được đơn tạm: ${e instanceof Error ? e.message : String(e)}`, false);
+    }
+  }
+}

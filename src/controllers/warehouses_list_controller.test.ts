@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SharedPreferenceApp } from '../dblocal/shared_preference_app';
+import { Warehouse } from '../models/warehouse';
+import { navigation } from '../platform/navigation';
+import { OWNER_PHONE, withDemoBackend } from '../test_support/demo_backend';
+import { tenantIdOf } from '../test_support/demo_db';
+import { withQuietLog } from '../test_support/output';
+import { openOnBlankRoutes, stackNames } from '../test_support/routes';
+import { parseIso } from '../utils/dates';
+import { topMessageStore } from '../utils/top_message_store';
+import { formatCardDate, warehouseStatusBadge, WarehousesListController } from './warehouses_list_controller';
+
+const server = withDemoBackend();
+withQuietLog();
+
+const sentTo = (part: string) => server.sent.filter((r) => r.method === 'GET' && r.url.includes(part));
+
+/** Adds warehouses to the owner's tenant, so the list has more than one page. */
+function addWarehouses(n: number, prefix: string): void {
+  const tenant = tenantIdOf(server.db, OWNER_PHONE);
+  const insert = server.db.prepare(
+    `INSERT INTO warehouses (id, tenant_id, name, address, status, search_text, created_at, updated_at)
+     VALUES (?, ?, ?, NULL, ?, ?, ?, ?)`,
+  );
+  for (let i = 0; i < n; i++) {
+    const at = new Date(Date.UTC(2030, 0, 1, 0, i)).toISOString();
+    insert.run(
+      `${prefix}-${i}`,
+      tenant,
+      `Kho ${prefix} ${i}`,
+      i % 3 === 0 ? 'inactive' : 'active',
+      `kho ${prefix} ${i}`,
+      at,
+      at,
+    );
+  }
+}
+
+beforeEach(async () => {
+  topMessageStore.dismiss();
+  await SharedPreferenceApp.handleSetPrefs();
+  openOnBlankRoutes('/main_screen', ['/warehouse_list_screen', '/warehouse_detail_screen']);
+  await server.signIn();
+});
+
+function opened(argument?: unknown): WarehousesListController & { result: Promise<unknown> } {
+  const result = navigation.toNamed('/warehouse_list_screen', argument);
+  return Object.assign(new WarehousesListController(argument), { result });
+}
+
+async function loaded(c: WarehousesListController): Promise<void> {
+  c.onInit();
+  await c.fetchWarehouses();
+}
+
+describe('WarehousesListController', () => {
+  it.each([
+    [undefined, false, 'Danh Sách Kho'],
+    [{ title: 'Kho' }, false, 'Danh Sách Kho'],
+    [{ title: 'Chọn Kho' }, true, 'Chọn Kho'],
+  ])('opened with %j: pick mode %s, title %s', async (argument, pick, title) => {
+    const c = opened(argument);
+    await loaded(c);
+    expect(c.isPickMode).toBe(pick);
+    expect(c.title).toBe(title);
+  });
+
+  it('in pick mode a tap hands back that very warehouse', async () => {
+    const c = opened({ title: 'Chọn Kho' });
+    await loaded(c);
+    expect(c.warehouses.length).toBeGreaterThan(1);
+    const chosen = c.warehouses[1];
+    c.tapWarehouse(chosen);
+    const picked = await c.result;
+    expect(picked).toBe(chosen);
+    expect(picked).toBeInstanceOf(Warehouse);
+    expect(stackNames()).toEqual(['/main_screen']);
+  });
+
+  it('without the pick argument a tap opens the warehouse’s detail instead', async () => {
+    const c = opened();
+    await loaded(c);
+    c.tapWarehouse(c.warehouses[0]);
+    expect(navigation.current?.name).toBe('/warehouse_detail_screen');
+    expect(navigation.current?.argument).toBe(c.warehouses[0].id);
+  });
+
+  it('pages by ten, and a search pages through its matches only', async () => {
+    addWarehouses(12, 'paging');
+    const c = opened({ title: 'Chọn Kho' });
+    await loaded(c);
+    expect(c.warehouses).toHaveLength(10);
+    await c.list.onScroll(1000, 1000);
+    expect(c.warehouses.length).toBeGreaterThan(12);
+    expect(c.list.hasMore).toBe(false);
+    expect(new Set(c.warehouses.map((w) => w.id)).size).toBe(c.warehouses.length);
+
+    c.list.searchHandle.setText('kho paging 1');
+    await c.fetchWarehouses({ search: 'kho paging 1' });
+    // "1", "10" and "11" of the added ones.
+    expect(c.warehouses.map((w) => w.name)).toEqual(['Kho paging 1', 'Kho paging 10', 'Kho paging 11']);
+    expect(sentTo('/warehouses?page=1&limit=10&search=kho%20paging%201')).toHaveLength(1);
+  });
+
+  it.each([
+    ['2024-03-05T09:07:00.000Z', '09:07, 05/03/2024'],
+    ['2024-12-31T23:59:00', '23:59, 31/12/2024'],
+  ])('a card shows %s as %s, without converting it', (iso, text) => {
+    expect(formatCardDate(parseIso(iso))).toBe(text);
+  });
+
+  it.each([
+    ['active', 'Hoạt động', 'green'],
+    ['inactive', 'Ngừng hoạt động', 'red'],
+    ['archived', 'archived', 'grey'],
+    ['', '', 'grey'],
+  ])('status %j shows %j in %s', (status, text, tone) => {
+    expect(warehouseStatusBadge(status)).toEqual({ text, tone });
+  });
+});
