@@ -65,10 +65,13 @@ test('the owner makes a group with two product codes and a staff member in it, w
   await form.getByPlaceholder('Số điện thoại').fill(NEW_STAFF.phone);
   await form.getByPlaceholder('Mật khẩu đăng nhập').fill(' ' + NEW_STAFF.password);
   await form.getByPlaceholder('Nhóm quyền').click();
-  await page.getByRole('button', { name: 'Nhập hàng' }).click();
+  await page
+    .getByRole('dialog', { name: 'Chọn nhóm quyền' })
+    .getByRole('button', { name: 'Nhập hàng' })
+    .click();
   await expect(form.getByPlaceholder('Nhóm quyền')).toHaveValue('Nhập hàng');
   await form.getByPlaceholder('Giới tính').click();
-  await page.getByRole('button', { name: 'Nam', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Chọn giới tính' }).getByRole('button', { name: 'Nam' }).click();
   await form.getByRole('button', { name: 'Thêm mới' }).click();
   await expect(page.getByText('Mật khẩu không được có khoảng trắng ở đầu hoặc cuối')).toBeVisible();
   await form.getByPlaceholder('Mật khẩu đăng nhập').fill(NEW_STAFF.password);
@@ -134,8 +137,8 @@ test('a staff member is refused staff management in the app and through the API'
   const before = groupOf();
 
   await signIn(page, server, STAFF);
-  await openStaffList(page);
-  await expect(page.getByText('Chỉ chủ cửa hàng mới được quản lý nhân sự và nhóm quyền')).toBeVisible();
+  const list = await openStaffList(page);
+  await expect(list.getByText('Chỉ chủ cửa hàng mới được quản lý nhân sự và nhóm quyền')).toBeVisible();
 
   const login = await page.request.post(`${server.url}/api/v1/auth/login`, {
     data: { phoneNumber: STAFF.phone, password: STAFF.password },
@@ -150,4 +153,40 @@ test('a staff member is refused staff management in the app and through the API'
     'Chỉ chủ cửa hàng mới được quản lý nhân sự và nhóm quyền',
   );
   expect(groupOf()).toEqual(before);
+});
+
+test('the staff form’s group sheet makes a new group, which it then offers', async ({ page, server }) => {
+  await signIn(page, server, OWNER);
+  const list = await openStaffList(page);
+  await list.getByRole('button', { name: 'Thêm Nhân Sự' }).click();
+  const form = onRoute(page, '/create_user_screen');
+  await form.getByPlaceholder('Nhóm quyền').click();
+  await page
+    .getByRole('dialog', { name: 'Chọn nhóm quyền' })
+    .getByRole('button', { name: 'Thêm mới' })
+    .click();
+  const editor = onRoute(page, '/create_permissions_screen');
+  await editor.getByPlaceholder('Nhập tên nhóm quyền').fill('Kế toán');
+  await editor.getByRole('tab', { name: 'Hóa đơn điện tử' }).click();
+  await editor.getByRole('checkbox', { name: 'Hóa đơn', exact: true }).check();
+  await expect(editor.getByRole('checkbox', { name: 'Phát hành hóa đơn nháp' })).toBeChecked();
+  await editor.getByRole('button', { name: 'Thêm mới' }).click();
+  await expect(page.getByText('Tạo nhóm quyền thành công')).toBeVisible();
+  await expect(form).toBeVisible();
+  await form.getByPlaceholder('Nhóm quyền').click();
+  await page
+    .getByRole('dialog', { name: 'Chọn nhóm quyền' })
+    .getByRole('button', { name: 'Kế toán' })
+    .click();
+  await expect(form.getByPlaceholder('Nhóm quyền')).toHaveValue('Kế toán');
+  const saved = server.db
+    .prepare("SELECT permissions FROM permission_groups WHERE name = 'Kế toán'")
+    .get() as {
+    permissions: string;
+  };
+  expect(JSON.parse(saved.permissions)).toEqual([
+    'invoice:invoice',
+    'invoice:invoice:sign',
+    'invoice:invoice:release',
+  ]);
 });

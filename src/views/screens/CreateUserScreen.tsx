@@ -16,7 +16,7 @@ import { BottomBar, GREY, LineIcon, SheetHeading, SheetRow, STAFF_ICONS } from '
 
 function selectGender(c: CreateUserController): void {
   void showBottomSheet<void>((close) => (
-    <div style={{ background: '#fff' }}>
+    <div role="dialog" aria-label="Chọn giới tính" style={{ background: '#fff' }}>
       <SheetHeading title="Chọn giới tính" onClose={() => close()} />
       {GENDER_LABELS.map((label) => (
         <SheetRow
@@ -32,21 +32,23 @@ function selectGender(c: CreateUserController): void {
   ));
 }
 
+/**
+ * The group sheet. "Thêm mới" opens the group editor in place of the sheet (a sheet would cover
+ * it); the sheet comes back when no group was made.
+ */
 async function selectpermissionGroup(c: CreateUserController): Promise<void> {
   await c.fetchPermissionGroups();
   const offered: readonly PermissionGroup[] = c.groups;
-  await showBottomSheet<void>((close) => (
-    <div style={{ background: '#fff', maxHeight: '70vh', overflowY: 'auto' }}>
+  const chosen = await showBottomSheet<'create'>((close) => (
+    <div
+      role="dialog"
+      aria-label="Chọn nhóm quyền"
+      style={{ background: '#fff', maxHeight: '70vh', overflowY: 'auto' }}
+    >
       <SheetHeading
         title="Chọn nhóm quyền"
         onClose={() => close()}
-        link={{
-          label: 'Thêm mới',
-          onTap: () =>
-            void c.createGroup().then((made) => {
-              if (made) close();
-            }),
-        }}
+        link={{ label: 'Thêm mới', onTap: () => close('create') }}
       />
       {offered.length === 0 ? (
         <div style={{ textAlign: 'center', color: GREY, padding: u(24) }}>Chưa có nhóm quyền nào</div>
@@ -64,6 +66,7 @@ async function selectpermissionGroup(c: CreateUserController): Promise<void> {
       )}
     </div>
   ));
+  if (chosen === 'create' && !(await c.createGroup())) await selectpermissionGroup(c);
 }
 
 async function selectDob(c: CreateUserController): Promise<void> {
