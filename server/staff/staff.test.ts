@@ -104,6 +104,8 @@ describe('staff records', () => {
   });
 
   it('keeps tenants apart', async () => {
+    const theirs = await api.call<Page<Group>>('GET', 'permission-groups', { token: otherOwner });
+    expect(theirs.body.data.items.map((g) => g.name)).toEqual(['Bán hàng']);
     const lan = idOf('0900000002');
     expect((await api.call('GET', `users/${lan}`, { token: otherOwner })).status).toBe(404);
     expect(
@@ -176,8 +178,11 @@ describe('staff records', () => {
 
     const edited = await api.call<User>('PUT', `users/${made.body.data.id}`, {
       token: owner,
-      body: { email: null, address: null, fullName: 'Lý Thị Mai Anh' },
+      body: { email: null, address: null, fullName: 'Lý Thị Mai Anh', password: 'Mai@2025' },
     });
+    // A new password from the owner ends the sessions opened under the old one.
+    expect((await api.call('GET', 'auth/me', { token })).status).toBe(401);
+    const renewed = await api.login('0944444444', 'Mai@2025');
     expect(edited.body.data).toMatchObject({
       email: null,
       address: null,
