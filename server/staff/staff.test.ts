@@ -193,10 +193,11 @@ describe('staff records', () => {
     expect((await api.call('DELETE', `permission-groups/${group.id}`, { token: owner })).body.message).toBe(
       'Nhóm quyền đang có nhân sự, không thể xoá',
     );
+    expect((await api.call('GET', 'auth/me', { token: renewed })).status).toBe(200);
     expect((await api.call('DELETE', `users/${made.body.data.id}`, { token: owner })).status).toBe(200);
-    expect((await api.call('GET', 'auth/me', { token })).status).toBe(401);
+    expect((await api.call('GET', 'auth/me', { token: renewed })).status).toBe(401);
     const again = await api.call('POST', 'auth/login', {
-      body: { phoneNumber: '0944444444', password: 'Mai@2024' },
+      body: { phoneNumber: '0944444444', password: 'Mai@2025' },
     });
     expect(again.status).toBe(400);
     expect((await api.call('DELETE', `permission-groups/${group.id}`, { token: owner })).status).toBe(200);
