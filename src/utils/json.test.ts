@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readDateOrNow,
   readInt,
+  readLenientInt,
+  readObjectList,
+  readOptLenientDate,
+  readOptLenientInt,
+  readOptStrictDate,
   readLenientNumber,
-  readOptLocalDate,
   readOptText,
   readRequiredDate,
   readText,
@@ -72,21 +77,63 @@ describe('date readers', () => {
     'a required date refuses %j',
     (json) => expect(() => readRequiredDate(json, 'v')).toThrow(/"v"/),
   );
+});
 
+describe('sale record readers', () => {
   it.each([
-    [{}, undefined],
-    [{ v: null }, undefined],
-    [{ v: '' }, undefined],
-    [{ v: 'N/A' }, undefined],
-    [{ v: '2024-05-01T03:00:00Z' }, Date.UTC(2024, 4, 1, 3)],
-    [{ v: '1995-04-12' }, new Date(1995, 3, 12).getTime()],
-  ])('an optional date %j reads in local time', (json, ms) => {
-    const dt = readOptLocalDate(json, 'v');
-    expect(dt?.ms).toBe(ms);
-    if (dt) expect(dt.isUtc).toBe(false);
+    [{ v: 2000 }, 2000],
+    [{ v: 2000.0 }, 2000],
+    [{ v: '2000' }, 2000],
+    [{ v: '-15' }, -15],
+    [{ v: '2000.00' }, 0],
+    [{ v: 2.5 }, 0],
+    [{ v: 'abc' }, 0],
+    [{ v: true }, 0],
+    [{ v: '' }, 0],
+    [{ v: null }, 0],
+    [{}, 0],
+  ])('readLenientInt %j', (json, expected) => expect(readLenientInt(json, 'v')).toBe(expected));
+
+  it('readOptLenientInt keeps a missing value absent', () => {
+    expect(readOptLenientInt({}, 'v')).toBeUndefined();
+    expect(readOptLenientInt({ v: null }, 'v')).toBeUndefined();
+    expect(readOptLenientInt({ v: 'x' }, 'v')).toBe(0);
   });
 
-  it('an optional date of another kind fails', () => {
-    expect(() => readOptLocalDate({ v: 20240501 }, 'v')).toThrow(/"v"/);
+  it.each([
+    ['readDateOrNow', { v: 'nope' }, 'now'],
+    ['readDateOrNow', {}, 'now'],
+    ['readDateOrNow', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
+    ['readOptLenientDate', { v: 'nope' }, 'absent'],
+    ['readOptLenientDate', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
+    ['readOptStrictDate', {}, 'absent'],
+    ['readOptStrictDate', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
+    ['readOptStrictDate', { v: 'nope' }, 'fails'],
+    ['readOptLenientDate', { v: 5 }, 'fails'],
+  ] as const)('%s %j gives %s', (reader, json, outcome) => {
+    const read = { readDateOrNow, readOptLenientDate, readOptStrictDate }[reader];
+    if (outcome === 'fails') {
+      expect(() => read(json, 'v')).toThrow(/"v"/);
+      return;
+    }
+    const before = Date.now();
+    const d = read(json, 'v');
+    if (outcome === 'absent') expect(d).toBeUndefined();
+    else if (outcome === 'now') expect(d!.ms).toBeGreaterThanOrEqual(before);
+    else {
+      expect(d!.ms).toBe(Date.UTC(2026, 11, 16, 9, 5));
+      expect(d!.isUtc).toBe(false);
+    }
+  });
+
+  it.each([
+    [{}, false, 0],
+    [{ v: null }, false, 0],
+    [{ v: [{ a: 1 }, {}] }, false, 2],
+    [{}, true, 'fails'],
+    [{ v: [1] }, false, 'fails'],
+  ] as const)('readObjectList %j (required %s)', (json, required, outcome) => {
+    if (outcome === 'fails') expect(() => readObjectList(json, 'v', (o) => o, required)).toThrow();
+    else expect(readObjectList(json, 'v', (o) => o, required)).toHaveLength(outcome);
   });
 });

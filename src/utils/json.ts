@@ -1,6 +1,6 @@
 // Strict JSON readers shared by every record. Each reader names the key and the value it refused,
 // so a broken server answer is reported precisely instead of half-building a record.
-import { type DateTime, tryParseIso } from './dates';
+import { DateTime, tryParseIso } from './dates';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -66,15 +66,6 @@ export function readRequiredDate(json: JsonObject, key: string): DateTime {
   const dt = tryParseIso(text);
   if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
   return dt;
-}
-
-/**
- * An optional date-time in local time: missing or null is absent, another kind fails, and a text
- * that is no ISO-8601 date-time is absent too (the servers send "" or "N/A" for "unknown").
- */
-export function readOptLocalDate(json: JsonObject, key: string): DateTime | undefined {
-  const text = readOptText(json, key);
-  return text === undefined ? undefined : tryParseIso(text)?.toLocal();
 }
 
 /** A JSON integer: 2 and 2.0 read alike; a real fraction or another kind fails. */
@@ -192,4 +183,57 @@ export function parseDecimalText(text: string): number | undefined {
   if (!DECIMAL.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
+}
+
+const BASE10 = /^[+-]?\d+$/;
+
+/**
+ * Lenient integer of the sale records: missing or null reads 0, a whole number as it is, anything
+ * else read from its text form as a base-10 integer, 0 when that fails (so "2000" reads 2000 and
+ * "2000.00", 2.5 or true read 0).
+ */
+export function readLenientInt(json: JsonObject, key: string): number {
+  return readOptLenientInt(json, key) ?? 0;
+}
+
+/** As `readLenientInt`, but missing or null stays absent. */
+export function readOptLenientInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  const text = textForm(v).trim();
+  if (!BASE10.test(text)) return 0;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A date text read without failing, in local time; missing, null or unparsable text gives now. */
+export function readDateOrNow(json: JsonObject, key: string): DateTime {
+  const text = readOptText(json, key);
+  return (text === undefined ? undefined : tryParseIso(text)?.toLocal()) ?? DateTime.now();
+}
+
+/** A date text read without failing, in local time; missing, null or unparsable text gives undefined. */
+export function readOptLenientDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  return text === undefined ? undefined : tryParseIso(text)?.toLocal();
+}
+
+/** A date text in local time; missing or null gives undefined, text that is not ISO-8601 fails. */
+export function readOptStrictDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  if (text === undefined) return undefined;
+  const dt = tryParseIso(text);
+  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
+  return dt.toLocal();
+}
+
+/** A list of objects, each read with `read`; missing or null gives [] unless `required`. */
+export function readObjectList<T>(
+  json: JsonObject,
+  key: string,
+  read: (value: JsonObject) => T,
+  required = false,
+): T[] {
+  return readList(json, key, (v, i) => read(asObject(v, `${key}[${i}]`)), required ? undefined : []);
 }
