@@ -190,3 +190,30 @@ test('the staff form’s group sheet makes a new group, which it then offers', a
     'invoice:invoice:release',
   ]);
 });
+
+test('the owner clears a staff member’s e-mail and address, and the detail shows them gone', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  const list = await openStaffList(page);
+  await list.getByRole('button', { name: 'Phạm Quốc Huy' }).click();
+  const detail = onRoute(page, '/detai_user_screen');
+  await expect(detail.getByRole('row', { name: /Email/ })).toContainText('huy.pham@example.com');
+  await detail.getByRole('button', { name: 'Sửa nhân sự' }).click();
+  const form = onRoute(page, '/create_user_screen');
+  await expect(form.getByRole('heading', { name: 'Chỉnh Sửa Nhân Sự' })).toBeVisible();
+  await form.getByRole('button', { name: 'Xác nhận' }).click();
+  await expect(page.getByText('Không có thông tin nào thay đổi')).toBeVisible();
+  await form.getByPlaceholder('Email nhân sự').fill('');
+  await form.getByPlaceholder('Địa chỉ', { exact: true }).fill('');
+  await form.getByRole('button', { name: 'Xác nhận' }).click();
+  await expect(page.getByText('Sửa nhân viên thành công')).toBeVisible();
+  await expect(detail.getByRole('row', { name: /Email/ })).toContainText('--');
+  const row = server.db
+    .prepare(
+      "SELECT u.email, p.address FROM users u JOIN staff_profiles p ON p.user_id = u.id WHERE u.phone_number = '0900000003'",
+    )
+    .get();
+  expect(row).toEqual({ email: null, address: null });
+});
