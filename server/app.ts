@@ -17,6 +17,7 @@ import { printing } from './printing';
 import { reports } from './reports';
 import { requestForLog, requestLog } from './request_log';
 import { shop } from './shop';
+import { staff } from './staff';
 import { stock } from './stock';
 import { mountStaticSite } from './static_site';
 
@@ -36,6 +37,7 @@ export const DOMAINS: Domain[] = [
   stock,
   printing,
   fund,
+  staff,
 ];
 
 /** The version in package.json: the default latest and only supported version. */

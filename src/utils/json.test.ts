@@ -14,6 +14,7 @@ import {
   readOptObject,
   readOptStrictDate,
   readOptText,
+  readRequiredDate,
   readRequiredObject,
   readRoundedAmount,
   readStrictDate,
@@ -154,6 +155,22 @@ describe('stock document readers', () => {
     expect(() => readRequiredObject({}, 'r', read)).toThrow(/"r"/);
     expect(() => readOptObject({ r: 'a' }, 'r', read)).toThrow(/"r"/);
   });
+});
+
+describe('date readers', () => {
+  it.each([
+    ['2024-05-01T03:00:00.000Z', Date.UTC(2024, 4, 1, 3), true],
+    ['2024-05-01T10:00:00+07:00', Date.UTC(2024, 4, 1, 3), true],
+    ['2024-05-01T10:00:00', new Date(2024, 4, 1, 10).getTime(), false],
+  ])('a required date %s keeps its zone', (text, ms, isUtc) => {
+    const dt = readRequiredDate({ v: text }, 'v');
+    expect([dt.ms, dt.isUtc]).toEqual([ms, isUtc]);
+  });
+
+  it.each([[{}], [{ v: null }], [{ v: 5 }], [{ v: 'hôm qua' }], [{ v: '2024-02-30T00:00:00Z' }]])(
+    'a required date refuses %j',
+    (json) => expect(() => readRequiredDate(json, 'v')).toThrow(/"v"/),
+  );
 });
 
 describe('amounts read from their text form', () => {

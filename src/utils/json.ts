@@ -57,6 +57,18 @@ export function readRequiredText(json: JsonObject, key: string): string {
   return v;
 }
 
+/**
+ * A required ISO-8601 date-time text: with a zone it is that instant kept as UTC, without one a
+ * local time; missing, another kind or a text that is no date fails. Unlike `readStrictDate` no
+ * conversion follows, so a record writes the date back in the zone it came in.
+ */
+export function readRequiredDate(json: JsonObject, key: string): DateTime {
+  const text = readRequiredText(json, key);
+  const dt = tryParseIso(text);
+  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
+  return dt;
+}
+
 /** A JSON integer: 2 and 2.0 read alike; a real fraction or another kind fails. */
 export function readInt(json: JsonObject, key: string, fallback?: number): number {
   const v = json[key];
