@@ -2,19 +2,24 @@
 // update package ("/stores/brixel/") and, when given, the built application.
 import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { auth, tokenMiddleware } from './auth';
 import { catalogue } from './catalogue';
 import { customers } from './customers';
 import type { AppOptions, Domain } from './domain';
 import { files, UPLOAD_BODY_BYTES } from './files';
+import { fund } from './fund';
 import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
 import { invoices } from './invoices';
 import { orders } from './orders';
 import { payments } from './payments';
+import { printing } from './printing';
 import { reports } from './reports';
 import { requestForLog, requestLog } from './request_log';
 import { shop } from './shop';
+import { staff } from './staff';
+import { stock } from './stock';
 import { mountStaticSite } from './static_site';
 
 export type { AppOptions } from './domain';
@@ -31,6 +36,10 @@ export const DOMAINS: Domain[] = [
   payments,
   orders,
   invoices,
+  stock,
+  printing,
+  fund,
+  staff,
 ];
 
 /** The version in package.json: the default latest and only supported version. */
@@ -39,6 +48,14 @@ export function packageVersion(): string {
     version?: unknown;
   };
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+}
+
+/** Lets the domains hook into the HTTP server; returns what undoes every hook. */
+export function attachDomains(server: Server, opts: AppOptions): () => void {
+  const undo = DOMAINS.flatMap((d) => (d.attach ? [d.attach(server, opts)] : []));
+  return () => {
+    for (const u of undo) u();
+  };
 }
 
 export function createApp(opts: AppOptions): Hono<Env> {

@@ -1,12 +1,20 @@
-import type { RouteEntry, ScreenModule, Transition } from '../platform/navigation';
+import {
+  shippedWithShell,
+  type RouteEntry,
+  type ScreenModule,
+  type Transition,
+} from '../platform/navigation';
+import * as LoginScreen from '../views/screens/LoginScreen';
+import * as SplashScreen from '../views/screens/SplashScreen';
 
 type Loader = () => Promise<ScreenModule>;
 
 // Every route of the application in its fixed order. A name without a loader has no screen yet and
-// opens the not-found page, like any unknown name, until its screen is built.
+// opens the not-found page, like any unknown name, until its screen is built. Every screen is a chunk
+// of its own, except the two first screens, which ship with the shell so that nothing waits on them.
 const table: Array<[name: string, load?: Loader, transition?: Transition]> = [
   ['/notfound_screen', () => import('../views/screens/NotFoundScreen')],
-  ['/login_screen', () => import('../views/screens/LoginScreen')],
+  ['/login_screen', shippedWithShell(LoginScreen)],
   ['/home_screen', () => import('../views/screens/HomeScreen')],
   ['/main_screen', () => import('../views/screens/MainScreen')],
   ['/customer_screen', () => import('../views/screens/CustomerListScreen')],
@@ -20,11 +28,11 @@ const table: Array<[name: string, load?: Loader, transition?: Transition]> = [
   ['/detail_customer_screen', () => import('../views/screens/CustomerDetailScreen')],
   ['/detail_product_screen', () => import('../views/screens/ProductDetailScreen')],
   ['/edit_customer_screen', () => import('../views/screens/EditCustomerScreen')],
-  ['/warehouse_screen'],
+  ['/warehouse_screen', () => import('../views/screens/WarehouseManagementScreen')],
   ['/add_order_screen', () => import('../views/screens/AddOrderScreen')],
   ['/payment_screen', () => import('../views/screens/PaymentScreen')],
-  ['/printer_screen'],
-  ['/add_printer_screen'],
+  ['/printer_screen', () => import('../views/screens/PrinterScreen')],
+  ['/add_printer_screen', () => import('../views/screens/AddPrinterScreen')],
   ['/invoice_preview_screen'],
   ['/order_screen'],
   ['/detail_order_screen'],
@@ -36,37 +44,37 @@ const table: Array<[name: string, load?: Loader, transition?: Transition]> = [
   ['/signup_screen', () => import('../views/screens/SignupScreen'), { kind: 'slideRight', durationMs: 300 }],
   ['/payment_method_screen', () => import('../views/screens/PaymentMethodScreen')],
   ['/new_account_bank_screen', () => import('../views/screens/NewAccountBankScreen')],
-  ['/users_screen'],
-  ['/create_user_screen'],
-  ['/detai_user_screen'],
+  ['/users_screen', () => import('../views/screens/UserManagementScreen')],
+  ['/create_user_screen', () => import('../views/screens/CreateUserScreen')],
+  ['/detai_user_screen', () => import('../views/screens/UserDetailScreen')],
   ['/supplier_screen'],
   ['/add_supplier_screen'],
   ['/detail_merchants_screen'],
-  ['/stock_in_screen'],
+  ['/stock_in_screen', () => import('../views/screens/StockInScreen')],
   ['/import_purchase_order_screen'],
   ['/export_purchase_order_screen'],
-  ['/stock_out_screen'],
+  ['/stock_out_screen', () => import('../views/screens/StockOutScreen')],
   ['/warehouse_list_screen', () => import('../views/screens/WarehousesListScreen')],
-  ['/warehouse_detail_screen'],
-  ['/add_warehouse_screen'],
+  ['/warehouse_detail_screen', () => import('../views/screens/WarehouseDetailScreen')],
+  ['/add_warehouse_screen', () => import('../views/screens/AddWarehouseScreen')],
   ['/invoice_configuration_screen', () => import('../views/screens/InvoiceConfigurationScreen')],
-  ['/create_permissions_screen'],
-  ['/permissions_groups_screen'],
+  ['/create_permissions_screen', () => import('../views/screens/CreatePermissionsScreen')],
+  ['/permissions_groups_screen', () => import('../views/screens/PermissionGroupsScreen')],
   ['/purchase_order_screen'],
   ['/purchase_order_detail_screen'],
-  ['/stock_out_detail_screen'],
-  ['/stock_in_detail_screen'],
+  ['/stock_out_detail_screen', () => import('../views/screens/StockOutTicketDetailScreen')],
+  ['/stock_in_detail_screen', () => import('../views/screens/StockInTicketDetailScreen')],
   ['/purchase_order_return_screen'],
-  ['/stock_take_ticket_screen'],
-  ['/create_stock_take_ticket_screen'],
-  ['/stock_take_ticket_detail_screen'],
-  ['/disposal_screen'],
+  ['/stock_take_ticket_screen', () => import('../views/screens/StockTakeTicketScreen')],
+  ['/create_stock_take_ticket_screen', () => import('../views/screens/CreateStockTakeTicketScreen')],
+  ['/stock_take_ticket_detail_screen', () => import('../views/screens/StockTakeTicketDetailScreen')],
+  ['/disposal_screen', () => import('../views/screens/DisposalScreen')],
   ['/change_password_screen', () => import('../views/screens/ChangePasswordScreen')],
   ['/order_return_screen'],
-  ['/transactions_screen'],
-  ['/transaction_detail_screen'],
-  ['/create_transaction_screen'],
-  ['/splash_screen', () => import('../views/screens/SplashScreen'), { kind: 'fade', durationMs: 500 }],
+  ['/transactions_screen', () => import('../views/screens/FundScreen')],
+  ['/transaction_detail_screen', () => import('../views/screens/TransactionDetailScreen')],
+  ['/create_transaction_screen', () => import('../views/screens/CreateTransactionScreen')],
+  ['/splash_screen', shippedWithShell(SplashScreen), { kind: 'fade', durationMs: 500 }],
 ];
 
 let pages: RouteEntry[] | undefined;
