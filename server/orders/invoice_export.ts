@@ -13,7 +13,7 @@ export const OUT_OF_INVOICES = 'Run out of invoice';
 export function sendToInvoice(db: Database, tenantId: string, body: Record<string, unknown>): void {
   const r = new BodyReader(body, { storeId: 'Cửa hàng', orderId: 'Đơn hàng' });
   const storeId = r.text('storeId', { required: true, max: 64 });
-  const orderId = r.text('orderId', { required: true, max: 64 });
+  const orderId = r.text('orderId', { required: true, max: 64 }) ?? '';
   r.done();
   const sale = db
     .prepare('SELECT id, store_id, status, total_amount FROM orders WHERE id = ? AND tenant_id = ?')
