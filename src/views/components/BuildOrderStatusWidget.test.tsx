@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BuildOrderStatusWidget, orderStatusLook } from './BuildOrderStatusWidget';
+
+afterEach(cleanup);
 
 describe('the order status badge', () => {
   it.each([
@@ -13,6 +16,5 @@ describe('the order status badge', () => {
     expect(orderStatusLook(status)).toMatchObject({ text, color });
     render(BuildOrderStatusWidget.buildOrderStatusWidget(status));
     expect(screen.getByTestId('order-status').textContent).toBe(text);
-    screen.getByTestId('order-status').remove();
   });
 });
