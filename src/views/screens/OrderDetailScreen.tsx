@@ -280,6 +280,13 @@ function ReturnCard({ r }: { r: OrdersReturn }) {
   );
 }
 
+const ClockIcon = () => (
+  <svg aria-hidden viewBox="0 0 24 24" width={u(14)} height={u(14)}>
+    <circle cx="12" cy="12" r="9" fill="none" stroke={GREY} strokeWidth="2" />
+    <path d="M12 7v5l3 2" fill="none" stroke={GREY} strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
+
 const PrinterIcon = () => (
   <svg aria-hidden viewBox="0 0 24 24" width={u(24)} height={u(24)}>
     <path
@@ -328,7 +335,19 @@ const OrderDetailScreen = observer(function OrderDetailScreen() {
         >
           <div style={{ textAlign: 'center' }}>
             <div style={{ fontWeight: 700, fontSize: u(17) }}>Đơn Hàng #{order.code}</div>
-            <div style={{ color: GREY, fontSize: u(13) }}>🕒 {ConvertApp.formatDate(order.createdAt)}</div>
+            <div
+              style={{
+                color: GREY,
+                fontSize: u(13),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: u(4),
+              }}
+            >
+              <ClockIcon />
+              {ConvertApp.formatDate(order.createdAt)}
+            </div>
             <div style={{ color: GREY, fontSize: u(13) }}>{order.store?.name ?? ''}</div>
           </div>
           <SaleCard c={c} order={order} />
