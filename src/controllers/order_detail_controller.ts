@@ -17,6 +17,7 @@ import { isJsonObject, type JsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { buildReturnLines } from '../utils/order_return_rules';
+import { InvoicePrinterUnit } from '../utils/invoice_printer_unit';
 import { drawQrPanel } from '../utils/qr_panel_picture';
 import { qrImageSource } from '../views/components/BankTransferInfo';
 import { pickProfile, QR_PROVIDER } from './payment_controller';
@@ -55,20 +56,8 @@ function errorOf(result: JsonObject): string | undefined {
   return 'error' in result ? String(result['error']) : undefined;
 }
 
-/** What the page needs of the printing service. */
-export interface PictureLabelPrinter {
-  printInvoice(
-    picture: Uint8Array,
-    printers: readonly Printer[],
-    scale: number,
-    options: { isGetback: boolean },
-  ): Promise<unknown>;
-}
-
 export class OrderDetailController implements Lifecycle {
-  printerUnit: PictureLabelPrinter | undefined = undefined;
-  /** Passed to the printing service for the payment QR only; never loaded from the preferences. */
-  fontScale = 1.0;
+  readonly printerUnit = new InvoicePrinterUnit();
   printers: Printer[] = [];
   readonly api: ApiMethod;
   order: OrderDetail | undefined = undefined;
@@ -261,7 +250,8 @@ export class OrderDetailController implements Lifecycle {
       Log.showTopMessage(MSG.qrPrintFailed, false);
       return;
     }
-    await this.printerUnit?.printInvoice(picture, this.printers, this.fontScale, { isGetback: false });
+    // The receipt's stored text scale is not the QR's to change.
+    await this.printerUnit.printInvoice(picture, this.printers, undefined, { isGetback: false });
   }
 
   /** "Trả hàng": the return editor with what each line may still give back. */
