@@ -132,3 +132,15 @@ test('the e-invoice of a sale is asked for from its detail', async ({ page, serv
   await expect(section).toContainText('Chưa phát hành');
   expect((await latestOrder(server)).invoices.map((v) => v.status)).toEqual(['draft']);
 });
+
+test('the payment QR of a sale is shown and handed to the printing service', async ({ page, server }) => {
+  await signIn(page, server, OWNER);
+  const order = await latestOrder(server);
+  const detail = await openOrder(page, order);
+  await expect(detail.getByRole('button', { name: 'In hóa đơn' })).toBeVisible();
+  await detail.getByText('Xem thêm').click();
+  await expect(page.getByRole('img', { name: 'Mã QR chuyển khoản' })).toBeVisible();
+  await page.getByRole('button', { name: 'In QR' }).click();
+  // Drawn, then refused by the printing service for want of a printer.
+  await expect(page.getByText('Chưa có máy in nào được thêm')).toBeVisible();
+});
