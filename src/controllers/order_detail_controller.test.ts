@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { closeTopDialog } from '../platform/dialogs';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
 import { shownMessage, withQuietLog } from '../test_support/output';
@@ -126,6 +127,18 @@ describe('OrderDetailController', () => {
     expect(shownMessage()?.success).toBe(false);
     expect(stackNames()).toEqual(['/detail_order_screen', '/order_return_screen']);
     expect([r.lines[0].quantity, r.isSaving]).toEqual([1, false]);
+  });
+
+  it('asks once for a double tap on "Xuất hóa đơn", and a dismissed question sends nothing', async () => {
+    const c = await opened(freshSale().id);
+    const first = c.exportInvoice();
+    const second = c.exportInvoice();
+    expect(c.isExporting).toBe(true);
+    expect(closeTopDialog()).toBe(true);
+    expect(closeTopDialog()).toBe(false);
+    await Promise.all([first, second]);
+    expect(c.isExporting).toBe(false);
+    expect(server.sent.filter((q) => q.url.includes('sendToInvoice'))).toEqual([]);
   });
 
   it('asks for the e-invoice: out of invoices offers to buy, then a draft is written', async () => {

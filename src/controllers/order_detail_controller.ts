@@ -1,6 +1,7 @@
 // One sale in full: its lines, totals and payments, its returns, the payment QR, the receipt, the
 // return of goods and the e-invoice asked for after the sale.
 import { makeAutoObservable, runInAction } from 'mobx';
+import { createElement } from 'react';
 import { ApiMethod } from '../api/api_method';
 import { pathWith } from '../api/path';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
@@ -11,6 +12,7 @@ import { OrdersReturn } from '../models/orders_return';
 import { Printer } from '../models/printer';
 import { Store } from '../models/store';
 import type { Lifecycle } from '../platform/controller';
+import { showDialog } from '../platform/dialogs';
 import { navigation } from '../platform/navigation';
 import { ConvertApp } from '../utils/convert';
 import { isJsonObject, type JsonObject } from '../utils/json';
@@ -20,6 +22,7 @@ import { buildReturnLines } from '../utils/order_return_rules';
 import { InvoicePrinterUnit } from '../utils/invoice_printer_unit';
 import { drawQrPanel } from '../utils/qr_panel_picture';
 import { qrImageSource } from '../views/components/BankTransferInfo';
+import { ConfirmDialog } from '../views/components/ConfirmDialog';
 import { pickProfile, QR_PROVIDER } from './payment_controller';
 
 export const MSG = {
@@ -69,7 +72,7 @@ export class OrderDetailController implements Lifecycle {
   isLoading = false;
   eInvoiceConnected = false;
   tenantName = '';
-  /** From the confirmation of an export until its answer. */
+  /** From the tap on "Xuất hóa đơn" (or the request) until the answer. */
   isExporting = false;
   private readonly argument: unknown;
 
@@ -278,28 +281,31 @@ export class OrderDetailController implements Lifecycle {
     return `Xác nhận xuất HĐĐT với số tiền là ${ConvertApp.formatCurrencyVND(this.order?.grossTotal ?? 0)}đ`;
   }
 
-  /** Asks, then sends one request for the sale's e-invoice. */
-  exportInvoice(): Promise<void> {
-    if (this.isExporting) return Promise.resolve();
-    return new Promise((resolve) => {
-      Log.showDualConfirmDialog(
-        'Huỷ',
-        this.exportQuestion,
-        resolve,
-        async () => {
-          await Loadding.runWithLoading(() => this.sendToInvoice());
-          resolve();
-        },
-        'Xác Nhận',
+  /** Asks, then sends one request for the sale's e-invoice; taps in between do nothing. */
+  async exportInvoice(): Promise<void> {
+    if (this.isExporting) return;
+    this.isExporting = true;
+    try {
+      const confirmed = await showDialog<boolean>((close) =>
+        createElement(ConfirmDialog, {
+          message: this.exportQuestion,
+          leftLabel: 'Huỷ',
+          rightLabel: 'Xác Nhận',
+          onLeft: () => close(false),
+          onRight: () => close(true),
+        }),
       );
-    });
+      if (confirmed === true) await Loadding.runWithLoading(() => this.sendToInvoice(true));
+    } finally {
+      runInAction(() => (this.isExporting = false));
+    }
   }
 
   /** POST "orders/sendToInvoice" for the sale's own store; nothing when the sale has none. */
-  async sendToInvoice(): Promise<void> {
+  async sendToInvoice(confirmed = false): Promise<void> {
     const order = this.order;
     const storeId = order?.store?.id;
-    if (!order || !storeId || this.isExporting) return;
+    if (!order || !storeId || (this.isExporting && !confirmed)) return;
     this.isExporting = true;
     try {
       const result = await this.api.post('orders/sendToInvoice', { storeId, orderId: order.id });
