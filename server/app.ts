@@ -17,6 +17,8 @@ import { printing } from './printing';
 import { reports } from './reports';
 import { requestForLog, requestLog } from './request_log';
 import { shop } from './shop';
+import { staff } from './staff';
+import { stock } from './stock';
 import { mountStaticSite } from './static_site';
 
 export type { AppOptions } from './domain';
@@ -32,8 +34,10 @@ export const DOMAINS: Domain[] = [
   customers,
   payments,
   orders,
+  stock,
   printing,
   fund,
+  staff,
 ];
 
 /** The version in package.json: the default latest and only supported version. */
