@@ -124,6 +124,49 @@ test('the owner connects, sells with an e-invoice, releases it and fetches its P
   expect(text).toContain(code);
 });
 
+test('the order detail shows its invoice as the list does, and asks for the invoice of another sale', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  type Sale = { id: string; code: string };
+  const failed = server.db
+    .prepare(
+      `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id WHERE v.status = 'error'`,
+    )
+    .get() as Sale;
+  const bare = server.db
+    .prepare(
+      `SELECT o.id, o.code FROM orders o WHERE NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
+       ORDER BY o.created_at DESC LIMIT 1`,
+    )
+    .get() as Sale;
+  const main = onRoute(page, '/main_screen');
+  await main.getByRole('button', { name: 'Đơn hàng', exact: true }).click();
+  const list = onRoute(page, '/order_screen');
+  const open = async (sale: Sale) => {
+    await list.locator(`[data-order-id="${sale.id}"]`).click();
+    const detail = onRoute(page, '/detail_order_screen');
+    await expect(detail.getByText(`Đơn Hàng #${sale.code}`)).toBeVisible();
+    return detail.getByTestId('invoice-section');
+  };
+
+  let section = await open(failed);
+  await expect(section.getByTestId('invoice-status')).toHaveText('Phát hành lỗi');
+  await page.goBack();
+
+  section = await open(bare);
+  await section.getByRole('button', { name: 'Xuất hóa đơn' }).click();
+  await page.getByRole('button', { name: 'Xác Nhận' }).click();
+  await expect(page.getByText('Xuất hóa đơn thành công')).toBeVisible();
+  await expect(section.getByTestId('invoice-status')).toHaveText('Chưa phát hành');
+  await page.goBack();
+  await page.goBack();
+  const tab = await openInvoicesTab(page);
+  await tab.getByRole('tab', { name: 'Chưa phát hành' }).click();
+  await expect(cardOf(tab, bare.code)).toContainText('Chưa phát hành');
+});
+
 test('staff without the right to sign see the drafts but no "Phát hành"', async ({ page, server }) => {
   await signIn(page, server, STAFF);
   const tab = await openInvoicesTab(page);

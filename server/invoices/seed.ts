@@ -4,7 +4,7 @@ import type { SeedContext } from '../domain';
 import { newId } from '../text';
 import { TEST_ACCOUNT } from './provider';
 
-/** Newest sale first; what became of each one's invoice. */
+/** From the third newest sale back (the newest wait to be invoiced); what became of each invoice. */
 const STATUSES = [
   'draft',
   'draft',
@@ -30,7 +30,7 @@ export function seedInvoices(ctx: SeedContext): void {
     .prepare(
       `SELECT o.id, o.total_amount, o.created_at, s.kyhieu_hd, s.mauso_hd, s.invoice_provider_code, o.created_by
        FROM orders o JOIN stores s ON s.id = o.store_id
-       WHERE o.tenant_id = ? AND o.status = 'completed' ORDER BY o.created_at DESC, o.id LIMIT ?`,
+       WHERE o.tenant_id = ? AND o.status = 'completed' ORDER BY o.created_at DESC, o.id LIMIT ? OFFSET 2`,
     )
     .all(tenantId, STATUSES.length) as Array<{
     id: string;

@@ -18,8 +18,10 @@ export interface InvoiceSectionProps {
   order: OrderDetail;
   /** The tenant's e-invoicing is connected ("eInvoiceStatus" "connected"). */
   eInvoiceConnected: boolean;
-  /** Issues the order's invoice (confirmation, request, reload); runs under the loading overlay. */
+  /** Issues the order's invoice: its confirmation, then the request under the loading overlay, then a reload. */
   onExportInvoice: () => Promise<unknown>;
+  /** An issue is under way: the button waits for its answer. */
+  isExporting?: boolean;
   viewFile: ViewFileController;
 }
 
@@ -70,13 +72,15 @@ function centred(text: string) {
   );
 }
 
-function _buildNoInvoice(eInvoiceConnected: boolean, onExport: () => Promise<unknown>) {
+function _buildNoInvoice(eInvoiceConnected: boolean, onExport: () => Promise<unknown>, busy: boolean) {
   if (!eInvoiceConnected) return centred('Không thể xuất HD do chưa cấu hình');
   if (!AppGlobals.hasPermission('invoice:invoice:release')) return centred('Không có quyền xuất hóa đơn');
   return (
     <button
       type="button"
-      onClick={() => void Loadding.runWithLoading(onExport)}
+      disabled={busy}
+      // The overlay would swallow the taps on the confirmation: the issuer shows it once confirmed.
+      onClick={() => void onExport()}
       style={{
         width: '100%',
         marginTop: u(8),
@@ -84,6 +88,7 @@ function _buildNoInvoice(eInvoiceConnected: boolean, onExport: () => Promise<unk
         border: 0,
         borderRadius: u(10),
         background: ORANGE,
+        opacity: busy ? 0.6 : 1,
         color: '#fff',
         fontSize: u(15),
         fontWeight: 700,
@@ -98,13 +103,20 @@ export const InvoiceSectionWidget = observer(function InvoiceSectionWidget({
   order,
   eInvoiceConnected,
   onExportInvoice,
+  isExporting = false,
   viewFile,
 }: InvoiceSectionProps) {
   const first = order.invoices[0];
   return (
-    <section aria-label="Hóa đơn điện tử" style={{ background: '#fff', borderRadius: u(12), padding: u(12) }}>
+    <section
+      aria-label="Hóa đơn điện tử"
+      data-testid="invoice-section"
+      style={{ background: '#fff', borderRadius: u(12), padding: u(12) }}
+    >
       <div style={{ fontWeight: 700, fontSize: u(15), marginBottom: u(4) }}>Hóa đơn điện tử</div>
-      {first ? _buildInvoiceInfo(first, viewFile) : _buildNoInvoice(eInvoiceConnected, onExportInvoice)}
+      {first
+        ? _buildInvoiceInfo(first, viewFile)
+        : _buildNoInvoice(eInvoiceConnected, onExportInvoice, isExporting)}
     </section>
   );
 });
