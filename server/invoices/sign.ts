@@ -34,10 +34,13 @@ export function signInvoices(db: Database, tenantId: string, userId: string, bod
     throw badRequest(['Chưa kết nối nhà cung cấp hóa đơn điện tử, không thể phát hành']);
   const find = db.prepare(
     // The serial of the sale's store, else the tenant's first store that has one.
-    `SELECT v.id, v.status, v.tenant_id, s.mauso_hd, s.invoice_provider_code,
-       COALESCE(s.kyhieu_hd, (SELECT f.kyhieu_hd FROM stores f WHERE f.tenant_id = v.tenant_id AND f.kyhieu_hd IS NOT NULL
-         ORDER BY f.created_at, f.id LIMIT 1)) AS kyhieu_hd
-     FROM invoices v JOIN orders o ON o.id = v.order_id JOIN stores s ON s.id = o.store_id WHERE v.id = ?`,
+    `SELECT v.id, v.status, v.tenant_id,
+       COALESCE(s.kyhieu_hd, f.kyhieu_hd) AS kyhieu_hd, COALESCE(s.mauso_hd, f.mauso_hd) AS mauso_hd,
+       COALESCE(s.invoice_provider_code, f.invoice_provider_code) AS invoice_provider_code
+     FROM invoices v JOIN orders o ON o.id = v.order_id JOIN stores s ON s.id = o.store_id
+     LEFT JOIN stores f ON f.id = (SELECT id FROM stores WHERE tenant_id = v.tenant_id AND kyhieu_hd IS NOT NULL
+       ORDER BY created_at, id LIMIT 1)
+     WHERE v.id = ?`,
   );
   const now = isoNow();
   return db.transaction(() => {
