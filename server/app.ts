@@ -11,6 +11,7 @@ import type { AppOptions, Domain } from './domain';
 import { files, MAX_UPLOAD_BYTES } from './files';
 import { API, ApiError, type Env, failure, MSG } from './http';
 import { orders } from './orders';
+import { purchasing } from './purchasing';
 import { reports } from './reports';
 import { requestLog } from './request_log';
 import { shop } from './shop';
@@ -20,7 +21,7 @@ export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
 
 /** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, customers, orders];
+export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, customers, orders, purchasing];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {

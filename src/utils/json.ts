@@ -1,5 +1,6 @@
 // Strict JSON readers shared by every record. Each reader names the key and the value it refused,
 // so a broken server answer is reported precisely instead of half-building a record.
+import { DateTime, tryParseIso } from './dates';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -171,4 +172,41 @@ export function parseDecimalText(text: string): number | undefined {
   if (!DECIMAL.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
+}
+
+// --- Purchasing records: amounts read from their text form, and dates strict or lenient. ---
+
+/** Any value's text read as a decimal ("12.50", 12.5, "1e3"); missing, null or not numeric reads 0. */
+export function readAmount(json: JsonObject, key: string): number {
+  return readOptAmount(json, key) ?? 0;
+}
+
+/** As `readAmount`, but undefined (not 0) for a missing, null or non-numeric value. */
+export function readOptAmount(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string') return undefined;
+  return parseDecimalText(v);
+}
+
+/** A required ISO-8601 text, kept in local time; anything else fails. */
+export function readIsoDate(json: JsonObject, key: string): DateTime {
+  const text = readRequiredText(json, key);
+  const dt = tryParseIso(text);
+  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
+  return dt.toLocal();
+}
+
+/** Missing or null gives undefined; a text that is not ISO-8601, or another kind, fails. */
+export function readOptIsoDate(json: JsonObject, key: string): DateTime | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  return readIsoDate(json, key);
+}
+
+/** Missing, null or a text that is not a date gives undefined; another kind fails. */
+export function readLenientIsoDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  return text === undefined ? undefined : tryParseIso(text)?.toLocal();
 }

@@ -1,0 +1,126 @@
+import type { DateTime } from '../utils/dates';
+import {
+  asObject,
+  readAmount,
+  readIsoDate,
+  readOptText,
+  readRequiredText,
+  type JsonObject,
+} from '../utils/json';
+
+/** The {id, name} of a warehouse inside a purchase order or a stock ticket. */
+export class WarehouseRef {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: unknown): WarehouseRef {
+    const o = asObject(json);
+    return new WarehouseRef(readRequiredText(o, 'id'), readRequiredText(o, 'name'));
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name };
+  }
+}
+
+/** The {id, name} of a supplier inside a purchase order or a stock ticket. */
+export class SupplierRef {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: unknown): SupplierRef {
+    const o = asObject(json);
+    return new SupplierRef(readRequiredText(o, 'id'), readRequiredText(o, 'name'));
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name };
+  }
+}
+
+export interface PurchaseOrderFields {
+  id: string;
+  code: string;
+  status: string;
+  subTotal: number;
+  discountAmount: number;
+  grandTotal: number;
+  paidAmount: number;
+  outstandingAmount: number;
+  note: string | undefined;
+  /** Local time. */
+  createdAt: DateTime;
+  updatedAt: DateTime;
+  supplier: SupplierRef;
+  warehouse: WarehouseRef;
+}
+
+/** The thirteen keys every purchase order record reads alike. */
+export function readPurchaseOrderFields(o: JsonObject): PurchaseOrderFields {
+  return {
+    id: readRequiredText(o, 'id'),
+    code: readRequiredText(o, 'code'),
+    status: readRequiredText(o, 'status'),
+    subTotal: readAmount(o, 'subTotal'),
+    discountAmount: readAmount(o, 'discountAmount'),
+    grandTotal: readAmount(o, 'grandTotal'),
+    paidAmount: readAmount(o, 'paidAmount'),
+    outstandingAmount: readAmount(o, 'outstandingAmount'),
+    note: readOptText(o, 'note'),
+    createdAt: readIsoDate(o, 'createdAt'),
+    updatedAt: readIsoDate(o, 'updatedAt'),
+    supplier: SupplierRef.fromJson(asObject(o['supplier'], 'supplier')),
+    warehouse: WarehouseRef.fromJson(asObject(o['warehouse'], 'warehouse')),
+  };
+}
+
+export function purchaseOrderFieldsJson(f: PurchaseOrderFields): JsonObject {
+  return {
+    id: f.id,
+    code: f.code,
+    status: f.status,
+    subTotal: f.subTotal,
+    discountAmount: f.discountAmount,
+    grandTotal: f.grandTotal,
+    paidAmount: f.paidAmount,
+    outstandingAmount: f.outstandingAmount,
+    note: f.note ?? null,
+    createdAt: f.createdAt.toUtc().toIso(),
+    updatedAt: f.updatedAt.toUtc().toIso(),
+    supplier: f.supplier.toJson(),
+    warehouse: f.warehouse.toJson(),
+  };
+}
+
+/** One purchase order as the history list shows it. */
+export class PurchaseOrder implements PurchaseOrderFields {
+  readonly id!: string;
+  readonly code!: string;
+  readonly status!: string;
+  readonly subTotal!: number;
+  readonly discountAmount!: number;
+  readonly grandTotal!: number;
+  readonly paidAmount!: number;
+  readonly outstandingAmount!: number;
+  readonly note!: string | undefined;
+  readonly createdAt!: DateTime;
+  readonly updatedAt!: DateTime;
+  readonly supplier!: SupplierRef;
+  readonly warehouse!: WarehouseRef;
+
+  constructor(f: PurchaseOrderFields) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): PurchaseOrder {
+    return new PurchaseOrder(readPurchaseOrderFields(asObject(json)));
+  }
+
+  toJson(): JsonObject {
+    return purchaseOrderFieldsJson(this);
+  }
+}
