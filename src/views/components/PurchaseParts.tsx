@@ -3,6 +3,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { u } from '../../platform/scale';
+import { ConvertApp } from '../../utils/convert';
+import { pad, type DateTime } from '../../utils/dates';
+import { roundHalfAwayFromZero } from '../../utils/json';
 import { GREY, ORANGE } from './ProductRowParts';
 
 export function LineIcon({ d, color = GREY, size = u(16) }: { d: string; color?: string; size?: number }) {
@@ -119,3 +122,14 @@ export function Card({ children, testId }: { children: ReactNode; testId?: strin
 }
 
 export const orangeText = { color: ORANGE, fontWeight: 600 } as const;
+
+/** "HH:mm, dd/MM/yyyy" in local time: the time on list cards. */
+export function cardTime(d: DateTime): string {
+  const f = d.toLocal().fields();
+  return `${pad(f.h)}:${pad(f.mi)}, ${pad(f.d)}/${pad(f.mo)}/${f.y}`;
+}
+
+/** The detail screens' money: whole đồng grouped with ".", a no-break space and "₫". */
+export function formatCurrency(amount: number): string {
+  return `${ConvertApp.formatCurrencyVND(roundHalfAwayFromZero(amount))}\u00a0₫`;
+}
