@@ -49,9 +49,7 @@ function editor(): PurchaseOrderReturnController {
 describe('the return lines', () => {
   it('come from the order: the lines at 0, the purchased lines with their quantities, prices rounded', () => {
     const args = new PurchaseOrderDetailController({ id: 'po1' }).returnArguments(detail);
-    const [lines, bought] = [args['products'], args['productsBegin']] as Array<
-      typeof editor.prototype.products
-    >;
+    const [lines, bought] = [args['products'], args['productsBegin']] as OderProductItem[][];
     expect(lines.map((l) => l.quantity)).toEqual([0, 0, 0]);
     expect(bought.map((l) => l.quantity)).toEqual([5, 3, 1]);
     expect([lines[0].unitPrice, lines[0].costPrice, lines[0].currentVariantId]).toEqual([
