@@ -196,5 +196,32 @@ test('the password change form checks, sends and reports back to the account tab
     }).then((res) => res.status);
   expect(await login('moi#mat-khau2')).toBe(200);
   expect(await login('cu#mat-khau1')).toBe(400);
+
+  // The session goes on, and the remembered password is the new one.
+  await topPage(page).getByRole('tab', { name: 'Tài khoản' }).click();
+  await topPage(page).getByText('Đăng xuất', { exact: true }).click();
+  const top = topPage(page);
+  await expect(top.getByPlaceholder('Nhập mật khẩu')).toHaveValue('moi#mat-khau2');
+  await top.getByRole('button', { name: 'Đăng Nhập' }).click();
+  await expect(onRoute(page, '/main_screen')).toBeVisible();
   expectNoPassword(consoleLines, 'cu#mat-khau1', 'moi#mat-khau2', 'sai-roi');
+});
+
+test('after too many wrong passwords the sign-in screen shows how long to wait', async ({ page, server }) => {
+  await openApp(page, server);
+  const top = topPage(page);
+  await top.getByPlaceholder('Nhập tên đăng nhập').fill(OWNER.phone);
+  const button = top.getByRole('button', { name: 'Đăng Nhập' });
+  for (let i = 0; i < 5; i++) {
+    await top.getByPlaceholder('Nhập mật khẩu').fill('sai-' + i);
+    await button.click();
+    await expect(page.getByText('Số điện thoại hoặc mật khẩu không đúng')).toBeVisible();
+    await expect(button).toBeEnabled();
+  }
+  await top.getByPlaceholder('Nhập mật khẩu').fill(OWNER.password);
+  await button.click();
+  await expect(
+    page.getByText('Bạn đã đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 30 giây.'),
+  ).toBeVisible();
+  await expect(onRoute(page, '/login_screen')).toBeVisible();
 });

@@ -1,19 +1,19 @@
 // The demo back end: the REST contract below "/api/v1/", the file server ("/brixel-dev/"), the
 // update package ("/stores/brixel/") and, when given, the built application.
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { auth, tokenMiddleware } from './auth';
 import { catalogue } from './catalogue';
 import { customers } from './customers';
 import type { AppOptions, Domain } from './domain';
-import { files, MAX_UPLOAD_BYTES } from './files';
-import { API, ApiError, type Env, failure, MSG } from './http';
+import { files, UPLOAD_BODY_BYTES } from './files';
+import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
 import { orders } from './orders';
+import { payments } from './payments';
 import { purchasing } from './purchasing';
 import { reports } from './reports';
-import { requestLog } from './request_log';
+import { requestForLog, requestLog } from './request_log';
 import { shop } from './shop';
 import { mountStaticSite } from './static_site';
 
@@ -21,7 +21,7 @@ export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
 
 /** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, customers, orders, purchasing];
+export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, customers, payments, orders, purchasing];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {
@@ -37,7 +37,7 @@ export function createApp(opts: AppOptions): Hono<Env> {
   app.onError((err, c) => {
     if (err instanceof ApiError) return failure(c, err.status, err.message, err.errors);
     opts.log?.(
-      `Lỗi xử lý ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+      `Lỗi xử lý ${requestForLog(c)}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     );
     return failure(c, 500, MSG.server);
   });
@@ -45,14 +45,9 @@ export function createApp(opts: AppOptions): Hono<Env> {
 
   if (opts.log) app.use('*', requestLog(opts.log));
 
-  const jsonLimit = bodyLimit({
-    maxSize: 1024 * 1024,
-    onError: (c) => failure(c, 413, 'Dữ liệu gửi lên quá lớn (tối đa 1 MB)'),
-  });
-  const uploadLimit = bodyLimit({
-    maxSize: MAX_UPLOAD_BYTES + 256 * 1024,
-    onError: (c) => failure(c, 413, 'Tệp vượt quá giới hạn 10 MB'),
-  });
+  const jsonLimit = bodyLimit(1024 * 1024, 'Dữ liệu gửi lên quá lớn (tối đa 1 MB)');
+  // An upload is read as it arrives and its file limited there (server/files).
+  const uploadLimit = bodyLimit(UPLOAD_BODY_BYTES, 'Tệp vượt quá giới hạn 10 MB', { streamed: true });
   app.use(`${API}/*`, (c, next) =>
     c.req.path === `${API}/files` ? uploadLimit(c, next) : jsonLimit(c, next),
   );

@@ -5,6 +5,7 @@
 // list's order, so a domain comes after the ones whose tables or seeded ids it uses (and a route
 // with a fixed path, like /products/top-selling, before a route with a parameter in its place).
 import type { Hono } from 'hono';
+import type { ThrottleSettings } from './auth/throttle';
 import type { Database } from './db';
 import type { Env } from './http';
 import type { Prng } from './text';
@@ -19,6 +20,10 @@ export type AppOptions = {
   supportedVersions: string[];
   /** Receives one line per request; request bodies arrive with password-like values masked. */
   log?: (line: string) => void;
+  /** When sign-in makes a phone number or an address wait; unset parts keep their defaults. */
+  signInThrottle?: Partial<ThrottleSettings>;
+  /** Uploads of one user being received at once; more are refused until one ends. Default 3. */
+  uploadsPerUser?: number;
 };
 
 /** What a domain's routes get: the database and the server's settings. */

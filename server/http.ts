@@ -1,6 +1,7 @@
 // What every route shares: the answer envelope, errors as values the error handler turns into
-// answers, staff rights, and reading the JSON body and the paging query.
-import type { Context } from 'hono';
+// answers, staff rights, reading the JSON body and the paging query, and refusing a body too
+// large in a way the client can read.
+import type { Context, MiddlewareHandler } from 'hono';
 
 export const API = '/api/v1';
 
@@ -94,4 +95,98 @@ export function paging(c: Context, defaultLimit: number): { page: number; limit:
   if (search.length > 200) errors.push('Từ khóa tìm kiếm quá dài (tối đa 200 ký tự)');
   if (errors.length) throw badRequest(errors);
   return { page, limit, search };
+}
+
+/** The peer address of the connection, when the server runs on node:http. */
+export function clientAddress(c: Context): string | undefined {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress;
+}
+
+/** How much of a refused body is read and dropped so that the answer arrives; past it the connection closes. */
+export const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/** Reads and drops the rest of a body; true when it ended within `limit` more bytes. */
+export async function discardRest(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  limit = DRAIN_LIMIT,
+): Promise<boolean> {
+  let n = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return true;
+      n += value.byteLength;
+      if (n > limit) return false;
+    }
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A refusal sent before the whole body was read. A client still sending would meet a reset
+ * instead of the answer if the socket closed under it, so the rest of the body is read first;
+ * when there is too much of it the answer says the connection closes.
+ */
+export async function refuseBody(
+  c: Context,
+  status: number,
+  message: string,
+  rest: ReadableStreamDefaultReader<Uint8Array> | undefined,
+  declaredBytes = 0,
+): Promise<Response> {
+  const drained = rest !== undefined && declaredBytes <= DRAIN_LIMIT && (await discardRest(rest));
+  if (!drained && rest !== undefined) c.header('Connection', 'close');
+  return failure(c, status, message);
+}
+
+/** The declared length of the body, or undefined when it comes in chunks. */
+export function declaredLength(c: Context): number | undefined {
+  const v = c.req.header('content-length');
+  if (v === undefined || c.req.header('transfer-encoding') !== undefined) return undefined;
+  const n = Number(v);
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
+
+/**
+ * Refuses a body over `maxBytes` with a 413 the client can read. A body sent in chunks is read
+ * here up to the limit, unless the route reads it as it arrives (`streamed`) and limits it itself.
+ */
+export function bodyLimit(
+  maxBytes: number,
+  message: string,
+  opts: { streamed?: boolean } = {},
+): MiddlewareHandler {
+  return async (c, next) => {
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const declared = declaredLength(c);
+    if (declared !== undefined) {
+      // node:http delivers no more than the declared length.
+      if (declared <= maxBytes) return next();
+      return refuseBody(c, 413, message, body.getReader(), declared);
+    }
+    if (opts.streamed) return next();
+    const reader = body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > maxBytes) return refuseBody(c, 413, message, reader);
+      chunks.push(value);
+    }
+    c.req.raw = new Request(c.req.raw, {
+      body: new ReadableStream({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(chunk);
+          controller.close();
+        },
+      }),
+      duplex: 'half',
+    } as RequestInit);
+    return next();
+  };
 }

@@ -1,5 +1,6 @@
-// The request log: one line per request, JSON bodies with password-like values masked.
-import type { MiddlewareHandler } from 'hono';
+// The request log: one line per request, JSON bodies with password-like values masked, and
+// control characters in what the client sent shown escaped so that it cannot forge a line.
+import type { Context, MiddlewareHandler } from 'hono';
 import { isPlainObject } from './http';
 
 const SECRET_KEY = /pass|secret|token|signing|key/i;
@@ -24,6 +25,22 @@ export function bodyForLog(text: string): string {
   }
 }
 
+const CONTROL = /[\\\x00-\x1f\x7f-\x9f\u2028\u2029]/g;
+
+/** `text` with control characters written as \xNN or \uNNNN and the backslash doubled. */
+export function escapeForLog(text: string): string {
+  return text.replace(CONTROL, (ch) => {
+    if (ch === '\\') return '\\\\';
+    const code = ch.charCodeAt(0);
+    return code < 0x100 ? '\\x' + code.toString(16).padStart(2, '0') : '\\u' + code.toString(16);
+  });
+}
+
+/** The request's method and path as the log shows them. */
+export function requestForLog(c: Context): string {
+  return `${c.req.method} ${escapeForLog(c.req.path)}`;
+}
+
 export function requestLog(log: (line: string) => void): MiddlewareHandler {
   return async (c, next) => {
     const started = Date.now();
@@ -32,6 +49,6 @@ export function requestLog(log: (line: string) => void): MiddlewareHandler {
     const loggable = type.includes('application/json') && size > 0 && size <= 64 * 1024;
     const body = loggable ? bodyForLog(await c.req.raw.clone().text()) : '';
     await next();
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms${body ? ' ' + body : ''}`);
+    log(`${requestForLog(c)} ${c.res.status} ${Date.now() - started}ms${body ? ' ' + body : ''}`);
   };
 }

@@ -118,6 +118,12 @@ const app = createApp({
   latestVersion: versions.latest,
   supportedVersions: versions.supported,
   log: (line) => console.log(line),
+  signInThrottle: {
+    perPhone: intSetting('BRIXEL_SIGNIN_ATTEMPTS', 5, 1, 1000),
+    perAddress: intSetting('BRIXEL_SIGNIN_ATTEMPTS_PER_ADDRESS', 20, 1, 100_000),
+    firstWaitMs: intSetting('BRIXEL_SIGNIN_WAIT', 30, 1, 3600) * 1000,
+  },
+  uploadsPerUser: intSetting('BRIXEL_UPLOADS_PER_USER', 3, 1, 100),
 });
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {

@@ -1,4 +1,5 @@
-// A small JSON client over fetch for the server's own tests.
+// A small JSON client over fetch for the server's own tests, and raw requests over node:http.
+import { type Agent, request } from 'node:http';
 import type { DemoServer } from './testing';
 
 export type Reply<T = unknown> = {
@@ -30,4 +31,62 @@ export function client(server: DemoServer) {
     return r.body.data.accessToken;
   }
   return { call, login };
+}
+
+export type RawReply = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  /** Whether the request went over a connection a former one had left open. */
+  reusedSocket: boolean;
+};
+
+/**
+ * One request over node:http, the body written as given: in `chunks` (each awaited, so a test can
+ * hold a body half sent) and with or without a declared length.
+ */
+export function rawRequest(
+  server: DemoServer,
+  opts: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    chunks?: Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
+    agent?: Agent;
+  },
+): Promise<RawReply> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        hostname,
+        port,
+        path: opts.path,
+        method: opts.method ?? 'POST',
+        headers: opts.headers,
+        agent: opts.agent,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text,
+            reusedSocket: req.reusedSocket,
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    void (async () => {
+      for await (const chunk of opts.chunks ?? []) {
+        if (!req.write(chunk)) await new Promise((r) => req.once('drain', r));
+      }
+      req.end();
+    })().catch(reject);
+  });
 }

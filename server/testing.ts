@@ -7,14 +7,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createApp, packageVersion } from './app';
+import { type AppOptions, createApp, packageVersion } from './app';
 import { type Database, migrate, seed } from './db';
 
 export type DemoServer = { url: string; stop(): Promise<void>; db: Database; filesDir: string };
 
 /** `secret` lets a test sign tokens of its own (an expired one, say); it is random otherwise. */
 export async function startDemoServer(
-  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string } = {},
+  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string } & Pick<
+    AppOptions,
+    'log' | 'signInThrottle' | 'uploadsPerUser'
+  > = {},
 ): Promise<DemoServer> {
   const filesDir = mkdtempSync(join(tmpdir(), 'brixel-files-'));
   const db = new Sqlite(':memory:');
@@ -29,6 +32,9 @@ export async function startDemoServer(
     filesDir,
     latestVersion: version,
     supportedVersions: [version],
+    log: opts.log,
+    signInThrottle: opts.signInThrottle,
+    uploadsPerUser: opts.uploadsPerUser,
   });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));

@@ -1,5 +1,6 @@
 // Reading request bodies: every field is checked for its type and bounds, and every problem is
 // reported in Vietnamese; the first one is also the answer's "message", which the client shows.
+import { tryParseIso } from '../src/utils/dates';
 import { badRequest, isPlainObject } from './http';
 
 const EMPTY = 'không được để trống';
@@ -88,6 +89,15 @@ export class BodyReader {
     return n;
   }
 
+  /** A date-time as `readInstant` reads it, in epoch milliseconds. */
+  date(key: string, rule: { required?: boolean; nullable?: boolean } = {}): number | null | undefined {
+    const v = this.sent(key, rule);
+    if (v === undefined || v === null) return v;
+    if (typeof v !== 'string') return this.reject(key, 'phải là ngày giờ dạng chuỗi');
+    const read = readInstant(v);
+    return typeof read === 'number' ? read : this.reject(key, DATE_PROBLEM[read]);
+  }
+
   bool(key: string): boolean | undefined {
     const v = this.sent(key, {});
     if (v === undefined || typeof v === 'boolean') return v;
@@ -129,3 +139,55 @@ export const FILE_PATH_TEXT: Readonly<TextRule> = {
   pattern: FILE_PATH,
   patternMessage: 'không phải đường dẫn tệp hợp lệ',
 };
+
+// Dates. Stored dates are ISO texts compared as text, which holds only for four-digit years; and a
+// JavaScript date cannot hold much beyond them either, so every date read stays within these.
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 9999;
+const EARLIEST_MS = Date.UTC(FIRST_YEAR, 0, 1);
+const LATEST_MS = Date.UTC(LAST_YEAR, 11, 31, 23, 59, 59, 999);
+
+/** What is wrong with a date text, as the end of a sentence that starts with the field's label. */
+export const DATE_PROBLEM = {
+  invalid: 'không phải ngày giờ hợp lệ',
+  range: `phải nằm trong khoảng từ năm ${FIRST_YEAR} đến năm ${LAST_YEAR}`,
+} as const;
+
+/**
+ * A date-time in ISO text ("2026-12-16", "2026-12-16 00:00:00.000Z", with "T" or an offset) as
+ * epoch milliseconds; without a zone it reads as UTC. Years outside 1900-9999 are 'range'.
+ */
+export function readInstant(text: string): number | 'invalid' | 'range' {
+  let t = text.trim();
+  const year = /^([+-]?\d+)-/.exec(t);
+  if (!year) return 'invalid';
+  const y = Number(year[1]);
+  if (y < FIRST_YEAR || y > LAST_YEAR) return /^[+-]?\d{4,6}$/.test(year[1]) ? 'range' : 'invalid';
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) t += 'T00:00:00';
+  if (!/(Z|[+-]\d{2}(:?\d{2})?)$/i.test(t.slice(10))) t += 'Z';
+  const ms = tryParseIso(t)?.ms;
+  if (ms === undefined) return 'invalid';
+  return ms < EARLIEST_MS || ms > LATEST_MS ? 'range' : ms;
+}
+
+/**
+ * Reads the date query parameter `key`; problems go to `errors` in the form
+ * "Ngày bắt đầu (fromDate) ...". Absent or blank reads as undefined, reported when required.
+ */
+export function queryDate(
+  q: (key: string) => string | undefined,
+  key: string,
+  label: string,
+  errors: string[],
+  rule: { required?: boolean } = {},
+): number | undefined {
+  const v = q(key);
+  if (v === undefined || v.trim() === '') {
+    if (rule.required) errors.push(`${label} (${key}) ${EMPTY}`);
+    return undefined;
+  }
+  const read = readInstant(v);
+  if (typeof read === 'number') return read;
+  errors.push(`${label} (${key}) ${DATE_PROBLEM[read]}`);
+  return undefined;
+}

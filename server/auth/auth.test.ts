@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPasswordSync, issueToken, signToken, verifyPassword } from './tokens';
-import { bodyForLog } from '../request_log';
+import { bodyForLog, escapeForLog } from '../request_log';
+import { SignInThrottle } from './throttle';
 import { STAFF_PERMISSIONS } from './seed';
 import { client } from '../test_client';
 import { type DemoServer, startDemoServer } from '../testing';
@@ -240,7 +241,162 @@ describe('sign-up, password change and account deletion', () => {
   });
 });
 
+describe('at once', () => {
+  const signUp = (phoneNumber: string, password = '12345678') =>
+    api.call('POST', 'auth/sign-up', {
+      body: { fullName: 'Cùng Lúc', phoneNumber, password, storeName: 'Tiệm Cùng Lúc' },
+    });
+
+  it('of several sign-ups with one phone, one succeeds and the others are told it is taken', async () => {
+    const tenantsBefore = (server.db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n;
+    const replies = await Promise.all(Array.from({ length: 6 }, () => signUp('0977000111')));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400, 400, 400, 400, 400]);
+    for (const r of replies.filter((x) => x.status === 400))
+      expect(r.body.message).toBe('Số điện thoại đã được đăng ký');
+    const users = server.db
+      .prepare("SELECT COUNT(*) AS n FROM users WHERE phone_number = '0977000111'")
+      .get();
+    expect(users).toEqual({ n: 1 });
+    const tenants = server.db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number };
+    expect(tenants.n).toBe(tenantsBefore + 1);
+  });
+
+  it('of several password changes proving one password, one wins and the others are refused', async () => {
+    await signUp('0977000222', 'cu-12345');
+    const token = await api.login('0977000222', 'cu-12345');
+    const next = ['moi-0001', 'moi-0002', 'moi-0003', 'moi-0004', 'moi-0005'];
+    const replies = await Promise.all(
+      next.map((newPassword) =>
+        api.call('POST', 'auth/change-password', { token, body: { oldPassword: 'cu-12345', newPassword } }),
+      ),
+    );
+    const won = replies.flatMap((r, i) => (r.status === 200 ? [next[i]] : []));
+    expect(won).toHaveLength(1);
+    for (const r of replies.filter((x) => x.status !== 200)) {
+      expect(r.status).toBe(400);
+      expect(r.body.message).toBe('Mật khẩu cũ không đúng');
+    }
+    const { password_hash } = server.db
+      .prepare("SELECT password_hash FROM users WHERE phone_number = '0977000222'")
+      .get() as { password_hash: string };
+    const holds = await Promise.all(['cu-12345', ...next].map((p) => verifyPassword(p, password_hash)));
+    expect(holds).toEqual(['cu-12345', ...next].map((p) => p === won[0]));
+  });
+});
+
+describe('a password change', () => {
+  it('ends the sessions opened before it and hands this one a new token', async () => {
+    await api.call('POST', 'auth/sign-up', {
+      body: { fullName: 'Hai Máy', phoneNumber: '0977000333', password: 'cu-12345', storeName: 'Hai Máy' },
+    });
+    const other = await api.login('0977000333', 'cu-12345');
+    const mine = await api.login('0977000333', 'cu-12345');
+    const r = await api.call<{ accessToken: string }>('POST', 'auth/change-password', {
+      token: mine,
+      body: { oldPassword: 'cu-12345', newPassword: 'moi-12345' },
+    });
+    expect(r.status).toBe(200);
+    for (const old of [other, mine]) {
+      const after = await api.call('GET', 'auth/me', { token: old });
+      expect(after.status).toBe(401);
+      expect(after.body.message).toBe('jwt expired');
+    }
+    expect((await api.call('GET', 'auth/me', { token: r.body.data.accessToken })).status).toBe(200);
+    expect(
+      (await api.call('GET', 'auth/me', { token: await api.login('0977000333', 'moi-12345') })).status,
+    ).toBe(200);
+  });
+});
+
+describe('the sign-in throttle', () => {
+  it('makes a phone wait longer each time past its allowed attempts, and forgets after a success', () => {
+    let now = 0;
+    const t = new SignInThrottle(
+      { perPhone: 3, perAddress: 100, firstWaitMs: 1000, maxWaitMs: 8000 },
+      () => now,
+    );
+    const run = (at: number) => ((now = at), t.begin('0900', '10.0.0.1'));
+    expect([run(0), run(1), run(2)]).toEqual([0, 0, 0]);
+    expect(run(3)).toBe(999);
+    // Each attempt let through after a wait doubles the next wait, up to the cap.
+    const waits: number[] = [];
+    let at = 3;
+    for (let i = 0; i < 5; i++) {
+      at += run(at);
+      expect(run(at)).toBe(0);
+      waits.push(run(at));
+    }
+    expect(waits).toEqual([2000, 4000, 8000, 8000, 8000]);
+    now = at + 8000;
+    expect(t.begin('0900', '10.0.0.1')).toBe(0);
+    t.succeeded('0900', '10.0.0.1');
+    expect([run(now), run(now), run(now), run(now)]).toEqual([0, 0, 0, 1000]);
+  });
+
+  it('counts one address across phones', () => {
+    const t = new SignInThrottle({ perPhone: 100, perAddress: 2, firstWaitMs: 5000 }, () => 0);
+    expect([t.begin('a', '10.0.0.1'), t.begin('b', '10.0.0.1'), t.begin('c', '10.0.0.1')]).toEqual([
+      0, 0, 5000,
+    ]);
+    expect(t.begin('c', '10.0.0.2')).toBe(0);
+  });
+
+  describe('over HTTP', () => {
+    let throttled: DemoServer;
+    let call: ReturnType<typeof client>['call'];
+    beforeAll(async () => {
+      throttled = await startDemoServer({
+        signInThrottle: { perPhone: 3, perAddress: 50, firstWaitMs: 120_000 },
+      });
+      call = client(throttled).call;
+    });
+    afterAll(() => throttled.stop());
+    const signIn = (phoneNumber: string, password: string) =>
+      call('POST', 'auth/login', { body: { phoneNumber, password } });
+
+    it('answers 429 with the wait, even to the right password, once a phone has failed too often', async () => {
+      for (let i = 0; i < 3; i++) expect((await signIn('0900000002', 'sai-' + i)).status).toBe(400);
+      const r = await signIn('0900000002', '123456');
+      expect(r.status).toBe(429);
+      expect(r.body).toMatchObject({
+        statusCode: 429,
+        data: null,
+        message: 'Bạn đã đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 2 phút.',
+      });
+      expect((await signIn('0900000001', '123456')).status).toBe(200);
+    });
+
+    it('lets a burst of guesses at once through no further than guesses one after another', async () => {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => signIn('0900000009', 'sai-' + i)),
+      );
+      expect(replies.map((r) => r.status).sort()).toEqual([400, 400, 400, 429, 429, 429, 429, 429, 429, 429]);
+    });
+
+    it('starts the count again after a success', async () => {
+      const statuses: number[] = [];
+      for (const password of ['sai', 'sai', '123456', 'sai', 'sai', '123456'])
+        statuses.push((await signIn('0900000001', password)).status);
+      expect(statuses).toEqual([400, 400, 200, 400, 400, 200]);
+    });
+  });
+});
+
 describe('request log', () => {
+  it('writes control characters escaped, so a path cannot forge a line', async () => {
+    const lines: string[] = [];
+    const logged = await startDemoServer({ log: (l) => lines.push(l) });
+    try {
+      await fetch(`${logged.url}/api/v1/x%0D%0AGET%20/api/v1/auth/me%20200%200ms%00%1B[31m%E2%80%A8\\x0a`);
+    } finally {
+      await logged.stop();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toMatch(/[\x00-\x1f\u2028]/);
+    expect(lines[0]).toContain('/api/v1/x\\x0d\\x0aGET /api/v1/auth/me 200 0ms\\x00\\x1b[31m\\u2028');
+    expect(escapeForLog('a\\x0a')).toBe('a\\\\x0a');
+  });
+
   it('masks password-like values at any depth', () => {
     const line = bodyForLog(
       JSON.stringify({

@@ -1,11 +1,12 @@
 // Sign-in, sign-up, the signed-in user, and the token check in front of every other route.
 import type { MiddlewareHandler } from 'hono';
 import type { Domain, DomainContext } from '../domain';
-import { API, ApiError, badRequest, type Env, failure, jsonBody, ok } from '../http';
+import { API, ApiError, badRequest, clientAddress, type Env, failure, jsonBody, ok } from '../http';
 import { foldText, isoNow, newId } from '../text';
 import { BodyReader } from '../validate';
 import { seedPeople } from './seed';
-import { hashPassword, issueToken, verifyPassword, verifyToken } from './tokens';
+import { SignInThrottle, waitText } from './throttle';
+import { hashPassword, issueToken, passwordStamp, verifyPassword, verifyToken } from './tokens';
 import { meJson, USER_SELECT, type UserRow } from './users';
 
 const PUBLIC_PATHS = new Set([`${API}/auth/login`, `${API}/auth/sign-up`, `${API}/versions`]);
@@ -14,6 +15,8 @@ const MSG = {
   noToken: 'Bạn chưa đăng nhập. Vui lòng đăng nhập lại.',
   badToken: 'Phiên đăng nhập không hợp lệ. Vui lòng đăng nhập lại.',
   goneUser: 'Tài khoản không tồn tại hoặc đã bị xóa. Vui lòng đăng nhập lại.',
+  phoneTaken: 'Số điện thoại đã được đăng ký',
+  wrongOldPassword: 'Mật khẩu cũ không đúng',
 };
 
 const SCHEMA = `
@@ -53,6 +56,8 @@ export function tokenMiddleware({ db, secret }: DomainContext): MiddlewareHandle
       .prepare(`${USER_SELECT} WHERE u.id = ? AND u.tenant_id = ? AND u.deleted_at IS NULL`)
       .get(check.claims.sub, check.claims.tid) as UserRow | undefined;
     if (!u) return failure(c, 401, MSG.goneUser);
+    // A session opened before the latest password change is over, as an expired one is.
+    if (check.claims.pwd !== passwordStamp(u.password_hash, secret)) return failure(c, 401, 'jwt expired');
     c.set('user', {
       id: u.id,
       tenantId: u.tenant_id,
@@ -68,17 +73,35 @@ export const auth: Domain = {
   name: 'auth',
   schema: SCHEMA,
   seed: seedPeople,
-  mount(app, { db, secret, tokenLifetimeSec }) {
+  mount(app, { db, secret, tokenLifetimeSec, signInThrottle }) {
+    const throttle = new SignInThrottle(signInThrottle);
+    const tokenFor = (u: { id: string; tenant_id: string; password_hash: string }) =>
+      issueToken(
+        u.id,
+        u.tenant_id,
+        tokenLifetimeSec,
+        secret,
+        Date.now(),
+        passwordStamp(u.password_hash, secret),
+      );
+
     app.post(`${API}/auth/login`, async (c) => {
       const r = new BodyReader(await jsonBody(c), { phoneNumber: 'Số điện thoại', password: 'Mật khẩu' });
       const phone = r.text('phoneNumber', { required: true, max: 20 });
       const password = r.text('password', { required: true, max: 128, trim: false });
       r.done();
+      const address = clientAddress(c);
+      const wait = throttle.begin(phone!, address);
+      if (wait > 0) {
+        c.header('Retry-After', String(Math.ceil(wait / 1000)));
+        return failure(c, 429, waitText(wait));
+      }
       const u = db.prepare(`${USER_SELECT} WHERE u.phone_number = ? AND u.deleted_at IS NULL`).get(phone) as
         UserRow | undefined;
       const good = await verifyPassword(password!, u?.password_hash);
       if (!u || !good) throw badRequest(['Số điện thoại hoặc mật khẩu không đúng']);
-      const accessToken = issueToken(u.id, u.tenant_id, tokenLifetimeSec, secret);
+      throttle.succeeded(phone!, address);
+      const accessToken = tokenFor(u);
       return ok(
         c,
         { accessToken, tokenType: 'Bearer', expiresIn: tokenLifetimeSec, user: meJson(u) },
@@ -106,13 +129,15 @@ export const auth: Domain = {
         r.fail('Mật khẩu phải có ít nhất 8 - 16 ký tự');
       }
       r.done();
-      if (db.prepare('SELECT 1 FROM users WHERE phone_number = ? AND deleted_at IS NULL').get(phone)) {
-        throw badRequest(['Số điện thoại đã được đăng ký']);
-      }
+      const taken = db.prepare('SELECT 1 FROM users WHERE phone_number = ? AND deleted_at IS NULL');
+      if (taken.get(phone)) throw badRequest([MSG.phoneTaken]);
       const hash = await hashPassword(password!);
       const now = isoNow();
       const ids = { tenant: newId(), store: newId(), warehouse: newId(), user: newId() };
-      db.transaction(() => {
+      // Checked again in the transaction: another sign-up with this phone may have landed while
+      // the password was hashed. The unique index has the last word.
+      const create = db.transaction(() => {
+        if (taken.get(phone)) throw badRequest([MSG.phoneTaken]);
         db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(
           ids.tenant,
           storeName,
@@ -129,7 +154,13 @@ export const auth: Domain = {
           `INSERT INTO users (id, tenant_id, full_name, phone_number, role, password_hash, created_at)
          VALUES (?, ?, ?, ?, 'tenant_admin', ?, ?)`,
         ).run(ids.user, ids.tenant, fullName, phone, hash, now);
-      })();
+      });
+      try {
+        create();
+      } catch (e) {
+        if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw badRequest([MSG.phoneTaken]);
+        throw e;
+      }
       const u = db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(ids.user) as UserRow;
       return ok(c, meJson(u), 'Đăng ký thành công');
     });
@@ -146,13 +177,23 @@ export const auth: Domain = {
       const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
         password_hash: string;
       };
-      if (!(await verifyPassword(oldPassword!, row.password_hash)))
-        throw badRequest(['Mật khẩu cũ không đúng']);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        await hashPassword(newPassword!),
-        user.id,
+      if (!(await verifyPassword(oldPassword!, row.password_hash))) throw badRequest([MSG.wrongOldPassword]);
+      const hash = await hashPassword(newPassword!);
+      // Only over the password this request proved: of two changes at once, the second finds it
+      // gone and is refused as if it had come after.
+      const changed = db
+        .prepare(
+          'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ? AND deleted_at IS NULL',
+        )
+        .run(hash, user.id, row.password_hash).changes;
+      if (changed === 0) throw badRequest([MSG.wrongOldPassword]);
+      // Every session opened before now ends; this one goes on with the new token.
+      const accessToken = tokenFor({ id: user.id, tenant_id: user.tenantId, password_hash: hash });
+      return ok(
+        c,
+        { accessToken, tokenType: 'Bearer', expiresIn: tokenLifetimeSec },
+        'Đổi mật khẩu thành công',
       );
-      return ok(c, {}, 'Đổi mật khẩu thành công');
     });
 
     app.get(`${API}/auth/me`, (c) => {

@@ -53,7 +53,11 @@ export async function verifyPassword(password: string, stored: string | null | u
 
 // ---- tokens ----
 
-export type TokenClaims = { sub: string; tid: string; iat: number; exp: number };
+/**
+ * `pwd` ties a token to the password it was issued under (see `passwordStamp`), so that a
+ * password change ends the sessions opened before it.
+ */
+export type TokenClaims = { sub: string; tid: string; iat: number; exp: number; pwd?: string };
 
 export type TokenCheck = { ok: true; claims: TokenClaims } | { ok: false; reason: 'invalid' | 'expired' };
 
@@ -72,15 +76,27 @@ export function signToken(claims: TokenClaims, secret: string): string {
   return `${body}.${b64url(sign(body, secret))}`;
 }
 
+/** A short keyed digest of a stored password hash; it changes whenever the password does. */
+export function passwordStamp(passwordHash: string, secret: string): string {
+  return createHmac('sha256', secret)
+    .update('password:' + passwordHash)
+    .digest()
+    .subarray(0, 12)
+    .toString('base64url');
+}
+
 export function issueToken(
   userId: string,
   tenantId: string,
   lifetimeSec: number,
   secret: string,
   nowMs = Date.now(),
+  stamp?: string,
 ): string {
   const iat = Math.floor(nowMs / 1000);
-  return signToken({ sub: userId, tid: tenantId, iat, exp: iat + lifetimeSec }, secret);
+  const claims: TokenClaims = { sub: userId, tid: tenantId, iat, exp: iat + lifetimeSec };
+  if (stamp !== undefined) claims.pwd = stamp;
+  return signToken(claims, secret);
 }
 
 function parseJsonPart(part: string): unknown {
@@ -117,5 +133,7 @@ export function verifyToken(token: string, secret: string, nowMs = Date.now()): 
     return { ok: false, reason: 'invalid' };
   }
   if (nowMs / 1000 >= claims.exp) return { ok: false, reason: 'expired' };
-  return { ok: true, claims: { sub: claims.sub, tid: claims.tid, iat: claims.iat, exp: claims.exp } };
+  const checked: TokenClaims = { sub: claims.sub, tid: claims.tid, iat: claims.iat, exp: claims.exp };
+  if (typeof claims.pwd === 'string') checked.pwd = claims.pwd;
+  return { ok: true, claims: checked };
 }

@@ -1,6 +1,6 @@
 // Files on disk: uploaded pictures, the built application, and the update package.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, realpath, rename, rm, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { Prng } from '../text';
 
@@ -47,12 +47,57 @@ export function sniffImage(bytes: Uint8Array): '.png' | '.jpg' | '.gif' | '.webp
   return undefined;
 }
 
-/** Stores an upload under a random name; returns its relative path ("uploads/<hex>.<ext>"). */
-export async function storeUpload(filesDir: string, bytes: Uint8Array, ext: string): Promise<string> {
-  const rel = `uploads/${randomBytes(16).toString('hex')}${ext}`;
+/** Enough of a file's start to tell its picture kind. */
+const HEAD_BYTES = 16;
+
+export type PendingUpload = {
+  write(chunk: Uint8Array): Promise<void>;
+  /** The first bytes written. */
+  head(): Uint8Array;
+  /** Keeps the file under its name with `ext`; returns its relative path ("uploads/<hex>.<ext>"). */
+  keep(ext: string): Promise<string>;
+  discard(): Promise<void>;
+};
+
+/**
+ * An upload written to disk as it arrives, under a random name of its own; until it is kept it
+ * has a ".part" name that nothing refers to.
+ */
+export async function startUpload(filesDir: string): Promise<PendingUpload> {
   await mkdir(join(filesDir, 'uploads'), { recursive: true });
-  await writeFile(join(filesDir, rel), bytes, { flag: 'wx' });
-  return rel;
+  const name = randomBytes(16).toString('hex');
+  const partPath = join(filesDir, 'uploads', name + '.part');
+  const handle = await open(partPath, 'wx');
+  let head = new Uint8Array(0);
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await handle.close();
+  };
+  return {
+    async write(chunk) {
+      if (head.length < HEAD_BYTES) {
+        const more = chunk.subarray(0, HEAD_BYTES - head.length);
+        const next = new Uint8Array(head.length + more.length);
+        next.set(head);
+        next.set(more, head.length);
+        head = next;
+      }
+      await handle.appendFile(chunk);
+    },
+    head: () => head,
+    async keep(ext) {
+      await close();
+      const rel = `uploads/${name}${ext}`;
+      await rename(partPath, join(filesDir, rel));
+      return rel;
+    },
+    async discard() {
+      await close().catch(() => undefined);
+      await rm(partPath, { force: true });
+    },
+  };
 }
 
 /**

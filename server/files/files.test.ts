@@ -1,10 +1,10 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodePng } from '../png';
-import { client } from '../test_client';
+import { client, rawRequest } from '../test_client';
 import { type DemoServer, startDemoServer } from '../testing';
 
 let server: DemoServer;
@@ -112,6 +112,88 @@ describe('uploads and the file server', () => {
       expect(r.body, path).not.toContain('TOP-SECRET');
     }
     expect((await rawGet('/brixel-dev/seed/logo-minh-an.png')).status).toBe(200);
+  });
+});
+
+describe('uploads under load and bad input', () => {
+  const BOUNDARY = 'zz-boundary';
+  const fieldPart = (i: number) =>
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\n${i}\r\n`;
+  const filePart = (bytes: Uint8Array) =>
+    Buffer.concat([
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+      bytes,
+      Buffer.from('\r\n'),
+    ]);
+  const CLOSE = `--${BOUNDARY}--\r\n`;
+  const partFiles = () =>
+    existsSync(join(server.filesDir, 'uploads'))
+      ? readdirSync(join(server.filesDir, 'uploads')).filter((f) => f.endsWith('.part'))
+      : [];
+
+  function post(chunks: Iterable<Uint8Array> | AsyncIterable<Uint8Array>, auth = token) {
+    return rawRequest(server, {
+      path: '/api/v1/files',
+      headers: {
+        authorization: `Bearer ${auth}`,
+        'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      },
+      chunks,
+    });
+  }
+
+  it('refuses a body of very many small fields, and keeps nothing of it', async () => {
+    const fields = Buffer.from(Array.from({ length: 20_000 }, (_, i) => fieldPart(i)).join(''));
+    const r = await post([fields, filePart(encodePng(2, 2, () => [1, 2, 3])), Buffer.from(CLOSE)]);
+    expect(r.status).toBe(400);
+    expect(JSON.parse(r.text).message).toBe('Dữ liệu tải lên có quá nhiều trường (tối đa 16)');
+    expect(partFiles()).toEqual([]);
+  });
+
+  it('writes the file as it arrives, holds a few uploads of one user at once and refuses more', async () => {
+    const png = encodePng(8, 8, () => [9, 9, 9]);
+    const releases: Array<() => void> = [];
+    /** An upload that sends its first half and waits to be let go. */
+    async function* held(): AsyncGenerator<Uint8Array> {
+      const whole = Buffer.concat([filePart(png), Buffer.from(CLOSE)]);
+      // The part's headers and the start of the picture.
+      const cut = whole.indexOf('\r\n\r\n') + 4 + 10;
+      yield whole.subarray(0, cut);
+      await new Promise<void>((r) => releases.push(r));
+      yield whole.subarray(cut);
+    }
+    const first = [post(held()), post(held()), post(held())];
+    // Each one's file is on disk before its body has ended.
+    await vi.waitFor(() => expect(partFiles()).toHaveLength(3));
+    expect(releases).toHaveLength(3);
+
+    const fourth = await post([filePart(png), Buffer.from(CLOSE)]);
+    expect(fourth.status).toBe(429);
+    expect(JSON.parse(fourth.text).message).toBe(
+      'Đang tải lên quá nhiều tệp cùng lúc, vui lòng chờ các tệp trước tải xong',
+    );
+    const otherUser = await post([filePart(png), Buffer.from(CLOSE)], await api.login('0900000009'));
+    expect(otherUser.status).toBe(200);
+
+    for (const release of releases) release();
+    const done = await Promise.all(first);
+    expect(done.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(partFiles()).toEqual([]);
+    const after = await post([filePart(png), Buffer.from(CLOSE)]);
+    expect(after.status).toBe(200);
+  });
+
+  it('removes the partial file of a refused upload', async () => {
+    const big = new Uint8Array(10 * 1024 * 1024 + 10);
+    big.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const r = await post([filePart(big), Buffer.from(CLOSE)]);
+    expect(r.status).toBe(413);
+    const script = await post([
+      filePart(new TextEncoder().encode('<svg onload=alert(1)>')),
+      Buffer.from(CLOSE),
+    ]);
+    expect(script.status).toBe(400);
+    expect(partFiles()).toEqual([]);
   });
 });
 

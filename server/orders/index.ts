@@ -1,6 +1,12 @@
-// Orders and returns: their tables and the sample shop's sales, which the dashboard reads.
+// Orders and returns: their tables, the sales made at checkout and the sample shop's sales, which
+// the dashboard reads.
 import type { Domain } from '../domain';
+import { API, jsonBody, need, ok, paging } from '../http';
+import { listOrders, loadOrder } from './read';
+import { createSale } from './sales';
 import { seedSales } from './seed';
+
+const SELLING = 'general:order';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -42,10 +48,81 @@ CREATE TABLE IF NOT EXISTS order_returns (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_returns_range ON order_returns(tenant_id, created_at);
+CREATE TABLE IF NOT EXISTS order_sales (
+  order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  sub_total INTEGER NOT NULL,
+  tax_total INTEGER NOT NULL,
+  discount_type TEXT NOT NULL DEFAULT 'fixed',
+  discount_value INTEGER NOT NULL DEFAULT 0,
+  paid_total INTEGER NOT NULL,
+  change_amount INTEGER NOT NULL DEFAULT 0,
+  remark TEXT,
+  customer_id TEXT,
+  customer_name TEXT,
+  customer_phone TEXT,
+  customer_email TEXT,
+  customer_tax_code TEXT,
+  customer_company_name TEXT,
+  customer_address TEXT,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_payments (
+  id TEXT PRIMARY KEY,
+  order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  method TEXT NOT NULL,
+  provider TEXT,
+  profile_id TEXT,
+  status TEXT NOT NULL,
+  paid_amount INTEGER NOT NULL,
+  requested_amount INTEGER NOT NULL,
+  payment_date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_payments_order ON order_payments(order_id);
+CREATE TABLE IF NOT EXISTS invoices (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  order_id TEXT NOT NULL REFERENCES orders(id),
+  code TEXT,
+  status TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS invoices_order ON invoices(order_id);
 `;
 
 export const orders: Domain = {
   name: 'orders',
   schema: SCHEMA,
   seed: seedSales,
+  mount(app, { db }) {
+    app.post(`${API}/orders`, async (c) => {
+      const user = need(c, SELLING);
+      const id = createSale(db, user.tenantId, user.id, await jsonBody(c));
+      // The new order's id also stands at the top of the answer, where checkout reads it.
+      return c.json({
+        statusCode: 200,
+        data: loadOrder(db, user.tenantId, id),
+        message: 'Tạo đơn hàng thành công',
+        errors: [],
+        orderId: id,
+      });
+    });
+
+    app.get(`${API}/orders`, (c) => {
+      const user = need(c, SELLING);
+      const q = paging(c, 10);
+      return ok(c, listOrders(db, user.tenantId, { ...q, storeId: c.req.query('storeId')?.trim() }));
+    });
+
+    app.get(`${API}/orders/:id`, (c) => {
+      const user = need(c, SELLING);
+      return ok(c, loadOrder(db, user.tenantId, c.req.param('id')));
+    });
+
+    app.get(`${API}/orders/:id/returns`, (c) => {
+      const user = need(c, SELLING);
+      loadOrder(db, user.tenantId, c.req.param('id'));
+      return ok(c, []);
+    });
+  },
 };

@@ -1,7 +1,7 @@
 // The dashboard's figures, computed from the completed sales and the returns of a date range.
-import { tryParseIso } from '../../src/utils/dates';
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
+import { queryDate } from '../validate';
 
 const DAY = 86_400_000;
 const MAX_DAYS = 3700;
@@ -15,28 +15,10 @@ export type Range = {
   empty: boolean;
 };
 
-/** A UTC date-time in either text form ("2026-12-16 00:00:00.000Z" or with "T"); no zone reads as UTC. */
-function parseInstant(text: string): number | undefined {
-  let t = text.trim();
-  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) t += 'T00:00:00';
-  if (!/(Z|[+-]\d{2}(:?\d{2})?)$/i.test(t.slice(10))) t += 'Z';
-  return tryParseIso(t)?.ms;
-}
-
 export function parseRange(db: Database, tenantId: string, q: (key: string) => string | undefined): Range {
   const errors: string[] = [];
-  const read = (key: string, label: string) => {
-    const v = q(key);
-    if (v === undefined || v.trim() === '') {
-      errors.push(`${label} (${key}) không được để trống`);
-      return undefined;
-    }
-    const ms = parseInstant(v);
-    if (ms === undefined) errors.push(`${label} (${key}) không phải ngày giờ hợp lệ`);
-    return ms;
-  };
-  const fromMs = read('fromDate', 'Ngày bắt đầu');
-  const toMsRaw = read('toDate', 'Ngày kết thúc');
+  const fromMs = queryDate(q, 'fromDate', 'Ngày bắt đầu', errors, { required: true });
+  const toMsRaw = queryDate(q, 'toDate', 'Ngày kết thúc', errors, { required: true });
   if (errors.length || fromMs === undefined || toMsRaw === undefined) throw badRequest(errors);
   // The range ends at 23:59:59 of its last day; count that whole second.
   const toMs = toMsRaw % 1000 === 0 ? toMsRaw + 999 : toMsRaw;

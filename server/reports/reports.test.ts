@@ -145,6 +145,26 @@ describe('range edges', () => {
     expect(r.body.errors[0]).toBe(message);
   });
 
+  it.each([
+    ['past the last date a JavaScript date holds', '+275760-09-13 00:00:00.000Z', 'toDate'],
+    ['before the first one', '-271821-04-20T00:00:00Z', 'fromDate'],
+    ['a year of six digits', '+100000-01-01T00:00:00Z', 'fromDate'],
+    ['a two-digit year, which a JavaScript date would read as 19xx', '0050-01-01T00:00:00Z', 'fromDate'],
+    ['an offset that carries it past the year 9999', '9999-12-31T23:00:00-05:00', 'toDate'],
+  ])('answer 400 on all three endpoints to a date %s', async (_, date, key) => {
+    const query = { fromDate: date, toDate: date };
+    const calls = await Promise.all(
+      ['reports/kpi', 'reports/revenue/chart', 'products/top-selling'].map((p) =>
+        api.call('GET', p, { token: owner, query }),
+      ),
+    );
+    const label = key === 'fromDate' ? 'Ngày bắt đầu' : 'Ngày kết thúc';
+    for (const c of calls) {
+      expect(c.status).toBe(400);
+      expect(c.body.errors).toContain(`${label} (${key}) phải nằm trong khoảng từ năm 1900 đến năm 9999`);
+    }
+  });
+
   it('refuse another tenant’s store', async () => {
     const theirs = server.db
       .prepare(

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMethod } from '../api/api_method';
+import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { navigation } from '../platform/navigation';
+import { secureStorage } from '../platform/secure_storage';
 import { withDemoBackend } from '../test_support/demo_backend';
 import { captureConsole, shownMessage, withQuietLog } from '../test_support/output';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
@@ -95,6 +97,27 @@ describe('ChangePasswordController', () => {
     expect(await server.trySignIn(phone, 'matkhau123')).toBe(false);
     expect(await server.trySignIn(phone, 'x')).toBe(true);
   });
+
+  it.each([
+    ['remembered', true, 'moi12345'],
+    ['not remembered', false, undefined],
+  ])(
+    'after a change the session goes on with its new token, and a password %s follows it',
+    async (_, remember, kept) => {
+      const phone = await newUser();
+      await SharedPreferenceApp.handleSetBool(PrefKeys.rememberMe, remember);
+      if (remember) await secureStorage().write(PrefKeys.password, 'matkhau123');
+      else await secureStorage().delete(PrefKeys.password);
+      const before = SharedPreferenceApp.handleGetString(PrefKeys.accessToken);
+      const result = navigation.toNamed('/change_password_screen');
+      await opened('matkhau123', 'moi12345').changePassword();
+      expect(await result).toBe('success');
+      expect(await secureStorage().read(PrefKeys.password)).toBe(kept);
+      expect(SharedPreferenceApp.handleGetString(PrefKeys.accessToken)).not.toBe(before);
+      expect((await api.get('auth/me'))['error']).toBeUndefined();
+      expect(await server.trySignIn(phone, 'moi12345')).toBe(true);
+    },
+  );
 
   it('a mismatch sends nothing', async () => {
     const phone = await newUser();

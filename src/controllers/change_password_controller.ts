@@ -1,8 +1,13 @@
-// The signed-in user's password change.
+// The signed-in user's password change. The server ends every session opened before it and hands
+// this one a new token; the remembered password follows the change, so that the next remembered
+// sign-in works.
 import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
-import { ApiMethod } from '../api/api_method';
+import { ApiMethod, type ApiResult } from '../api/api_method';
+import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
+import { secureStorage } from '../platform/secure_storage';
+import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
 
 export interface ChangePasswordForm {
@@ -96,9 +101,29 @@ export class ChangePasswordController {
         Log.showTopMessage(String(result['error']), false);
         return;
       }
+      await this.afterChange(result, form.newPassword);
       navigation.back('success');
     } catch {
       Log.showTopMessage('Có lỗi xảy ra khi đổi mật khẩu', false);
+    }
+  }
+
+  /** Keeps the session's new token and the new remembered password; the change stands whatever fails here. */
+  private async afterChange(result: ApiResult, newPassword: string): Promise<void> {
+    const data = result['data'];
+    const token = isJsonObject(data) ? data['accessToken'] : undefined;
+    try {
+      if (typeof token === 'string' && token !== '')
+        await SharedPreferenceApp.handleSetString(PrefKeys.accessToken, token);
+    } catch (e) {
+      Log.showLoggerD('Không lưu được phiên đăng nhập mới: ' + String(e));
+    }
+    if (SharedPreferenceApp.handleGetBool(PrefKeys.rememberMe) === false) return;
+    try {
+      if ((await secureStorage().read(PrefKeys.password)) !== undefined)
+        await secureStorage().write(PrefKeys.password, newPassword);
+    } catch (e) {
+      Log.showLoggerD('Không cập nhật được mật khẩu đã lưu: ' + String(e));
     }
   }
 }

@@ -152,6 +152,19 @@ describe('signing in', () => {
     expect(await secureStorage().read(PrefKeys.password)).toBe('sai-mat-khau');
   });
 
+  it('too many refused sign-ins for one phone show the server’s wait and stay', async () => {
+    const phone = '0988000001';
+    for (let i = 0; i < 5; i++) await (await typed(phone, 'sai-' + i)).login();
+    expect(shownMessage()).toEqual({ text: 'Số điện thoại hoặc mật khẩu không đúng', success: false });
+    await (await typed(phone, 'sai-5')).login();
+    expect(shownMessage()).toEqual({
+      text: 'Bạn đã đăng nhập sai quá nhiều lần. Vui lòng thử lại sau 30 giây.',
+      success: false,
+    });
+    expect(stackNames()).toEqual(['/login_screen']);
+    expect(SharedPreferenceApp.handleGetString(PrefKeys.accessToken)).toBeUndefined();
+  });
+
   it.each([
     ['the same user, remembered', true, true, OWNER, OWNER],
     ['another user, remembered', false, true, STAFF, OWNER],
@@ -181,6 +194,7 @@ describe('signing in', () => {
 });
 
 describe('the SUNMI printer seed', () => {
+  let unknownPhone = 988000100;
   const sunmi = { brand: 'SUNMI', manufacturer: 'SUNMI' };
   it.each<[string, boolean, DeviceInfo | Error]>([
     ['a SUNMI terminal', true, sunmi],
@@ -189,7 +203,8 @@ describe('the SUNMI printer seed', () => {
     ['a device that cannot be read', false, new Error('no device plugin')],
   ])('%s: seeded is %s, even when the sign-in fails', async (_, seeded, info) => {
     setDevicePort({ info: () => (info instanceof Error ? Promise.reject(info) : Promise.resolve(info)) });
-    const c = await typed(OWNER, 'sai-mat-khau');
+    // A phone of its own per case, so the refused sign-ins never make the seeded owner wait.
+    const c = await typed('0' + unknownPhone++, 'sai-mat-khau');
     await c.login();
     const saved = SharedPreferenceApp.handleGetString(PrefKeys.printerInfo);
     expect(saved === undefined ? undefined : JSON.parse(saved)).toEqual(

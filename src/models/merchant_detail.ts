@@ -1,5 +1,5 @@
 import type { DateTime } from '../utils/dates';
-import { asObject, readOptIsoDate, readOptText, readRequiredText, type JsonObject } from '../utils/json';
+import { asObject, readOptStrictDate, readOptText, readRequiredText, type JsonObject } from '../utils/json';
 import { supplierJson, type SupplierFields } from './supplier';
 
 /** One supplier as its detail reads it: id and name required, every other text without a default. */
@@ -66,8 +66,8 @@ export class MerchantDetail implements SupplierFields {
       totalExportedAmount: text('totalExportedAmount'),
       tenantId: text('tenantId'),
       status: text('status'),
-      createdAt: readOptIsoDate(o, 'createdAt'),
-      updatedAt: readOptIsoDate(o, 'updatedAt'),
+      createdAt: readOptStrictDate(o, 'createdAt'),
+      updatedAt: readOptStrictDate(o, 'updatedAt'),
       createdBy: text('createdBy'),
       updatedBy: text('updatedBy'),
     });

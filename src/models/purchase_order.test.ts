@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAmount, readLenientIsoDate, readOptAmount, readOptIsoDate } from '../utils/json';
+import { readAmount, readOptLenientDate, readOptAmount, readOptStrictDate } from '../utils/json';
 import { MerchantDetail } from './merchant_detail';
 import { PurchaseOrder, SupplierRef, WarehouseRef } from './purchase_order';
 import { PurchaseOrderDetail, PurchaseOrderItem } from './purchase_order_detail';
@@ -63,8 +63,8 @@ describe('the amount and date readers', () => {
         return 'fails';
       }
     };
-    expect(outcome(() => readOptIsoDate({ v }, 'v'))).toBe(strict);
-    expect(outcome(() => readLenientIsoDate({ v }, 'v'))).toBe(lenient);
+    expect(outcome(() => readOptStrictDate({ v }, 'v'))).toBe(strict);
+    expect(outcome(() => readOptLenientDate({ v }, 'v'))).toBe(lenient);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { DateTime } from '../utils/dates';
-import { asObject, readLenientIsoDate, readOptText, readText, type JsonObject } from '../utils/json';
+import { asObject, readOptLenientDate, readOptText, readText, type JsonObject } from '../utils/json';
 
 /** The nineteen fields a supplier record carries, in the server's order. */
 export interface SupplierFields {
@@ -112,8 +112,8 @@ export class Supplier implements SupplierFields {
       totalExportedAmount: readText(o, 'totalExportedAmount', '0'),
       tenantId: readText(o, 'tenantId'),
       status: readText(o, 'status'),
-      createdAt: readLenientIsoDate(o, 'createdAt'),
-      updatedAt: readLenientIsoDate(o, 'updatedAt'),
+      createdAt: readOptLenientDate(o, 'createdAt'),
+      updatedAt: readOptLenientDate(o, 'updatedAt'),
       createdBy: readText(o, 'createdBy'),
       updatedBy: readOptText(o, 'updatedBy'),
     });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readDateOrNow,
   readInt,
+  readLenientInt,
+  readObjectList,
+  readOptLenientDate,
+  readOptLenientInt,
+  readOptStrictDate,
   readLenientNumber,
   readOptText,
   readText,
@@ -54,4 +60,63 @@ describe('strict readers', () => {
     [0.5, 1],
     [1234.49, 1234],
   ])('rounds %d half away from zero to %d', (x, expected) => expect(roundHalfAwayFromZero(x)).toBe(expected));
+});
+
+describe('sale record readers', () => {
+  it.each([
+    [{ v: 2000 }, 2000],
+    [{ v: 2000.0 }, 2000],
+    [{ v: '2000' }, 2000],
+    [{ v: '-15' }, -15],
+    [{ v: '2000.00' }, 0],
+    [{ v: 2.5 }, 0],
+    [{ v: 'abc' }, 0],
+    [{ v: true }, 0],
+    [{ v: '' }, 0],
+    [{ v: null }, 0],
+    [{}, 0],
+  ])('readLenientInt %j', (json, expected) => expect(readLenientInt(json, 'v')).toBe(expected));
+
+  it('readOptLenientInt keeps a missing value absent', () => {
+    expect(readOptLenientInt({}, 'v')).toBeUndefined();
+    expect(readOptLenientInt({ v: null }, 'v')).toBeUndefined();
+    expect(readOptLenientInt({ v: 'x' }, 'v')).toBe(0);
+  });
+
+  it.each([
+    ['readDateOrNow', { v: 'nope' }, 'now'],
+    ['readDateOrNow', {}, 'now'],
+    ['readDateOrNow', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
+    ['readOptLenientDate', { v: 'nope' }, 'absent'],
+    ['readOptLenientDate', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
+    ['readOptStrictDate', {}, 'absent'],
+    ['readOptStrictDate', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
+    ['readOptStrictDate', { v: 'nope' }, 'fails'],
+    ['readOptLenientDate', { v: 5 }, 'fails'],
+  ] as const)('%s %j gives %s', (reader, json, outcome) => {
+    const read = { readDateOrNow, readOptLenientDate, readOptStrictDate }[reader];
+    if (outcome === 'fails') {
+      expect(() => read(json, 'v')).toThrow(/"v"/);
+      return;
+    }
+    const before = Date.now();
+    const d = read(json, 'v');
+    if (outcome === 'absent') expect(d).toBeUndefined();
+    else if (outcome === 'now') expect(d!.ms).toBeGreaterThanOrEqual(before);
+    else {
+      expect(d!.ms).toBe(Date.UTC(2026, 11, 16, 9, 5));
+      expect(d!.isUtc).toBe(false);
+    }
+  });
+
+  it.each([
+    [{}, false, 0],
+    [{ v: null }, false, 0],
+    [{ v: [{ a: 1 }, {}] }, false, 2],
+    [{}, true, 'fails'],
+    [{ v: [1] }, false, 'fails'],
+  ] as const)('readObjectList %j (required %s)', (json, required, outcome) => {
+    if (outcome === 'fails') expect(() => readObjectList(json, 'v', (o) => o, required)).toThrow();
+    else expect(readObjectList(json, 'v', (o) => o, required)).toHaveLength(outcome);
+  });
 });

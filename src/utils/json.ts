@@ -174,7 +174,60 @@ export function parseDecimalText(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-// --- Purchasing records: amounts read from their text form, and dates strict or lenient. ---
+const BASE10 = /^[+-]?\d+$/;
+
+/**
+ * Lenient integer of the sale records: missing or null reads 0, a whole number as it is, anything
+ * else read from its text form as a base-10 integer, 0 when that fails (so "2000" reads 2000 and
+ * "2000.00", 2.5 or true read 0).
+ */
+export function readLenientInt(json: JsonObject, key: string): number {
+  return readOptLenientInt(json, key) ?? 0;
+}
+
+/** As `readLenientInt`, but missing or null stays absent. */
+export function readOptLenientInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  const text = textForm(v).trim();
+  if (!BASE10.test(text)) return 0;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A date text read without failing, in local time; missing, null or unparsable text gives now. */
+export function readDateOrNow(json: JsonObject, key: string): DateTime {
+  const text = readOptText(json, key);
+  return (text === undefined ? undefined : tryParseIso(text)?.toLocal()) ?? DateTime.now();
+}
+
+/** A date text read without failing, in local time; missing, null or unparsable text gives undefined. */
+export function readOptLenientDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  return text === undefined ? undefined : tryParseIso(text)?.toLocal();
+}
+
+/** A date text in local time; missing or null gives undefined, text that is not ISO-8601 fails. */
+export function readOptStrictDate(json: JsonObject, key: string): DateTime | undefined {
+  const text = readOptText(json, key);
+  if (text === undefined) return undefined;
+  const dt = tryParseIso(text);
+  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
+  return dt.toLocal();
+}
+
+/** A list of objects, each read with `read`; missing or null gives [] unless `required`. */
+export function readObjectList<T>(
+  json: JsonObject,
+  key: string,
+  read: (value: JsonObject) => T,
+  required = false,
+): T[] {
+  return readList(json, key, (v, i) => read(asObject(v, `${key}[${i}]`)), required ? undefined : []);
+}
+
+// --- Purchasing records: amounts read from their text form, and a required date. ---
 
 /** Any value's text read as a decimal ("12.50", 12.5, "1e3"); missing, null or not numeric reads 0. */
 export function readAmount(json: JsonObject, key: string): number {
@@ -196,17 +249,4 @@ export function readIsoDate(json: JsonObject, key: string): DateTime {
   const dt = tryParseIso(text);
   if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
   return dt.toLocal();
-}
-
-/** Missing or null gives undefined; a text that is not ISO-8601, or another kind, fails. */
-export function readOptIsoDate(json: JsonObject, key: string): DateTime | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  return readIsoDate(json, key);
-}
-
-/** Missing, null or a text that is not a date gives undefined; another kind fails. */
-export function readLenientIsoDate(json: JsonObject, key: string): DateTime | undefined {
-  const text = readOptText(json, key);
-  return text === undefined ? undefined : tryParseIso(text)?.toLocal();
 }
