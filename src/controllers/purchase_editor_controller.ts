@@ -153,12 +153,13 @@ export abstract class PurchaseEditorController implements Lifecycle {
   }
 
   /** "Thêm mới" of the warehouse sheet: a saved warehouse reloads the list, the first one chosen. */
-  async addWarehouse(): Promise<void> {
+  async addWarehouse(): Promise<boolean> {
     const result = await navigation.toNamed('/add_warehouse_screen');
-    if (result !== 'success') return;
+    if (result !== 'success') return false;
     await this.fetchWarehouses();
     runInAction(() => this.searchWarehouses(''));
     Log.showTopMessage(WAREHOUSE_CREATED, true);
+    return true;
   }
 
   setSupplier(supplier: Supplier): void {

@@ -52,7 +52,12 @@ const WarehouseSheet = observer(function WarehouseSheet({
         <button
           type="button"
           className="plain-button"
-          onClick={() => void c.addWarehouse()}
+          onClick={() => {
+            // Sheets show above every page: this one steps aside for the form and comes back with
+            // the new list once a warehouse was saved.
+            close();
+            void c.addWarehouse().then((saved) => (saved ? showWarehousePicker(c) : undefined));
+          }}
           style={{ color: '#1E88E5', background: 'none', border: 0, fontSize: u(14), cursor: 'pointer' }}
         >
           Thêm mới

@@ -45,7 +45,14 @@ function OrderCard({ c, order }: { c: PurchaseOrderController; order: PurchaseOr
       onKeyDown={(e) => {
         if (e.key === 'Enter') c.openDetail(order);
       }}
-      style={{ background: '#fff', borderRadius: u(12), padding: u(12), cursor: 'pointer' }}
+      // Long names are cut by the card's width instead of widening the list.
+      style={{
+        background: '#fff',
+        borderRadius: u(12),
+        padding: u(12),
+        cursor: 'pointer',
+        contain: 'inline-size',
+      }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(8) }}>
         <div style={{ minWidth: 0 }}>

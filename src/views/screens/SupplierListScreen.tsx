@@ -60,6 +60,8 @@ function SupplierRow({ c, supplier }: { c: SupplierListController; supplier: Sup
           borderRadius: u(12),
           padding: u(12),
           cursor: 'pointer',
+          // Long names are cut by the row's width instead of widening the list.
+          contain: 'inline-size',
         }}
       >
         <div
