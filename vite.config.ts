@@ -11,7 +11,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/api': backend,
+      // ws: the print bridge is a WebSocket below /api.
+      '/api': { target: backend, ws: true },
       '/brixel-dev': backend,
       '/stores': backend,
     },

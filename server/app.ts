@@ -2,6 +2,7 @@
 // update package ("/stores/brixel/") and, when given, the built application.
 import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { auth, tokenMiddleware } from './auth';
 import { catalogue } from './catalogue';
@@ -11,6 +12,7 @@ import { files, UPLOAD_BODY_BYTES } from './files';
 import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
 import { orders } from './orders';
 import { payments } from './payments';
+import { printing } from './printing';
 import { purchasing } from './purchasing';
 import { reports } from './reports';
 import { requestForLog, requestLog } from './request_log';
@@ -21,7 +23,18 @@ export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
 
 /** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [shop, auth, files, reports, catalogue, customers, payments, orders, purchasing];
+export const DOMAINS: Domain[] = [
+  shop,
+  auth,
+  files,
+  reports,
+  catalogue,
+  customers,
+  payments,
+  orders,
+  printing,
+  purchasing,
+];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {
@@ -29,6 +42,14 @@ export function packageVersion(): string {
     version?: unknown;
   };
   return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+}
+
+/** Lets the domains hook into the HTTP server; returns what undoes every hook. */
+export function attachDomains(server: Server, opts: AppOptions): () => void {
+  const undo = DOMAINS.flatMap((d) => (d.attach ? [d.attach(server, opts)] : []));
+  return () => {
+    for (const u of undo) u();
+  };
 }
 
 export function createApp(opts: AppOptions): Hono<Env> {

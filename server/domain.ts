@@ -5,6 +5,7 @@
 // list's order, so a domain comes after the ones whose tables or seeded ids it uses (and a route
 // with a fixed path, like /products/top-selling, before a route with a parameter in its place).
 import type { Hono } from 'hono';
+import type { Server } from 'node:http';
 import type { ThrottleSettings } from './auth/throttle';
 import type { Database } from './db';
 import type { Env } from './http';
@@ -24,6 +25,8 @@ export type AppOptions = {
   signInThrottle?: Partial<ThrottleSettings>;
   /** Uploads of one user being received at once; more are refused until one ends. Default 3. */
   uploadsPerUser?: number;
+  /** The raw port the print bridge dials on a network printer (9100 when unset). */
+  printerPort?: number;
 };
 
 /** What a domain's routes get: the database and the server's settings. */
@@ -77,6 +80,8 @@ export type Domain = {
   /** CREATE TABLE / CREATE INDEX statements, each with IF NOT EXISTS. */
   schema?: string;
   mount?(app: Hono<Env>, ctx: DomainContext): void;
+  /** Hooks into the HTTP server itself (a WebSocket upgrade); returns what undoes it on close. */
+  attach?(server: Server, ctx: DomainContext): () => void;
   /** Writes the files the seed refers to, once, before any tenant is seeded. */
   seedFiles?(filesDir: string): void;
   /** Seeds this domain's part of one sample tenant. */

@@ -13,8 +13,9 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { createApp, packageVersion } from './app';
+import { type AppOptions, attachDomains, createApp, packageVersion } from './app';
 import { SEEDED_SIGN_INS } from './auth/seed';
 import { isSeeded, migrate, seed } from './db';
 
@@ -109,7 +110,7 @@ if (!isSeeded(db)) {
 const port = intSetting('PORT', 8080, 0, 65535);
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const versions = versionSetting();
-const app = createApp({
+const options: AppOptions = {
   db,
   secret: readSecret(),
   tokenLifetimeSec: intSetting('BRIXEL_TOKEN_LIFETIME', 86400, 1, 365 * 86400),
@@ -124,7 +125,9 @@ const app = createApp({
     firstWaitMs: intSetting('BRIXEL_SIGNIN_WAIT', 30, 1, 3600) * 1000,
   },
   uploadsPerUser: intSetting('BRIXEL_UPLOADS_PER_USER', 3, 1, 100),
-});
+  printerPort: intSetting('BRIXEL_PRINTER_PORT', 9100, 1, 65535),
+};
+const app = createApp(options);
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shown = host.includes(':') ? `[${host}]` : host;
@@ -132,8 +135,10 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log('Tài khoản mẫu:');
   for (const s of SEEDED_SIGN_INS) console.log(`  ${s.phoneNumber} / ${s.password}  (${s.who})`);
 });
+const detach = attachDomains(server as Server, options);
 
 function shutdown(): void {
+  detach();
   server.close(() => {
     db.close();
     process.exit(0);

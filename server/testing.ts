@@ -4,19 +4,23 @@ import { serve } from '@hono/node-server';
 import Sqlite from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type AppOptions, createApp, packageVersion } from './app';
+import { type AppOptions, attachDomains, createApp, packageVersion } from './app';
 import { type Database, migrate, seed } from './db';
 
 export type DemoServer = { url: string; stop(): Promise<void>; db: Database; filesDir: string };
 
-/** `secret` lets a test sign tokens of its own (an expired one, say); it is random otherwise. */
+/**
+ * `secret` lets a test sign tokens of its own (an expired one, say); it is random otherwise.
+ * `printerPort` points the print bridge at a fake printer the test runs on 127.0.0.1.
+ */
 export async function startDemoServer(
   opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string } & Pick<
     AppOptions,
-    'log' | 'signInThrottle' | 'uploadsPerUser'
+    'log' | 'signInThrottle' | 'uploadsPerUser' | 'printerPort'
   > = {},
 ): Promise<DemoServer> {
   const filesDir = mkdtempSync(join(tmpdir(), 'brixel-files-'));
@@ -24,7 +28,7 @@ export async function startDemoServer(
   migrate(db);
   seed(db, { filesDir });
   const version = packageVersion();
-  const app = createApp({
+  const options: AppOptions = {
     db,
     secret: opts.secret ?? randomBytes(32).toString('base64url'),
     tokenLifetimeSec: opts.tokenLifetimeSec ?? 86400,
@@ -35,10 +39,13 @@ export async function startDemoServer(
     log: opts.log,
     signInThrottle: opts.signInThrottle,
     uploadsPerUser: opts.uploadsPerUser,
-  });
+    printerPort: opts.printerPort,
+  };
+  const app = createApp(options);
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
+  const detach = attachDomains(server as Server, options);
   const { port } = server.address() as AddressInfo;
   let stopped = false;
   return {
@@ -48,6 +55,7 @@ export async function startDemoServer(
     async stop() {
       if (stopped) return;
       stopped = true;
+      detach();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         if ('closeAllConnections' in server) server.closeAllConnections();

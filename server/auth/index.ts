@@ -1,7 +1,17 @@
 // Sign-in, sign-up, the signed-in user, and the token check in front of every other route.
 import type { MiddlewareHandler } from 'hono';
 import type { Domain, DomainContext } from '../domain';
-import { API, ApiError, badRequest, clientAddress, type Env, failure, jsonBody, ok } from '../http';
+import {
+  API,
+  ApiError,
+  type AuthUser,
+  badRequest,
+  clientAddress,
+  type Env,
+  failure,
+  jsonBody,
+  ok,
+} from '../http';
 import { foldText, isoNow, newId } from '../text';
 import { BodyReader } from '../validate';
 import { seedPeople } from './seed';
@@ -43,28 +53,42 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone_number) WHERE deleted_at IS NULL;
 `;
 
-/** Sets the signed-in user on every API request but the public ones, or answers 401. */
-export function tokenMiddleware({ db, secret }: DomainContext): MiddlewareHandler<Env> {
-  return async (c, next) => {
-    if (PUBLIC_PATHS.has(c.req.path)) return next();
-    const header = c.req.header('authorization') ?? '';
-    const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
-    if (!m) return failure(c, 401, MSG.noToken);
-    const check = verifyToken(m[1], secret);
-    if (!check.ok) return failure(c, 401, check.reason === 'expired' ? 'jwt expired' : MSG.badToken);
-    const u = db
-      .prepare(`${USER_SELECT} WHERE u.id = ? AND u.tenant_id = ? AND u.deleted_at IS NULL`)
-      .get(check.claims.sub, check.claims.tid) as UserRow | undefined;
-    if (!u) return failure(c, 401, MSG.goneUser);
-    // A session opened before the latest password change is over, as an expired one is.
-    if (check.claims.pwd !== passwordStamp(u.password_hash, secret)) return failure(c, 401, 'jwt expired');
-    c.set('user', {
+/** The signed-in user a bearer token stands for, or the text of the 401 that refuses it. */
+export function sessionUser(
+  { db, secret }: Pick<DomainContext, 'db' | 'secret'>,
+  token: string,
+): { ok: true; user: AuthUser } | { ok: false; message: string } {
+  const check = verifyToken(token, secret);
+  if (!check.ok) return { ok: false, message: check.reason === 'expired' ? 'jwt expired' : MSG.badToken };
+  const u = db
+    .prepare(`${USER_SELECT} WHERE u.id = ? AND u.tenant_id = ? AND u.deleted_at IS NULL`)
+    .get(check.claims.sub, check.claims.tid) as UserRow | undefined;
+  if (!u) return { ok: false, message: MSG.goneUser };
+  // A session opened before the latest password change is over, as an expired one is.
+  if (check.claims.pwd !== passwordStamp(u.password_hash, secret))
+    return { ok: false, message: 'jwt expired' };
+  return {
+    ok: true,
+    user: {
       id: u.id,
       tenantId: u.tenant_id,
       role: u.role,
       isOwner: u.group_id === null,
       permissions: u.group_id ? (JSON.parse(u.group_permissions ?? '[]') as string[]) : [],
-    });
+    },
+  };
+}
+
+/** Sets the signed-in user on every API request but the public ones, or answers 401. */
+export function tokenMiddleware(ctx: DomainContext): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    if (PUBLIC_PATHS.has(c.req.path)) return next();
+    const header = c.req.header('authorization') ?? '';
+    const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+    if (!m) return failure(c, 401, MSG.noToken);
+    const session = sessionUser(ctx, m[1]);
+    if (!session.ok) return failure(c, 401, session.message);
+    c.set('user', session.user);
     return next();
   };
 }

@@ -1,0 +1,106 @@
+// The receipt picture to printer bytes: a 384 × 2000 PNG decoded and cut into bit-image bands by
+// our pipeline, against a general receipt encoder's column image mode on the same pixels.
+import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { constants } from 'node:zlib';
+import { bandCount, imageBlock, imageBlockLength } from '../src/utils/printing/escpos';
+import { decodePng, type Bitmap } from '../src/utils/printing/png';
+import { rgbaPng } from '../src/test_support/png_fixtures';
+
+const WIDTH = 384;
+const HEIGHT = 2000;
+
+/**
+ * A receipt as the renderer paints it: lines of glyph-sized cells, each a few 2-dot strokes in
+ * opaque black with softened edges, on a transparent background.
+ */
+function receipt(): Bitmap {
+  const data = new Uint8Array(WIDTH * HEIGHT * 4);
+  let s = 12345;
+  const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) >> 8) / 0x7fffff;
+  const paint = (x: number, y: number, alpha: number) => {
+    if (x < 0 || y < 0 || x >= WIDTH || y >= HEIGHT) return;
+    const o = (y * WIDTH + x) * 4;
+    data[o + 3] = Math.max(data[o + 3], alpha);
+  };
+  const stroke = (x0: number, y0: number, w: number, h: number) => {
+    for (let y = y0 - 1; y <= y0 + h; y++) {
+      for (let x = x0 - 1; x <= x0 + w; x++) {
+        const edge = y < y0 || y === y0 + h || x < x0 || x === x0 + w;
+        paint(x, y, edge ? 70 + Math.floor(rnd() * 60) : 255);
+      }
+    }
+  };
+  for (let top = 8; top + 20 < HEIGHT; top += 26) {
+    let x = 8;
+    while (x < WIDTH - 20) {
+      if (rnd() < 0.15) {
+        x += 10; // a space between words
+        continue;
+      }
+      for (let k = 0; k < 2 + Math.floor(rnd() * 3); k++) {
+        if (rnd() < 0.5)
+          stroke(x + Math.floor(rnd() * 8), top + Math.floor(rnd() * 4), 2, 12 + Math.floor(rnd() * 4));
+        else stroke(x, top + Math.floor(rnd() * 16), 8, 2);
+      }
+      x += 11;
+    }
+  }
+  return { width: WIDTH, height: HEIGHT, data };
+}
+
+/** Median milliseconds of each side, the two run in turn so they share the machine's load alike. */
+function medians(a: () => void, b: () => void, rounds = 60): [number, number] {
+  for (let i = 0; i < 5; i++) {
+    a();
+    b();
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let t = performance.now();
+    a();
+    ta.push(performance.now() - t);
+    t = performance.now();
+    b();
+    tb.push(performance.now() - t);
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1];
+  return [median(ta), median(tb)];
+}
+
+export async function run(): Promise<void> {
+  const bitmap = receipt();
+  const png = rgbaPng(bitmap, { level: 6, strategy: constants.Z_DEFAULT_STRATEGY });
+  let ours = new Uint8Array();
+  let theirs = new Uint8Array();
+  const [oursMs, theirsMs] = medians(
+    () => {
+      ours = imageBlock(decodePng(png)) as Uint8Array<ArrayBuffer>;
+    },
+    () => {
+      const encoder = new ReceiptPrinterEncoder({ language: 'esc-pos', imageMode: 'column', columns: 48 });
+      theirs = encoder
+        .image(
+          { data: bitmap.data, width: WIDTH, height: HEIGHT } as unknown as ImageData,
+          WIDTH,
+          HEIGHT,
+          'threshold',
+          128,
+        )
+        .encode() as Uint8Array<ArrayBuffer>;
+    },
+  );
+  const bands = bandCount(HEIGHT);
+  const formula = bands * (3 * WIDTH + 6) + 10;
+  console.log(`PNG ${png.length} bytes, ${WIDTH} × ${HEIGHT}`);
+  console.log(`ours:   PNG → bands ${oursMs.toFixed(1)} ms per receipt (median), ${ours.length} bytes`);
+  console.log(
+    `theirs: pixels → image ${theirsMs.toFixed(1)} ms per receipt (median), ${theirs.length} bytes`,
+  );
+  console.log(`ratio ${(theirsMs / oursMs).toFixed(1)}× faster (aim: at least 5×)`);
+  console.log(
+    `bytes = bands × (3W + 6) + 10 = ${bands} × ${3 * WIDTH + 6} + 10 = ${formula}: ${
+      ours.length === formula && imageBlockLength(WIDTH, HEIGHT) === formula ? 'equal' : 'DIFFERENT'
+    }`,
+  );
+}

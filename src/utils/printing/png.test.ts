@@ -1,0 +1,122 @@
+import { constants, inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { pngFromScanlines, rgbaPng } from '../../test_support/png_fixtures';
+import { decodePng, encodePng, PngError, type Bitmap } from './png';
+
+/** A noisy picture with runs, so deflate uses both literals and matches. */
+function noisy(width: number, height: number, seed = 7): Bitmap {
+  const data = new Uint8Array(width * height * 4);
+  let s = seed;
+  for (let i = 0; i < data.length; i++) {
+    s = (s * 1103515245 + 12345) & 0x7fffffff;
+    data[i] = i % 16 < 8 ? (s >> 16) & 255 : data[i - 8];
+  }
+  return { width, height, data };
+}
+
+/** Filters each row with `filter(y)`, as an encoder would. */
+function filtered(b: Bitmap, filter: (y: number) => number): Uint8Array {
+  const stride = b.width * 4;
+  const out = new Uint8Array(b.height * (stride + 1));
+  for (let y = 0; y < b.height; y++) {
+    const f = filter(y);
+    out[y * (stride + 1)] = f;
+    for (let i = 0; i < stride; i++) {
+      const cur = b.data[y * stride + i];
+      const a = i >= 4 ? b.data[y * stride + i - 4] : 0;
+      const up = y > 0 ? b.data[(y - 1) * stride + i] : 0;
+      const c = i >= 4 && y > 0 ? b.data[(y - 1) * stride + i - 4] : 0;
+      const p = a + up - c;
+      const pred = [
+        0,
+        a,
+        up,
+        (a + up) >> 1,
+        Math.abs(p - a) <= Math.abs(p - up) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - up) <= Math.abs(p - c)
+            ? up
+            : c,
+      ][f];
+      out[y * (stride + 1) + 1 + i] = (cur - pred) & 255;
+    }
+  }
+  return out;
+}
+
+describe('decodePng', () => {
+  const picture = noisy(37, 23);
+
+  it.each([
+    ['stored', { level: 0 }],
+    ['fast', { level: 1 }],
+    ['default', { level: 6 }],
+    ['best', { level: 9 }],
+    ['fixed codes', { level: 6, strategy: constants.Z_FIXED }],
+    ['codes only', { level: 6, strategy: constants.Z_HUFFMAN_ONLY }],
+    ['runs', { level: 6, strategy: constants.Z_RLE }],
+  ])('reads RGBA pixels deflated %s', (_, opts) => {
+    expect(decodePng(rgbaPng(picture, opts)).data).toEqual(picture.data);
+  });
+
+  it('undoes every row filter and joins split data chunks', () => {
+    const lines = filtered(picture, (y) => y % 5);
+    const png = pngFromScanlines(picture.width, picture.height, 6, 8, lines, { idatParts: 4 });
+    expect(decodePng(png)).toEqual(picture);
+  });
+
+  it.each<[string, number, number, number[], { palette?: number[]; trns?: number[] }, number[]]>([
+    ['grey 8', 0, 8, [0, 0x40, 0xff], {}, [0x40, 0x40, 0x40, 255, 0xff, 0xff, 0xff, 255]],
+    ['grey 1', 0, 1, [0, 0b10000000], {}, [255, 255, 255, 255, 0, 0, 0, 255]],
+    [
+      'grey 8 keyed',
+      0,
+      8,
+      [0, 0x40, 0xff],
+      { trns: [0, 0x40] },
+      [0x40, 0x40, 0x40, 0, 0xff, 0xff, 0xff, 255],
+    ],
+    [
+      'palette 2 with alpha',
+      3,
+      2,
+      [0, 0b01100000],
+      { palette: [9, 9, 9, 200, 10, 20, 0, 0, 255], trns: [0, 128] },
+      [200, 10, 20, 128, 0, 0, 255, 255],
+    ],
+    ['grey and alpha', 4, 8, [0, 0x10, 0x80, 0xee, 0x00], {}, [0x10, 0x10, 0x10, 0x80, 0xee, 0xee, 0xee, 0]],
+    [
+      'RGB 16',
+      2,
+      16,
+      [0, 0x12, 0x34, 0xab, 0xcd, 0xff, 0x00, 0, 0, 0, 0, 0, 0],
+      {},
+      [0x12, 0xab, 0xff, 255, 0, 0, 0, 255],
+    ],
+  ])('reads %s', (_, colorType, depth, scanline, extra, rgba) => {
+    const png = pngFromScanlines(2, 1, colorType, depth, Uint8Array.from(scanline), {
+      palette: extra.palette && Uint8Array.from(extra.palette),
+      trns: extra.trns && Uint8Array.from(extra.trns),
+    });
+    expect([...decodePng(png).data]).toEqual(rgba);
+  });
+
+  it.each<[string, (png: Uint8Array) => Uint8Array]>([
+    ['not a PNG', () => new TextEncoder().encode('GIF89a............')],
+    ['cut short', (png) => png.subarray(0, png.length - 30)],
+    ['with a damaged byte', (png) => png.map((b, i) => (i === 60 ? b ^ 0x5a : b))],
+    ['interlaced', (png) => png.map((b, i) => (i === 28 ? 1 : b))],
+  ])('refuses a file %s', (_, spoil) => {
+    expect(() => decodePng(spoil(rgbaPng(picture)))).toThrow(PngError);
+  });
+});
+
+describe('encodePng', () => {
+  it('writes a PNG that reads back pixel for pixel, alpha kept, in valid zlib', () => {
+    const picture = noisy(300, 250, 3);
+    const png = encodePng(picture);
+    expect(decodePng(png)).toEqual(picture);
+    const idat = png.subarray(8 + 25 + 8, png.length - 12 - 4);
+    expect(inflateSync(idat).length).toBe(250 * (300 * 4 + 1));
+  });
+});
