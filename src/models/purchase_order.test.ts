@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAmount, readOptLenientDate, readOptAmount, readOptStrictDate } from '../utils/json';
+import { readDecimalAmount, readOptLenientDate, readOptAmount, readOptStrictDate } from '../utils/json';
 import { MerchantDetail } from './merchant_detail';
 import { PurchaseOrder, SupplierRef, WarehouseRef } from './purchase_order';
 import { PurchaseOrderDetail, PurchaseOrderItem } from './purchase_order_detail';
@@ -46,7 +46,7 @@ describe('the amount and date readers', () => {
     [null, 0, undefined],
     [undefined, 0, undefined],
   ])('%j reads %d as an amount, %j as an optional one', (v, amount, opt) => {
-    expect(readAmount({ v }, 'v')).toBe(amount);
+    expect(readDecimalAmount({ v }, 'v')).toBe(amount);
     expect(readOptAmount({ v }, 'v')).toBe(opt);
   });
 

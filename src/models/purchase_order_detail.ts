@@ -1,6 +1,6 @@
 import {
   asObject,
-  readAmount,
+  readDecimalAmount,
   readInt,
   readList,
   readOptAmount,
@@ -70,10 +70,10 @@ export class PurchaseOrderItem implements PurchaseOrderItemFields {
       unitName: readRequiredText(o, 'unitName'),
       unitCode: readText(o, 'unitCode'),
       quantity: readInt(o, 'quantity', 0),
-      unitPrice: readAmount(o, 'unitPrice'),
-      subTotal: readAmount(o, 'subTotal'),
-      grandTotal: readAmount(o, 'grandTotal'),
-      discountValue: readAmount(o, 'discountValue'),
+      unitPrice: readDecimalAmount(o, 'unitPrice'),
+      subTotal: readDecimalAmount(o, 'subTotal'),
+      grandTotal: readDecimalAmount(o, 'grandTotal'),
+      discountValue: readDecimalAmount(o, 'discountValue'),
       discountType: readText(o, 'discountType'),
       discountAmount: readOptAmount(o, 'discountAmount'),
     });

@@ -71,9 +71,9 @@ const table: Array<[name: string, load?: Loader, transition?: Transition]> = [
   ['/disposal_screen'],
   ['/change_password_screen', () => import('../views/screens/ChangePasswordScreen')],
   ['/order_return_screen'],
-  ['/transactions_screen'],
-  ['/transaction_detail_screen'],
-  ['/create_transaction_screen'],
+  ['/transactions_screen', () => import('../views/screens/FundScreen')],
+  ['/transaction_detail_screen', () => import('../views/screens/TransactionDetailScreen')],
+  ['/create_transaction_screen', () => import('../views/screens/CreateTransactionScreen')],
   ['/splash_screen', shippedWithShell(SplashScreen), { kind: 'fade', durationMs: 500 }],
 ];
 

@@ -227,26 +227,39 @@ export function readObjectList<T>(
   return readList(json, key, (v, i) => read(asObject(v, `${key}[${i}]`)), required ? undefined : []);
 }
 
-// --- Purchasing records: amounts read from their text form, and a required date. ---
-
-/** Any value's text read as a decimal ("12.50", 12.5, "1e3"); missing, null or not numeric reads 0. */
-export function readAmount(json: JsonObject, key: string): number {
-  return readOptAmount(json, key) ?? 0;
+/**
+ * A decimal amount: the value's text form (a number's digits, a string as it is) read as a decimal
+ * number; missing, null or anything that does not read as one gives 0. "1.500" is one and a half.
+ */
+export function readDecimalAmount(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return parseDecimalText(textForm(v)) ?? 0;
 }
 
-/** As `readAmount`, but undefined (not 0) for a missing, null or non-numeric value. */
+/**
+ * A balance in whole đồng: read as a decimal amount and rounded half away from zero, so 150.0,
+ * "150.00" and 149.5 all read 150; beyond the safe-integer range, or unreadable, gives 0.
+ */
+export function readRoundedAmount(json: JsonObject, key: string): number {
+  const n = roundHalfAwayFromZero(readDecimalAmount(json, key));
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A required ISO-8601 date or date-time, in local time; missing, mistyped or not a date fails. */
+export function readStrictDate(json: JsonObject, key: string): DateTime {
+  const dt = readOptStrictDate(json, key);
+  if (!dt) throw new JsonReadError(key, json[key], 'một ngày giờ ISO-8601');
+  return dt;
+}
+
+// --- Purchasing records ---
+
+/** As `readDecimalAmount`, but undefined (not 0) for a missing, null or non-numeric value. */
 export function readOptAmount(json: JsonObject, key: string): number | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v !== 'string') return undefined;
-  return parseDecimalText(v);
-}
-
-/** A required ISO-8601 text, kept in local time; anything else fails. */
-export function readIsoDate(json: JsonObject, key: string): DateTime {
-  const text = readRequiredText(json, key);
-  const dt = tryParseIso(text);
-  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
-  return dt.toLocal();
+  return parseDecimalText(textForm(v));
 }
