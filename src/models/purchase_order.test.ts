@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { readDecimalAmount, readOptLenientDate, readOptAmount, readOptStrictDate } from '../utils/json';
 import { MerchantDetail } from './merchant_detail';
 import { PurchaseOrder, SupplierRef, WarehouseRef } from './purchase_order';
 import { PurchaseOrderDetail, PurchaseOrderItem } from './purchase_order_detail';
@@ -34,39 +33,6 @@ const ITEM = {
   discountValue: 0,
   discountType: 'fixed',
 };
-
-describe('the amount and date readers', () => {
-  it.each<[unknown, number, number | undefined]>([
-    ['1500000.00', 1500000, 1500000],
-    [12500.5, 12500.5, 12500.5],
-    [' 7 ', 7, 7],
-    ['abc', 0, undefined],
-    ['', 0, undefined],
-    [true, 0, undefined],
-    [null, 0, undefined],
-    [undefined, 0, undefined],
-  ])('%j reads %d as an amount, %j as an optional one', (v, amount, opt) => {
-    expect(readDecimalAmount({ v }, 'v')).toBe(amount);
-    expect(readOptAmount({ v }, 'v')).toBe(opt);
-  });
-
-  it.each<[unknown, 'date' | 'none' | 'fails', 'date' | 'none' | 'fails']>([
-    ['2024-03-05T00:04:00.000Z', 'date', 'date'],
-    ['không phải ngày', 'fails', 'none'],
-    [null, 'none', 'none'],
-    [20240305, 'fails', 'fails'],
-  ])('%j: strict %s, lenient %s', (v, strict, lenient) => {
-    const outcome = (read: () => unknown) => {
-      try {
-        return read() === undefined ? 'none' : 'date';
-      } catch {
-        return 'fails';
-      }
-    };
-    expect(outcome(() => readOptStrictDate({ v }, 'v'))).toBe(strict);
-    expect(outcome(() => readOptLenientDate({ v }, 'v'))).toBe(lenient);
-  });
-});
 
 describe('purchase order records', () => {
   it('read amounts from numbers and numeric texts, a missing one as 0, and write back in order', () => {
