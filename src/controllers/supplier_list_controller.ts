@@ -86,7 +86,7 @@ export class SupplierListController implements Lifecycle {
       return;
     }
     const result = await navigation.toNamed('/detail_merchants_screen', supplier.id);
-    if (result === 'load') void this.fetchMerchants();
+    if (result === 'load') void this.list.reload();
   }
 
   deleteMerchantsById(id: string): void {
@@ -98,7 +98,7 @@ export class SupplierListController implements Lifecycle {
           return;
         }
         Log.showTopMessage(DELETE_DONE, true);
-        await this.fetchMerchants();
+        await this.list.reload();
       } catch {
         Log.showTopMessage(DELETE_FAILED, false);
       }
@@ -109,7 +109,8 @@ export class SupplierListController implements Lifecycle {
     const result = await navigation.toNamed('/add_supplier_screen');
     if (result === 'success') {
       Log.showTopMessage(CREATE_DONE, true);
-      await this.fetchMerchants();
+      // Page 1 without a search, the field emptied so it never shows a filter not applied.
+      await this.list.reload();
     }
   }
 }
