@@ -4,6 +4,7 @@
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { containsPattern, foldText, isoNow, newId } from '../text';
+import { changeStock, writeStockTicket, type StockTicketLine } from '../stock/tickets';
 import { BodyReader } from '../validate';
 import { liveSupplier } from './suppliers';
 
@@ -320,25 +321,23 @@ function nextCode(
   return prefix + String(n + 1).padStart(6, '0');
 }
 
-function addStock(db: Database, variantId: string, warehouseId: string, delta: number): void {
-  db.prepare(
-    `INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)
-     ON CONFLICT (variant_id, warehouse_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
-  ).run(variantId, warehouseId, delta);
-}
-
-function stockOf(db: Database, variantId: string, warehouseId: string): number {
-  const row = db
-    .prepare('SELECT quantity FROM inventory_items WHERE variant_id = ? AND warehouse_id = ?')
-    .get(variantId, warehouseId) as { quantity: number } | undefined;
-  return row?.quantity ?? 0;
-}
-
 function baseUnitName(db: Database, variantId: string): string {
   const row = db
     .prepare('SELECT name FROM units WHERE variant_id = ? ORDER BY is_base DESC, position LIMIT 1')
     .get(variantId) as { name: string } | undefined;
   return row?.name ?? '';
+}
+
+function ticketLines(lines: Line[]): StockTicketLine[] {
+  return lines.map((l) => ({
+    productId: l.productId,
+    productName: l.productName,
+    variantId: l.variantId,
+    unitId: l.unitId,
+    unitName: l.unitName,
+    quantity: l.quantity,
+    unitPrice: l.unitPrice,
+  }));
 }
 
 /** Sums base quantities by variant, keeping the first product name seen. */
@@ -362,7 +361,7 @@ export function createPurchaseOrder(
   db.transaction(() => {
     const d = readDocument(db, tenantId, body);
     const supplier = liveSupplier(db, tenantId, d.supplierId);
-    const code = nextCode(db, 'purchase_orders', tenantId, 'PN');
+    const code = nextCode(db, 'purchase_orders', tenantId, 'DNH');
     const now = isoNow();
     db.prepare(
       `INSERT INTO purchase_orders (id, tenant_id, code, status, supplier_id, warehouse_id, sub_total,
@@ -410,7 +409,26 @@ export function createPurchaseOrder(
         l.baseQuantity,
         l.unitPrice,
       );
-      addStock(db, l.variantId, d.warehouseId, l.baseQuantity);
+      changeStock(db, {
+        tenantId,
+        warehouseId: d.warehouseId,
+        variantId: l.variantId,
+        baseDelta: l.baseQuantity,
+        productName: l.productName,
+      });
+    });
+    writeStockTicket(db, {
+      tenantId,
+      kind: 'in',
+      warehouseId: d.warehouseId,
+      lines: ticketLines(d.lines),
+      note: d.note,
+      supplier: { id: supplier.id, name: supplier.name },
+      reference: 'purchase_order',
+      referenceId: id,
+      discountTotal: d.discount,
+      userId,
+      createdAt: now,
     });
   })();
   return id;
@@ -444,6 +462,7 @@ export function createPurchaseReturn(
     if (orderId !== undefined && orderId !== null && (typeof orderId !== 'string' || orderId.length > 64))
       throw badRequest(['Phiếu nhập phải là chuỗi ký tự']);
     const d = readDocument(db, tenantId, body);
+    const supplier = liveSupplier(db, tenantId, d.supplierId);
     const wanted = byVariant(d.lines);
     if (typeof orderId === 'string' && orderId !== '') {
       const order = orderRow(db, tenantId, orderId);
@@ -473,13 +492,6 @@ export function createPurchaseReturn(
             `Số lượng trả của "${w.name}" vượt quá số đã nhập chưa trả (còn ${left} ${baseUnitName(db, variantId)})`,
           ]);
       }
-    }
-    for (const [variantId, w] of wanted) {
-      const stock = stockOf(db, variantId, d.warehouseId);
-      if (w.base > stock)
-        throw badRequest([
-          `Không đủ tồn kho để xuất "${w.name}" (tồn ${stock} ${baseUnitName(db, variantId)})`,
-        ]);
     }
     const code = nextCode(db, 'purchase_returns', tenantId, 'PTH');
     const now = isoNow();
@@ -527,7 +539,27 @@ export function createPurchaseReturn(
         l.baseQuantity,
         l.unitPrice,
       );
-      addStock(db, l.variantId, d.warehouseId, -l.baseQuantity);
+      // Refused below zero unless the shop sells below zero.
+      changeStock(db, {
+        tenantId,
+        warehouseId: d.warehouseId,
+        variantId: l.variantId,
+        baseDelta: -l.baseQuantity,
+        productName: l.productName,
+      });
+    });
+    writeStockTicket(db, {
+      tenantId,
+      kind: 'out',
+      warehouseId: d.warehouseId,
+      lines: ticketLines(d.lines),
+      note: d.note,
+      supplier: { id: supplier.id, name: supplier.name },
+      reference: 'purchase_return',
+      referenceId: id,
+      discountTotal: d.discount,
+      userId,
+      createdAt: now,
     });
     out = {
       id,

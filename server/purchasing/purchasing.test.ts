@@ -167,6 +167,13 @@ describe('a goods receipt', () => {
     expect(po.status).toBe('received');
     expect(po.supplier).toEqual({ id: supplier.id, name: supplier.name });
     expect(po.items.map((i) => i.quantity)).toEqual([2, 3]);
+    const ticket = server.db
+      .prepare(
+        `SELECT t.kind, t.supplier_id AS supplierId, COUNT(i.id) AS lines FROM stock_tickets t
+         JOIN stock_ticket_items i ON i.ticket_id = t.id WHERE t.reference_id = ? GROUP BY t.id`,
+      )
+      .all(po.id);
+    expect(ticket).toEqual([{ kind: 'in', supplierId: supplier.id, lines: 2 }]);
     expect([stock(boxed.variantId, warehouseId), stock(plain.variantId, warehouseId)]).toEqual([
       before[0] + 48,
       before[1] + 3,
@@ -193,6 +200,7 @@ describe('a goods receipt', () => {
       stock(boxed.variantId, warehouseId),
       count('purchase_orders'),
       count('purchase_order_items'),
+      count('stock_tickets'),
     ];
     const r = await api.call('POST', 'purchase-orders', {
       token: owner,
@@ -209,6 +217,7 @@ describe('a goods receipt', () => {
       stock(boxed.variantId, warehouseId),
       count('purchase_orders'),
       count('purchase_order_items'),
+      count('stock_tickets'),
     ]).toEqual(before);
   });
 
@@ -260,17 +269,26 @@ describe('a return to the supplier', () => {
     expect(stock(boxed.variantId, warehouseId)).toBe(afterReceipt - 20);
 
     const rows = count('purchase_returns');
+    const tickets = count('stock_tickets');
     const over = await ret(5);
     expect(over.status).toBe(400);
     expect(over.body.message).toMatch(/vượt quá số đã nhập chưa trả \(còn 4 /);
     expect((await ret(1, boxed.box)).status).toBe(400);
-    expect([count('purchase_returns'), stock(boxed.variantId, warehouseId)]).toEqual([
+    expect([count('purchase_returns'), count('stock_tickets'), stock(boxed.variantId, warehouseId)]).toEqual([
       rows,
+      tickets,
       afterReceipt - 20,
     ]);
 
     expect((await ret(4)).status).toBe(200);
     expect(stock(boxed.variantId, warehouseId)).toBe(afterReceipt - 24);
+    const out = server.db
+      .prepare(
+        `SELECT t.kind FROM stock_tickets t JOIN purchase_returns r ON r.id = t.reference_id
+         WHERE r.purchase_order_id = ?`,
+      )
+      .all(po.id);
+    expect(out).toEqual([{ kind: 'out' }, { kind: 'out' }]);
   });
 
   it('a goods issue without an order may not take the warehouse below zero', async () => {
@@ -289,7 +307,7 @@ describe('a return to the supplier', () => {
       });
     const refused = await issue(have + 1);
     expect(refused.status).toBe(400);
-    expect(refused.body.message).toMatch(/Không đủ tồn kho/);
+    expect(refused.body.message).toMatch(/chỉ còn \d+ trong kho/);
     expect(stock(plain.variantId, warehouseId)).toBe(have);
     expect((await issue(1)).status).toBe(200);
     expect(stock(plain.variantId, warehouseId)).toBe(have - 1);

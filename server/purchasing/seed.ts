@@ -5,6 +5,8 @@ import { foldText, Prng } from '../text';
 import { supplierSearchText } from './suppliers';
 
 type SeedSupplier = {
+  /** Fixed where the stock history's tickets already name the supplier by id. */
+  id?: string;
   name: string;
   phone: string;
   email?: string;
@@ -15,6 +17,9 @@ type SeedSupplier = {
 
 const SUPPLIERS: Record<SampleTenant, SeedSupplier[]> = {
   minhAn: [
+    { id: 'seed-supplier-minhan-1', name: 'Công ty TNHH Phân phối Hoàng Gia', phone: '0241234521' },
+    { id: 'seed-supplier-minhan-2', name: 'Đại lý Nước giải khát Thành Công', phone: '0241234522' },
+    { id: 'seed-supplier-minhan-3', name: 'Nhà phân phối Bánh kẹo Phú Quý', phone: '0241234523' },
     {
       name: 'Công ty TNHH Phân phối Hoàng Long',
       phone: '0241234501',
@@ -43,6 +48,7 @@ const SUPPLIERS: Record<SampleTenant, SeedSupplier[]> = {
     { name: 'Công ty Đồ uống Bắc Hà (ngừng hợp tác)', phone: '0241234512', inactive: true },
   ],
   binhMinh: [
+    { id: 'seed-supplier-binhminh-1', name: 'Cửa hàng sỉ Chợ Lớn', phone: '0281234521' },
     { name: 'Công ty TNHH Thương mại Phương Nam', phone: '0281234501', email: 'order@phuongnam.example.com' },
     {
       name: 'Đại lý Bia Sài Gòn - Quận 5',
@@ -78,7 +84,7 @@ export function seedPurchasing(ctx: SeedContext): void {
      VALUES (@id, @tenantId, @name, @phone, @email, @address, @note, @status, @searchText, @at, @at, @createdBy)`,
   );
   const suppliers = SUPPLIERS[ctx.tenant].map((s, i) => {
-    const id = rnd.uuid();
+    const id = s.id ?? rnd.uuid();
     insertSupplier.run({
       id,
       tenantId,
@@ -123,7 +129,7 @@ export function seedPurchasing(ctx: SeedContext): void {
   for (let n = 0; n < count; n++) {
     const id = rnd.uuid();
     const supplier = active[n % active.length];
-    const code = 'PN' + String(n + 1).padStart(6, '0');
+    const code = 'DNH' + String(n + 1).padStart(6, '0');
     const lines = Array.from({ length: rnd.int(1, 4) }, () => rnd.pick(units));
     const quantities = lines.map((l) => (l.conversion > 1 ? rnd.int(1, 3) : rnd.int(6, 48)));
     const subTotal = lines.reduce((s, l, i) => s + l.costPrice * quantities[i], 0);

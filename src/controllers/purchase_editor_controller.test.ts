@@ -230,7 +230,7 @@ describe('saving a receipt against the demo back end', () => {
     c._initControllersForProducts(c.products);
     await c.createMerchantTicket();
     expect(posts()[0].url).toMatch(/purchase-orders\/returns$/);
-    expect(shownMessage()?.text).toMatch(/Không đủ tồn kho/);
+    expect(shownMessage()?.text).toMatch(/chỉ còn \d+ trong kho/);
     expect(stackNames()).toEqual(['/purchase_order_screen', '/export_purchase_order_screen']);
     expect(c.products).toHaveLength(1);
   });

@@ -3,7 +3,7 @@
 import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { ApiMethod } from '../api/api_method';
 import { OderProductItem } from '../models/oder_product_item_model';
-import { SupplierRef, WarehouseRef } from '../models/purchase_order';
+import { SupplierRef, WarehouseRef } from '../models/warehouse_ref';
 import type { Lifecycle } from '../platform/controller';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';

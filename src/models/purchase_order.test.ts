@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MerchantDetail } from './merchant_detail';
-import { PurchaseOrder, SupplierRef, WarehouseRef } from './purchase_order';
+import { PurchaseOrder } from './purchase_order';
 import { PurchaseOrderDetail, PurchaseOrderItem } from './purchase_order_detail';
 import { Supplier } from './supplier';
 
@@ -78,14 +78,6 @@ describe('purchase order records', () => {
       PurchaseOrderDetail.fromJson({ ...ORDER, items: [ITEM, { ...ITEM, quantity: 1.5 }] }),
     ).toThrow();
     expect(() => PurchaseOrderDetail.fromJson(ORDER)).toThrow();
-  });
-
-  it('references keep only their id and name', () => {
-    expect(SupplierRef.fromJson({ id: 'a', name: 'B', phone: '1' }).toJson()).toEqual({ id: 'a', name: 'B' });
-    expect(Object.keys(WarehouseRef.fromJson({ name: 'K', id: 'w', address: 'x' }).toJson())).toEqual([
-      'id',
-      'name',
-    ]);
   });
 });
 

@@ -7,40 +7,7 @@ import {
   readRequiredText,
   type JsonObject,
 } from '../utils/json';
-
-/** The {id, name} of a warehouse inside a purchase order or a stock ticket. */
-export class WarehouseRef {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-  ) {}
-
-  static fromJson(json: unknown): WarehouseRef {
-    const o = asObject(json);
-    return new WarehouseRef(readRequiredText(o, 'id'), readRequiredText(o, 'name'));
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, name: this.name };
-  }
-}
-
-/** The {id, name} of a supplier inside a purchase order or a stock ticket. */
-export class SupplierRef {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-  ) {}
-
-  static fromJson(json: unknown): SupplierRef {
-    const o = asObject(json);
-    return new SupplierRef(readRequiredText(o, 'id'), readRequiredText(o, 'name'));
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, name: this.name };
-  }
-}
+import { SupplierRef, WarehouseRef } from './warehouse_ref';
 
 export interface PurchaseOrderFields {
   id: string;

@@ -8,14 +8,9 @@ import {
   readText,
   type JsonObject,
 } from '../utils/json';
-import {
-  purchaseOrderFieldsJson,
-  readPurchaseOrderFields,
-  type PurchaseOrderFields,
-  type SupplierRef,
-  type WarehouseRef,
-} from './purchase_order';
+import { purchaseOrderFieldsJson, readPurchaseOrderFields, type PurchaseOrderFields } from './purchase_order';
 import type { DateTime } from '../utils/dates';
+import type { SupplierRef, WarehouseRef } from './warehouse_ref';
 
 export interface PurchaseOrderItemFields {
   id: string;
