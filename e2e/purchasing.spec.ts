@@ -1,12 +1,12 @@
-// Buying stock as a merchant does: a new supplier, a goods receipt from it into a warehouse with a
-// case unit and a discount, the history and the detail, and a return of part of it. The warehouse
-// hub is another screen's work, so the lists are opened by their routes.
+// Buying stock as a merchant does, from the warehouse hub: a new supplier, a goods receipt from it
+// into a warehouse with a case unit and a discount, the history and the detail, and a return of
+// part of it.
 import type { Locator, Page } from '@playwright/test';
 import { listProducts } from '../server/catalogue/products';
 import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
-import { expect, onRoute, OWNER, pushRoute, signIn, test } from './fixtures';
+import { expect, onRoute, OWNER, signIn, test, topPage } from './fixtures';
 
 const SUPPLIER = 'Công ty TNHH Nước sạch An Phú';
 
@@ -42,8 +42,15 @@ function stock(server: DemoServer, variantId: string, warehouseName: string): nu
 const purchaseCount = (server: DemoServer) =>
   (server.db.prepare('SELECT COUNT(*) AS n FROM purchase_orders').get() as { n: number }).n;
 
+/** Opens a tile of the warehouse hub from the home screen's "Kho hàng". */
+async function openFromHub(page: Page, tile: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Kho hàng', exact: true }).click();
+  const hub = onRoute(page, '/warehouse_screen');
+  await hub.getByRole('button', { name: tile }).click();
+}
+
 async function createSupplier(page: Page): Promise<void> {
-  await pushRoute(page, '/supplier_screen');
+  await openFromHub(page, 'Nhà cung cấp');
   const list = onRoute(page, '/supplier_screen');
   await expect(list.getByTestId('supplier-row').first()).toBeVisible();
   await list.getByRole('button', { name: 'Thêm Nhà Cung Cấp' }).click();
@@ -59,6 +66,7 @@ async function createSupplier(page: Page): Promise<void> {
   await form.getByRole('button', { name: 'Thêm mới' }).click();
   await expect(list.getByTestId('supplier-row').filter({ hasText: SUPPLIER })).toBeVisible();
   await list.getByRole('button', { name: 'Quay lại' }).click();
+  await onRoute(page, '/warehouse_screen').getByRole('button', { name: 'Quay lại' }).click();
 }
 
 async function line(editor: Locator, i: number) {
@@ -78,7 +86,7 @@ test('a merchant creates a supplier, receives goods from it, reads the history a
   await signIn(page, server, OWNER);
   await createSupplier(page);
 
-  await pushRoute(page, '/purchase_order_screen');
+  await openFromHub(page, 'Lịch sử nhập hàng');
   const history = onRoute(page, '/purchase_order_screen');
   await expect(history.getByTestId('purchase-order-card').first()).toBeVisible();
   await history.getByRole('button', { name: 'Nhập hàng' }).click();
@@ -116,6 +124,14 @@ test('a merchant creates a supplier, receives goods from it, reads the history a
   await editor.getByRole('button', { name: 'Nhập hàng' }).dblclick();
   await expect(page.getByText('Thêm mới thành công')).toBeVisible();
   expect(purchaseCount(server)).toBe(purchases + 1);
+  expect(
+    server.db
+      .prepare(
+        `SELECT t.kind FROM stock_tickets t JOIN purchase_orders o ON o.id = t.reference_id
+         WHERE o.id = (SELECT id FROM purchase_orders ORDER BY created_at DESC LIMIT 1)`,
+      )
+      .all(),
+  ).toEqual([{ kind: 'in' }]);
   expect([stock(server, p.big.v.id, warehouse), stock(server, p.plainVariant.id, warehouse)]).toEqual([
     before[0] + 2 * p.big.u.conversionValue,
     before[1] + 3,
@@ -161,7 +177,7 @@ test('a supplier edited from its detail shows the change in the list, a cleared 
   server,
 }) => {
   await signIn(page, server, OWNER);
-  await pushRoute(page, '/supplier_screen');
+  await openFromHub(page, 'Nhà cung cấp');
   const list = onRoute(page, '/supplier_screen');
   const row = list.getByTestId('supplier-row').filter({ hasText: 'Gia vị Phú Sĩ' });
   await expect(row).toContainText('phusi@example.com');
