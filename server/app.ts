@@ -14,6 +14,7 @@ import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
 import { orders } from './orders';
 import { payments } from './payments';
 import { printing } from './printing';
+import { purchasing } from './purchasing';
 import { reports } from './reports';
 import { requestForLog, requestLog } from './request_log';
 import { shop } from './shop';
@@ -36,6 +37,7 @@ export const DOMAINS: Domain[] = [
   orders,
   stock,
   printing,
+  purchasing,
   fund,
   staff,
 ];
