@@ -15,6 +15,7 @@ import { invoices } from './invoices';
 import { orders } from './orders';
 import { payments } from './payments';
 import { printing } from './printing';
+import { purchasing } from './purchasing';
 import { reports } from './reports';
 import { requestForLog, requestLog } from './request_log';
 import { shop } from './shop';
@@ -38,6 +39,7 @@ export const DOMAINS: Domain[] = [
   invoices,
   stock,
   printing,
+  purchasing,
   fund,
   staff,
 ];

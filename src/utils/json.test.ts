@@ -9,6 +9,7 @@ import {
   readLenientNumber,
   readMoneyText,
   readObjectList,
+  readOptAmount,
   readOptLenientDate,
   readOptLenientInt,
   readOptObject,
@@ -289,4 +290,19 @@ describe('sale record readers', () => {
     if (outcome === 'fails') expect(() => readObjectList(json, 'v', (o) => o, required)).toThrow();
     else expect(readObjectList(json, 'v', (o) => o, required)).toHaveLength(outcome);
   });
+});
+
+// --- Purchasing records ---
+describe('readOptAmount', () => {
+  it.each<[unknown, number | undefined]>([
+    ['1500000.00', 1500000],
+    [12500.5, 12500.5],
+    [' 7 ', 7],
+    [0, 0],
+    ['abc', undefined],
+    ['', undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j reads %s', (v, expected) => expect(readOptAmount({ v }, 'v')).toBe(expected));
 });

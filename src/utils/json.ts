@@ -381,3 +381,13 @@ export function readStrictDate(json: JsonObject, key: string): DateTime {
   if (!dt) throw new JsonReadError(key, json[key], 'một ngày giờ ISO-8601');
   return dt;
 }
+
+// --- Purchasing records ---
+
+/** As `readDecimalAmount`, but undefined (not 0) for a missing, null or non-numeric value. */
+export function readOptAmount(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  return parseDecimalText(textForm(v));
+}
