@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductJson } from '../catalogue/products';
 import { client } from '../test_client';
 import { type DemoServer, startDemoServer } from '../testing';
-import { createReturn } from './returns';
+import { createReturn, putStockBack } from './returns';
 
 let server: DemoServer;
 let api: ReturnType<typeof client>;
@@ -74,6 +74,7 @@ function counts() {
     invoices: n('SELECT COUNT(*) AS n FROM invoices'),
     remaining: n("SELECT remaining_invoices AS n FROM tenants WHERE name = 'Cửa hàng Minh An'"),
     stock: stock(),
+    stockIn: n("SELECT COUNT(*) AS n FROM stock_tickets WHERE kind = 'in'"),
   };
 }
 
@@ -153,6 +154,13 @@ describe('returns of a sale', () => {
       .prepare('SELECT total_amount AS n FROM order_returns WHERE order_id = ?')
       .get(s.id) as { n: number };
     expect(refund.n).toBe(40_000);
+    const ticket = server.db
+      .prepare(
+        `SELECT t.order_id, t.warehouse_id, (SELECT GROUP_CONCAT(i.unit_name || ':' || i.quantity) FROM stock_ticket_items i WHERE i.ticket_id = t.id) AS lines
+         FROM stock_tickets t WHERE t.kind = 'in' AND t.reference = 'order_return' ORDER BY t.rowid DESC LIMIT 1`,
+      )
+      .get() as { order_id: string; warehouse_id: string; lines: string };
+    expect(ticket).toEqual({ order_id: s.id, warehouse_id: store.warehouseDefault.id, lines: 'Lốc:1,Hộp:2' });
   });
 
   it.each([
@@ -214,7 +222,7 @@ describe('returns of a sale', () => {
     expect(counts()).toEqual(before);
   });
 
-  it('writes nothing when putting the stock back fails half way', async () => {
+  it('writes nothing, ticket and stock included, when the return fails after the stock moved', async () => {
     const s = await sell();
     const tenantId = (
       server.db.prepare('SELECT tenant_id AS t FROM orders WHERE id = ?').get(s.id) as { t: string }
@@ -230,9 +238,7 @@ describe('returns of a sale', () => {
           { orderItemId: line(s, 'Hộp'), quantity: 1 },
         ]),
         (db, m) => {
-          db.prepare('UPDATE inventory_items SET quantity = quantity + 1 WHERE variant_id = ?').run(
-            m.lines[0].variantId,
-          );
+          putStockBack(db, m);
           throw new Error('disk full');
         },
       ),
