@@ -4,7 +4,7 @@
 // transaction.
 import type { Database } from '../db';
 import { badRequest } from '../http';
-import { changeStock, writeStockTicket } from '../stock';
+import { writeStockTicket } from '../stock';
 import { isoNow, newId } from '../text';
 import { BodyReader } from '../validate';
 import { notFound } from './sales';
@@ -130,14 +130,12 @@ export type LineBack = {
 
 /** The stock comes back in base units, with its stock-in ticket. */
 export const putStockBack: StockBack = (db, m) => {
-  for (const l of m.lines)
-    changeStock(db, {
-      tenantId: m.tenantId,
-      warehouseId: m.warehouseId,
-      variantId: l.variantId,
-      baseDelta: l.quantity * l.conversion,
-      productName: l.productName,
-    });
+  // A return only raises the stock, so it is never refused for a stock already below zero.
+  const add = db.prepare(
+    `INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)
+     ON CONFLICT (variant_id, warehouse_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
+  );
+  for (const l of m.lines) add.run(l.variantId, m.warehouseId, l.quantity * l.conversion);
   const buyer = db
     .prepare('SELECT customer_id, customer_name FROM order_sales WHERE order_id = ?')
     .get(m.orderId) as { customer_id: string | null; customer_name: string | null } | undefined;
