@@ -210,6 +210,19 @@ describe('returns of a sale', () => {
     expect(counts()).toEqual(before);
   });
 
+  it('takes goods back where the stock stands below zero', async () => {
+    const s = await sell();
+    server.db
+      .prepare('UPDATE inventory_items SET quantity = -10 WHERE variant_id = ? AND warehouse_id = ?')
+      .run(product.variants[0].id, store.warehouseDefault.id);
+    const r = await api.call('POST', `orders/${s.id}/returns`, {
+      token: owner,
+      body: returnBody([{ orderItemId: line(s, 'Lốc'), quantity: 1 }]),
+    });
+    expect(r.status).toBe(200);
+    expect(stock()).toBe(-6);
+  });
+
   it('refuses a return of a cancelled sale', async () => {
     const s = await sell();
     server.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(s.id);
