@@ -210,6 +210,34 @@ describe('returns of a sale', () => {
     expect(counts()).toEqual(before);
   });
 
+  it('counts the returns of a unit sold on two lines as the client does, first line first', async () => {
+    const r = await api.call<Sale>('POST', 'orders', {
+      token: owner,
+      body: {
+        warehouseId: store.warehouseDefault.id,
+        storeId: store.id,
+        finalPrice: 40_000,
+        payment: { method: 'cash', amount: 40_000 },
+        items: [
+          { unitId: unit('Hộp').id, unitPrice: 8_000, quantity: 2, taxRate: 0 },
+          { unitId: unit('Hộp').id, unitPrice: 8_000, quantity: 3, taxRate: 0 },
+        ],
+      },
+    });
+    expect(r.status).toBe(200);
+    const [a, b] = r.body.data.items.map((i) => i.id);
+    const give = (orderItemId: string, quantity: number) =>
+      api.call('POST', `orders/${r.body.data.id}/returns`, {
+        token: owner,
+        body: returnBody([{ orderItemId, quantity }]),
+      });
+    expect((await give(b, 2)).status).toBe(200);
+    // The 2 count against the first line: it has none left, the second still has 3.
+    expect((await give(a, 1)).status).toBe(400);
+    expect((await give(b, 3)).status).toBe(200);
+    expect((await give(b, 1)).status).toBe(400);
+  });
+
   it('takes goods back where the stock stands below zero', async () => {
     const s = await sell();
     server.db

@@ -81,15 +81,29 @@ type LineRow = {
   returned: number;
 };
 
-/** Of each line of the sale, what it sold and what the earlier returns took back. */
+/**
+ * Of each line of the sale, what it sold and what the earlier returns took back. A returned line
+ * is known by its unit, as the client matches them: when two lines of the sale share a unit, what
+ * was returned of it is taken from the first of them first, so both sides offer the same amounts.
+ */
 function saleLines(db: Database, orderId: string): LineRow[] {
-  return db
+  const rows = db
     .prepare(
       `SELECT i.id, i.product_id, i.product_name, i.variant_id, i.unit_id, i.unit_name, i.quantity, i.unit_price,
-         i.conversion_quantity, COALESCE((SELECT SUM(r.quantity) FROM order_return_items r WHERE r.order_item_id = i.id), 0) AS returned
+         i.conversion_quantity,
+         COALESCE((SELECT SUM(r.quantity) FROM order_return_items r WHERE r.order_item_id = i.id), 0) AS returned
        FROM order_items i WHERE i.order_id = ? ORDER BY i.rowid`,
     )
     .all(orderId) as LineRow[];
+  const left = new Map<string, number>();
+  for (const r of rows) if (r.unit_id !== null) left.set(r.unit_id, (left.get(r.unit_id) ?? 0) + r.returned);
+  return rows.map((r) => {
+    if (r.unit_id === null) return r;
+    const unitLeft = left.get(r.unit_id) ?? 0;
+    const taken = Math.min(r.quantity, unitLeft);
+    left.set(r.unit_id, unitLeft - taken);
+    return { ...r, returned: taken };
+  });
 }
 
 function nextReturnCode(db: Database, tenantId: string): string {
