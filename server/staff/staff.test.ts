@@ -5,7 +5,7 @@ import { PERMISSION_CODES } from './permissions';
 
 type User = Record<string, unknown> & { id: string; phoneNumber: string; permissionGroupId: string | null };
 type Group = { id: string; name: string; permissions: string[]; _count: { users: number } };
-type Page<T> = { items: T[] };
+type Page<T> = { items: T[]; total: number };
 
 let server: DemoServer;
 let api: ReturnType<typeof client>;
