@@ -312,6 +312,10 @@ describe('moving stock', () => {
       .prepare('INSERT INTO stock_settings (tenant_id, sell_negative_inventory) VALUES (?, 1)')
       .run(warehouse.tenantId);
     expect(move(-6)).toBe(-1);
+    expect(move(-4)).toBe(-5);
     server.db.prepare('DELETE FROM stock_settings WHERE tenant_id = ?').run(warehouse.tenantId);
+    expect(() => move(-1)).toThrow('"Bánh" chỉ còn -5 trong kho, cần 1');
+    // Stock left below zero while that was allowed can always be received again.
+    expect(move(2)).toBe(-3);
   });
 });

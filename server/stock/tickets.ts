@@ -139,7 +139,8 @@ export function changeStock(
         .get(m.variantId, m.warehouseId) as { quantity: number } | undefined
     )?.quantity ?? 0;
   const after = have + m.baseDelta;
-  if (after < 0 && !sellsNegativeInventory(db, m.tenantId))
+  // Stock already below zero (sold while that was allowed) may always come back up.
+  if (m.baseDelta < 0 && after < 0 && !sellsNegativeInventory(db, m.tenantId))
     throw badRequest([`"${m.productName}" chỉ còn ${have} trong kho, cần ${-m.baseDelta}`]);
   setStock(db, m.variantId, m.warehouseId, after);
   return after;
