@@ -1,36 +1,19 @@
-// Gzip bytes of the JavaScript and CSS that a production build loads for its first screens
-// (the splash and the sign-in screen), measured in headless Chromium against the demo back end.
-import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Gzip bytes of the JavaScript and CSS that a production build has fetched by the time its sign-in
+// screen can be used (through the splash), measured in headless Chromium against the demo back end;
+// then what it fetches right after (the dialog frames).
 import { gzipSync } from 'node:zlib';
-import { startDemoServer } from '../server/testing';
+import { buildAndServe, kb, launchBrowser, signInUsable } from './harness';
+
+const BUDGET_KB = 110;
+
+type Kind = 'js' | 'css';
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'brixel-bench-'));
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (build.status !== 0) throw new Error('build failed');
-  const server = await startDemoServer({ staticDir: outDir });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const served = await buildAndServe();
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-    const sizes = new Map<string, { kind: 'js' | 'css'; gzip: number }>();
+    const sizes = new Map<string, { kind: Kind; gzip: number }>();
     const pending: Promise<void>[] = [];
     page.on('response', (res) => {
       const url = new URL(res.url());
@@ -45,21 +28,38 @@ export async function run(): Promise<void> {
           .catch(() => undefined),
       );
     });
-    await page.goto(server.url + '/');
-    await page.getByPlaceholder('Nhập tên đăng nhập').waitFor({ state: 'visible', timeout: 30000 });
+    await page.goto(served.url + '/', { waitUntil: 'commit' });
+    const usableAt = await signInUsable(page);
+    // What had been asked for when the form became usable; anything later waited for it.
+    const before = new Set(
+      await page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= t)
+            .map((e) => new URL(e.name).pathname),
+        usableAt,
+      ),
+    );
     await page.waitForLoadState('networkidle');
     await Promise.all(pending);
-    const total = (k: 'js' | 'css') =>
-      [...sizes.values()].filter((s) => s.kind === k).reduce((a, s) => a + s.gzip, 0);
-    for (const [path, s] of [...sizes].sort((a, b) => b[1].gzip - a[1].gzip)) {
-      console.log(`  ${(s.gzip / 1024).toFixed(1).padStart(7)} KB  ${path}`);
+
+    const rows = [...sizes].sort((a, b) => b[1].gzip - a[1].gzip);
+    const total = (kind: Kind, first: boolean) =>
+      rows.filter(([p, s]) => s.kind === kind && before.has(p) === first).reduce((a, [, s]) => a + s.gzip, 0);
+    for (const [path, s] of rows) {
+      console.log(`  ${kb(s.gzip).padStart(7)} KB  ${path}${before.has(path) ? '' : '  (after)'}`);
     }
+    const js = total('js', true);
+    const verdict = js / 1024 <= BUDGET_KB ? 'within' : 'OVER';
     console.log(
-      `first screens: JavaScript ${(total('js') / 1024).toFixed(1)} KB gzip, CSS ${(total('css') / 1024).toFixed(1)} KB gzip`,
+      `up to a usable sign-in screen: JavaScript ${kb(js)} KB gzip (${verdict} the ${BUDGET_KB} KB budget), CSS ${kb(total('css', true))} KB gzip`,
+    );
+    console.log(
+      `fetched after it: JavaScript ${kb(total('js', false))} KB gzip, CSS ${kb(total('css', false))} KB gzip`,
     );
   } finally {
     await browser.close();
-    await server.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }

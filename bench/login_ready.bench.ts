@@ -1,61 +1,54 @@
 // How long a first start takes until the sign-in screen can be used: from navigation start to both
-// fields visible and enabled, in headless Chromium with the CPU slowed four times, cold cache.
-import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { startDemoServer } from '../server/testing';
+// fields visible and enabled, in headless Chromium with the CPU slowed four times, cold cache. The
+// floor is a bare React 19 page holding the same form, built, served and measured the same way.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from '@playwright/test';
+import { buildAndServe, launchBrowser, median, signInUsable } from './harness';
 
-const RUNS = 7;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
-const DIST = 'dist';
+const AIM = 1.5;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+const floorRoot = join(dirname(fileURLToPath(import.meta.url)), 'floor');
+
+async function usableAfter(browser: Browser, url: string): Promise<number> {
+  // A new context each time: empty cache and storage, as on a first start.
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    return Math.round(await signInUsable(page));
+  } finally {
+    await context.close();
+  }
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(`${DIST}/index.html`)) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('vite build failed');
-  }
-  const server = await startDemoServer({ staticDir: DIST });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  const runs: number[] = [];
+  const project = await buildAndServe();
+  const floor = await buildAndServe({ root: floorRoot, configFile: false, build: { target: 'es2022' } });
+  const browser = await launchBrowser();
+  const runs = { project: [] as number[], floor: [] as number[] };
   try {
+    // Unmeasured: the server compresses each file on its first request.
+    await usableAfter(browser, project.url);
+    await usableAfter(browser, floor.url);
+    // Taken in turns, so a slower moment of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
-      // A new context each time: empty cache and storage, as on a first start.
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(server.url + '/', { waitUntil: 'commit' });
-      const ready = await page.waitForFunction(
-        () => {
-          const top = document.querySelector('.page:not([hidden])[data-route="/login_screen"]');
-          const fields = ['Nhập tên đăng nhập', 'Nhập mật khẩu'].map((hint) =>
-            top?.querySelector<HTMLInputElement>(`input[placeholder="${hint}"]`),
-          );
-          const usable = fields.every(
-            (f) => f && !f.disabled && !f.readOnly && f.getClientRects().length > 0,
-          );
-          // performance.now() counts from the navigation's start.
-          return usable ? performance.now() : false;
-        },
-        undefined,
-        { polling: 'raf', timeout: 60_000 },
-      );
-      runs.push(Math.round((await ready.jsonValue()) as number));
-      await context.close();
+      runs.project.push(await usableAfter(browser, project.url));
+      runs.floor.push(await usableAfter(browser, floor.url));
     }
   } finally {
     await browser.close();
-    await server.stop();
+    await project.close();
+    await floor.close();
   }
-  console.log(`sign-in screen usable (CPU ×${CPU_SLOWDOWN}, cold): median ${median(runs)} ms`);
-  console.log(`runs (ms): ${runs.join(', ')}`);
+  const p = median(runs.project);
+  const f = median(runs.floor);
+  console.log(`sign-in screen usable (CPU ×${CPU_SLOWDOWN}, cold), medians of ${RUNS}:`);
+  console.log(`  project ${p} ms, bare React page ${f} ms, ratio ${(p / f).toFixed(2)} (aim ≤ ${AIM})`);
+  console.log(`  project runs (ms): ${runs.project.join(', ')}`);
+  console.log(`  floor runs (ms): ${runs.floor.join(', ')}`);
 }

@@ -9,6 +9,7 @@ import { catalogue } from './catalogue';
 import { customers } from './customers';
 import type { AppOptions, Domain } from './domain';
 import { files, UPLOAD_BODY_BYTES } from './files';
+import { fund } from './fund';
 import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
 import { orders } from './orders';
 import { payments } from './payments';
@@ -32,6 +33,7 @@ export const DOMAINS: Domain[] = [
   payments,
   orders,
   printing,
+  fund,
 ];
 
 /** The version in package.json: the default latest and only supported version. */

@@ -2,14 +2,36 @@ import '@fontsource/quicksand/500.css';
 import '@fontsource/quicksand/600.css';
 import '@fontsource/quicksand/700.css';
 import './app.css';
-import { ConfigProvider } from 'antd-mobile';
-import viVN from 'antd-mobile/es/locales/vi-VN';
 import { ThemeController } from './controllers/theme_controller';
 import { putController } from './platform/controller';
 import { DialogHost } from './platform/dialogs';
 import { NavigatorHost } from './platform/page_host';
 import { LoadingOverlay } from './views/components/LoadingOverlay';
-import { TopMessageHost } from './utils/log_utils';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
+import { topMessageStore } from './utils/top_message_store';
+
+// The message card is not needed to use the first screen: its code loads after it (see
+// mountMessageHost), or with the first message, whichever comes first.
+const TopMessageHost = lazy(() =>
+  import('./views/components/TopMessageHost').then((m) => ({ default: m.TopMessageHost })),
+);
+const messageHostWanted = observable.box(false);
+
+/** Mounts the message card now, whether or not a message has been shown yet. */
+export function mountMessageHost(): void {
+  runInAction(() => messageHostWanted.set(true));
+}
+
+const MessageHost = observer(function MessageHost() {
+  if (!messageHostWanted.get() && topMessageStore.current === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      <TopMessageHost />
+    </Suspense>
+  );
+});
 
 /** The overlay's style is fixed (transparent box, every touch swallowed); nothing to configure at run time. */
 export function configLoading(): void {}
@@ -18,13 +40,11 @@ export function MyApp() {
   configLoading();
   putController(new ThemeController());
   return (
-    <ConfigProvider locale={viVN}>
-      <div className="app-shell">
-        <NavigatorHost />
-        <DialogHost />
-        <TopMessageHost />
-        <LoadingOverlay />
-      </div>
-    </ConfigProvider>
+    <div className="app-shell">
+      <NavigatorHost />
+      <DialogHost />
+      <MessageHost />
+      <LoadingOverlay />
+    </div>
   );
 }

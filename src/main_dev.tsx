@@ -1,47 +1,82 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app';
+import { reaction } from 'mobx';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { mountMessageHost, MyApp } from './app';
 import { AppConfig, Environment } from './constants/environment';
+import { SharedPreferenceApp } from './dblocal/shared_preference_app';
 import { NotificationService } from './notifications/notification_service';
-import { backToDialogs, closeAllDialogs } from './platform/dialogs';
+import {
+  backToDialogs,
+  closeAllDialogs,
+  loadDialogFrames,
+  openDialogCount,
+  showDialog,
+} from './platform/dialogs';
 import { navigation } from './platform/navigation';
+import { onScreenShown } from './platform/page_host';
 import { bindViewport } from './platform/scale';
 import { setEdgeToEdge, setSystemBarStyle } from './platform/system_bars';
 import { routerPage } from './routers/router_page';
+import { ConfirmDialog } from './views/components/ConfirmDialog';
 
-// antd-mobile's imperative toasts and dialogs render through React 19's root API.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _root?: Root };
-  c._root ??= createRoot(c);
-  c._root.render(node);
-  return async () => {
-    await Promise.resolve();
-    c._root?.unmount();
-    delete c._root;
-  };
-});
+const EXIT_QUESTION = 'Bạn có muốn thoát ứng dụng?';
 
-async function main(): Promise<void> {
-  bindViewport();
+function confirmExit(): Promise<boolean> {
+  return showDialog<boolean>((close) =>
+    createElement(ConfirmDialog, {
+      message: EXIT_QUESTION,
+      leftLabel: 'Huỷ',
+      rightLabel: 'Thoát',
+      onLeft: () => close(false),
+      onRight: () => close(true),
+    }),
+  ).then((leave) => leave === true);
+}
+
+/** What the first screen does not need runs once the first screen past the splash is up, when idle. */
+function afterFirstScreen(work: () => void): void {
+  const stop = onScreenShown((page) => {
+    if (page.name === '/splash_screen') return;
+    stop();
+    const later = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
+    later(work, { timeout: 1000 });
+  });
+}
+
+async function initNotifications(): Promise<void> {
   try {
     await NotificationService.init();
     await NotificationService.requestPermission();
   } catch (e) {
     console.warn('Notifications unavailable:', e);
   }
+}
+
+function main(): void {
+  // The splash reads the preferences first thing: start reading them beside the first render.
+  SharedPreferenceApp.handleSetPrefs().catch((e: unknown) => console.warn('Preferences unavailable:', e));
+  bindViewport();
   AppConfig.currentEnv = Environment.dev;
-  setEdgeToEdge();
-  setSystemBarStyle({ transparent: true, lightIcons: true });
 
   navigation.setRoutes(routerPage.pages);
   navigation.setOverlayCloser(backToDialogs);
   navigation.setOverlayClearer(closeAllDialogs);
+  navigation.setExitConfirmer(confirmExit);
+  reaction(openDialogCount, (n) => navigation.setOverlayDepth(n));
   navigation.bindHistory();
+  afterFirstScreen(() => {
+    mountMessageHost();
+    void loadDialogFrames();
+    void initNotifications();
+  });
   // The splash is the first screen; it replaces itself with the next one.
   void navigation.offAllNamed('/splash_screen');
   (window as unknown as { __brixel: unknown }).__brixel = { navigation };
 
   createRoot(document.getElementById('root')!).render(<MyApp />);
+
+  setEdgeToEdge();
+  setSystemBarStyle({ transparent: true, lightIcons: true });
 }
 
-void main();
+main();

@@ -1,9 +1,10 @@
 // Awaitable dialogs and bottom sheets: `showDialog` and `showBottomSheet` resolve with the value
-// they close with (undefined when dismissed). The shell mounts one DialogHost.
-import { CenterPopup, Popup } from 'antd-mobile';
-import { action, observable } from 'mobx';
+// they close with (undefined when dismissed). The shell mounts one DialogHost; the frames they are
+// drawn in load in a chunk of their own (dialog_frames.tsx).
+import { action, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { FrameProps } from './dialog_frames';
 
 type Close<T> = (value?: T) => void;
 
@@ -18,6 +19,44 @@ interface OpenDialog {
 
 const open = observable.array<OpenDialog>([], { deep: false });
 let nextId = 1;
+
+interface Frames {
+  DialogFrame: ComponentType<FrameProps>;
+  SheetFrame: ComponentType<FrameProps>;
+}
+
+// 'failed': the chunk could not be fetched; dialogs are drawn in the plain frames below instead,
+// and the next dialog opened when none is showing tries the chunk again.
+const frames = observable.box<Frames | 'loading' | 'failed' | undefined>(undefined, { deep: false });
+let loadFramesModule: () => Promise<Frames> = () => import('./dialog_frames');
+let framesLoad: Promise<void> | undefined;
+
+/**
+ * Fetches the dialog frames' chunk; resolves when they are ready or when the plain frames stand in.
+ * Never rejects: a dialog is shown either way.
+ */
+export function loadDialogFrames(): Promise<void> {
+  if (framesLoad) return framesLoad;
+  runInAction(() => frames.set('loading'));
+  framesLoad = loadFramesModule().then(
+    (m) => {
+      runInAction(() => frames.set({ DialogFrame: m.DialogFrame, SheetFrame: m.SheetFrame }));
+    },
+    (e: unknown) => {
+      console.warn('Dialog frames unavailable:', e);
+      runInAction(() => frames.set('failed'));
+      framesLoad = undefined;
+    },
+  );
+  return framesLoad;
+}
+
+/** Replaces the frames' loader and forgets what was loaded; for tests. */
+export function setDialogFramesLoaderForTests(load: () => Promise<Frames>): void {
+  loadFramesModule = load;
+  framesLoad = undefined;
+  runInAction(() => frames.set(undefined));
+}
 
 function show<T>(
   kind: OpenDialog['kind'],
@@ -37,6 +76,9 @@ function show<T>(
     action(() =>
       open.push({ id, kind, render: render as OpenDialog['render'], dismissible, visible: true, close }),
     )();
+    const state = frames.get();
+    // A retry after a failure waits until no plain frame is showing, so none is swapped mid-use.
+    if (state === undefined || (state === 'failed' && open.length === 1)) void loadDialogFrames();
   });
 }
 
@@ -79,41 +121,48 @@ export function isDialogOpen(): boolean {
   return open.length > 0;
 }
 
+/** Open dialogs and sheets, for the history entries that let back close them. */
+export function openDialogCount(): number {
+  return open.length;
+}
+
+function PlainDialogFrame({ onMaskClick, children }: FrameProps) {
+  return (
+    <div className="plain-dialog-mask" onClick={(e) => e.target === e.currentTarget && onMaskClick?.()}>
+      <div>{children}</div>
+    </div>
+  );
+}
+
+function PlainSheetFrame({ onMaskClick, children }: FrameProps) {
+  return (
+    <div className="plain-dialog-mask" onClick={(e) => e.target === e.currentTarget && onMaskClick?.()}>
+      <div className="plain-sheet-body">{children}</div>
+    </div>
+  );
+}
+
+const PLAIN: Frames = { DialogFrame: PlainDialogFrame, SheetFrame: PlainSheetFrame };
+
 export const DialogHost = observer(function DialogHost() {
+  const state = frames.get();
+  // Dialogs opened while the chunk loads appear when it arrives, a moment later.
+  if (open.length === 0 || state === undefined || state === 'loading') return null;
+  const { DialogFrame, SheetFrame } = state === 'failed' ? PLAIN : state;
   return (
     <>
-      {open.map((d) =>
-        d.kind === 'dialog' ? (
-          <CenterPopup
-            key={d.id}
-            visible={d.visible}
-            // In the same container as the sheets, so a dialog opened from a sheet shows above it.
-            getContainer={() => document.body}
-            onMaskClick={d.dismissible ? () => d.close(undefined) : undefined}
-            // The dialog content brings its own margins; the popup's own width limits would push it off centre.
-            style={{ '--min-width': '100vw', '--max-width': '100vw' }}
-            bodyStyle={{ background: 'transparent', boxShadow: 'none', maxWidth: '100vw', width: '100vw' }}
-            destroyOnClose
-          >
-            {d.render(d.close)}
-          </CenterPopup>
-        ) : (
-          <Popup
+      {open.map((d) => {
+        const Frame = d.kind === 'dialog' ? DialogFrame : SheetFrame;
+        return (
+          <Frame
             key={d.id}
             visible={d.visible}
             onMaskClick={d.dismissible ? () => d.close(undefined) : undefined}
-            bodyStyle={{
-              borderTopLeftRadius: 20,
-              borderTopRightRadius: 20,
-              maxHeight: '85vh',
-              overflowY: 'auto',
-            }}
-            destroyOnClose
           >
             {d.render(d.close)}
-          </Popup>
-        ),
-      )}
+          </Frame>
+        );
+      })}
     </>
   );
 });

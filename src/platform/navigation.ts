@@ -28,7 +28,25 @@ export interface Page {
 /** Return false to keep the page (for example after saving a draft, or when a dialog is open). */
 export type BackInterceptor = () => boolean | Promise<boolean>;
 
+const shipped = new WeakMap<RouteEntry['load'], ScreenModule>();
+
+/**
+ * The loader of a screen imported with the shell: the page host renders it at once, without a
+ * Suspense boundary, whose fallback React would hold for its 300 ms throttle.
+ */
+export function shippedWithShell(module: ScreenModule): RouteEntry['load'] {
+  const load = () => Promise.resolve(module);
+  shipped.set(load, module);
+  return load;
+}
+
+/** The screen of a route shipped with the shell; undefined for a route loaded on demand. */
+export function shippedScreen(entry: RouteEntry): ComponentType | undefined {
+  return shipped.get(entry.load)?.default;
+}
+
 export const DEFAULT_TRANSITION: Transition = { kind: 'default', durationMs: 250 };
+const NO_TRANSITION: Transition = { kind: 'fade', durationMs: 0 };
 
 type PageListener = (removed: Page) => void;
 
@@ -40,10 +58,13 @@ class Navigator {
   private interceptors = new Map<number, BackInterceptor>();
   private removedListeners: PageListener[] = [];
   private historyDepth = 0;
-  private ignorePops = 0;
+  private awaitingGo = false;
+  private leaving = false;
   private historyBound = false;
+  private overlayDepth = 0;
   private overlayCloser?: () => boolean;
   private overlayClearer?: () => void;
+  private exitConfirmer?: () => Promise<boolean>;
 
   constructor() {
     makeObservable<Navigator, 'push' | 'removeTop' | 'replaceAll'>(this, {
@@ -142,7 +163,9 @@ class Navigator {
   offAllNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.overlayClearer?.();
-      const page = this.makePage(name, argument, resolve as (r: unknown) => void);
+      let page = this.makePage(name, argument, resolve as (r: unknown) => void);
+      // The very first page takes over from index.html's splash drawing; a fade would flash it.
+      if (this.pages.length === 0) page = { ...page, transition: NO_TRANSITION };
       const old = this.replaceAll([page]);
       for (const p of [...old].reverse()) this.release(p, undefined);
       this.syncHistory();
@@ -173,6 +196,17 @@ class Navigator {
     this.overlayClearer = clearer;
   }
 
+  /** How many dialogs and sheets are open: each owns a history entry, so back closes it first. */
+  setOverlayDepth(count: number): void {
+    this.overlayDepth = count;
+    this.syncHistory();
+  }
+
+  /** Asked when back reaches the first page with nothing open over it; true leaves the application. */
+  setExitConfirmer(confirm: () => Promise<boolean>): void {
+    this.exitConfirmer = confirm;
+  }
+
   /** A back gesture (system button, browser back, the app bar's arrow): asks the top page first. */
   async maybeBack(): Promise<void> {
     if (this.overlayCloser?.()) return;
@@ -183,28 +217,75 @@ class Navigator {
     if (this.current === top) this.back();
   }
 
-  /** Binds the stack to the browser history; called once by the shell. */
+  /**
+   * Binds the stack to the browser history; called once by the shell. Above the entry the
+   * application was opened on there is one entry per page above the first, one per open dialog or
+   * sheet, and one more, so that back on the first page reaches the application, which asks
+   * before leaving.
+   */
   bindHistory(): void {
     if (this.historyBound || typeof window === 'undefined') return;
     this.historyBound = true;
     history.replaceState({ brixelDepth: 0 }, '');
     window.addEventListener('popstate', () => {
-      if (this.ignorePops > 0) {
-        this.ignorePops--;
+      if (this.awaitingGo) {
+        // Our own step back has landed; what changed meanwhile is written now.
+        this.awaitingGo = false;
+        this.syncHistory();
         return;
       }
       // The browser already dropped one entry; the stack decides what really happens.
       this.historyDepth = Math.max(0, this.historyDepth - 1);
-      const before = this.pages.length;
-      void this.maybeBack().then(() => {
-        if (this.pages.length === before) this.syncHistory();
-      });
+      if (this.pages.length <= 1 && this.overlayDepth === 0 && this.exitConfirmer) {
+        void this.confirmLeave(this.exitConfirmer);
+      } else {
+        void this.maybeBack().then(() => this.syncHistory());
+      }
     });
+    window.addEventListener('pagehide', () => {
+      this.leaving = false;
+    });
+    window.addEventListener('pageshow', (e) => {
+      // Come back (forward) from the page before: on the entry the application was opened on.
+      if (!e.persisted) return;
+      this.historyDepth = 0;
+      this.awaitingGo = false;
+      this.syncHistory();
+    });
+    this.syncHistory();
+  }
+
+  private async confirmLeave(confirm: () => Promise<boolean>): Promise<void> {
+    let leave = false;
+    try {
+      leave = await confirm();
+    } catch (e) {
+      console.warn('Exit confirmation failed:', e);
+    }
+    if (!leave) {
+      this.syncHistory();
+      return;
+    }
+    this.leaving = true;
+    this.syncHistory();
+    // With nothing before the application in this tab, going back goes nowhere: stay usable.
+    setTimeout(() => {
+      if (!this.leaving) return;
+      this.leaving = false;
+      this.awaitingGo = false;
+      this.syncHistory();
+    }, 1000);
   }
 
   private syncHistory(): void {
-    if (!this.historyBound) return;
-    const want = Math.max(0, this.pages.length - 1);
+    if (!this.historyBound || this.awaitingGo) return;
+    if (this.leaving) {
+      // Past the entry the application was opened on: the page before it, if any.
+      this.awaitingGo = true;
+      history.go(-(this.historyDepth + 1));
+      return;
+    }
+    const want = Math.max(0, this.pages.length - 1) + this.overlayDepth + 1;
     while (this.historyDepth < want) {
       this.historyDepth++;
       history.pushState({ brixelDepth: this.historyDepth }, '');
@@ -212,7 +293,8 @@ class Navigator {
     if (this.historyDepth > want) {
       const n = this.historyDepth - want;
       this.historyDepth = want;
-      this.ignorePops++;
+      // history.go is asynchronous: no entry is pushed until it has landed.
+      this.awaitingGo = true;
       history.go(-n);
     }
   }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { topMessageStore } from '../utils/top_message_store';
-import { navigation, type ScreenModule } from './navigation';
+import { navigation, shippedWithShell, type ScreenModule } from './navigation';
 import { NavigatorHost, SCREEN_LOAD_FAILED } from './page_host';
 
 const screenSaying = (text: string) => () => Promise.resolve<ScreenModule>({ default: () => <p>{text}</p> });
@@ -17,6 +17,9 @@ const loadFlaky = vi.fn(() =>
     : screenSaying('đã tải')(),
 );
 
+// Screens load with antd-mobile's set-up; its first import is slow under the test runner.
+beforeAll(() => import('./toolkit_setup'), 60_000);
+
 beforeEach(() => {
   offline = true;
   loadFlaky.mockClear();
@@ -25,6 +28,8 @@ beforeEach(() => {
     { name: '/a', load: screenSaying('trang A') },
     { name: '/b', load: screenSaying('trang B'), transition: { kind: 'slideRight', durationMs: 300 } },
     { name: '/flaky', load: () => loadFlaky() },
+    { name: '/first', load: shippedWithShell({ default: () => <p>màn hình đầu</p> }) },
+    { name: '/never', load: () => new Promise<ScreenModule>(() => undefined) },
   ]);
   act(() => void navigation.offAllNamed('/a'));
 });
@@ -35,6 +40,14 @@ afterEach(() => {
 });
 
 describe('NavigatorHost', () => {
+  it('a screen shipped with the shell is there in the first render; one still loading shows a spinner', () => {
+    act(() => void navigation.offAllNamed('/first'));
+    render(<NavigatorHost />);
+    expect(screen.getByText('màn hình đầu')).toBeTruthy();
+    act(() => void navigation.toNamed('/never'));
+    expect(pageOf('/never').querySelector('[role="progressbar"]')).not.toBeNull();
+  });
+
   it('plays a page transition when it is pushed, not again when a back shows it', async () => {
     render(<NavigatorHost />);
     await screen.findByText('trang A');

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { Log } from '../utils/log_utils';
 import { PageKeyContext } from './controller';
-import { navigation, type Page, type RouteEntry } from './navigation';
+import { navigation, shippedScreen, type Page, type RouteEntry } from './navigation';
 
 export const SCREEN_LOAD_FAILED = 'Không thể kết nối hệ thống';
 
@@ -53,8 +53,10 @@ function screenOf(entry: RouteEntry): ComponentType {
   let c = lazyScreens.get(entry);
   if (!c) {
     c = lazy(() =>
+      // A screen may draw antd-mobile components or call its toasts, which need its set-up first.
       Promise.resolve()
-        .then(entry.load)
+        .then(() => Promise.all([entry.load(), import('./toolkit_setup')]))
+        .then(([screen]) => screen)
         .catch((e: unknown) => {
           // Forget the failed load, so the next opening of the route tries again.
           lazyScreens.delete(entry);
@@ -66,13 +68,63 @@ function screenOf(entry: RouteEntry): ComponentType {
   return c;
 }
 
+/** The page frame while a screen's code loads (a spinner), or after it failed (tap to try again). */
 function PageFallback({ onRetry }: { onRetry?: () => void }) {
-  return <div className="page-fallback" aria-busy={onRetry ? undefined : true} onClick={onRetry} />;
+  if (onRetry) {
+    return (
+      <div className="page-fallback" onClick={onRetry}>
+        <p>{SCREEN_LOAD_FAILED}</p>
+        <p className="page-fallback-retry">Thử lại</p>
+      </div>
+    );
+  }
+  return (
+    <div className="page-fallback" aria-busy>
+      <span className="spinner" role="progressbar" aria-label="Đang tải" />
+    </div>
+  );
+}
+
+type ShownListener = (page: Page) => void;
+let shownListeners: ShownListener[] = [];
+
+/** Calls `listener` each time a page's screen has been put on the screen (its code loaded). */
+export function onScreenShown(listener: ShownListener): () => void {
+  shownListeners.push(listener);
+  return () => {
+    shownListeners = shownListeners.filter((l) => l !== listener);
+  };
+}
+
+function ShownSignal({ page }: { page: Page }) {
+  useEffect(() => {
+    for (const l of shownListeners) l(page);
+  }, [page]);
+  return null;
 }
 
 function RouteScreen({ entry }: { entry: RouteEntry }) {
   const Screen = screenOf(entry);
   return <Screen />;
+}
+
+/** A screen shipped with the shell renders at once; any other waits for its chunk behind the frame. */
+function PageBody({ page }: { page: Page }) {
+  const Shipped = shippedScreen(page.entry);
+  if (Shipped) {
+    return (
+      <>
+        <Shipped />
+        <ShownSignal page={page} />
+      </>
+    );
+  }
+  return (
+    <Suspense fallback={<PageFallback />}>
+      <RouteScreen entry={page.entry} />
+      <ShownSignal page={page} />
+    </Suspense>
+  );
 }
 
 /**
@@ -119,9 +171,7 @@ const PageView = observer(function PageView({ page, top }: { page: Page; top: bo
       <PageContext.Provider value={page}>
         <PageKeyContext.Provider value={page.key}>
           <ScreenLoadBoundary page={page}>
-            <Suspense fallback={<PageFallback />}>
-              <RouteScreen entry={page.entry} />
-            </Suspense>
+            <PageBody page={page} />
           </ScreenLoadBoundary>
         </PageKeyContext.Provider>
       </PageContext.Provider>

@@ -1,6 +1,9 @@
 // The platform's key-value preferences, with typed values so that a value written as text is
 // never returned by the boolean getter. The browser keeps them through Capacitor Preferences.
 import { Preferences } from '@capacitor/preferences';
+// Capacitor fetches its browser implementation on the first call; bundled here, the first read at
+// start-up needs no fetch of its own.
+import '@capacitor/preferences/dist/esm/web.js';
 
 export type TypedValue =
   | { kind: 'string'; value: string }

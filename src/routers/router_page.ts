@@ -1,12 +1,20 @@
-import type { RouteEntry, ScreenModule, Transition } from '../platform/navigation';
+import {
+  shippedWithShell,
+  type RouteEntry,
+  type ScreenModule,
+  type Transition,
+} from '../platform/navigation';
+import * as LoginScreen from '../views/screens/LoginScreen';
+import * as SplashScreen from '../views/screens/SplashScreen';
 
 type Loader = () => Promise<ScreenModule>;
 
 // Every route of the application in its fixed order. A name without a loader has no screen yet and
-// opens the not-found page, like any unknown name, until its screen is built.
+// opens the not-found page, like any unknown name, until its screen is built. Every screen is a chunk
+// of its own, except the two first screens, which ship with the shell so that nothing waits on them.
 const table: Array<[name: string, load?: Loader, transition?: Transition]> = [
   ['/notfound_screen', () => import('../views/screens/NotFoundScreen')],
-  ['/login_screen', () => import('../views/screens/LoginScreen')],
+  ['/login_screen', shippedWithShell(LoginScreen)],
   ['/home_screen', () => import('../views/screens/HomeScreen')],
   ['/main_screen', () => import('../views/screens/MainScreen')],
   ['/customer_screen', () => import('../views/screens/CustomerListScreen')],
@@ -63,10 +71,10 @@ const table: Array<[name: string, load?: Loader, transition?: Transition]> = [
   ['/disposal_screen'],
   ['/change_password_screen', () => import('../views/screens/ChangePasswordScreen')],
   ['/order_return_screen'],
-  ['/transactions_screen'],
-  ['/transaction_detail_screen'],
-  ['/create_transaction_screen'],
-  ['/splash_screen', () => import('../views/screens/SplashScreen'), { kind: 'fade', durationMs: 500 }],
+  ['/transactions_screen', () => import('../views/screens/FundScreen')],
+  ['/transaction_detail_screen', () => import('../views/screens/TransactionDetailScreen')],
+  ['/create_transaction_screen', () => import('../views/screens/CreateTransactionScreen')],
+  ['/splash_screen', shippedWithShell(SplashScreen), { kind: 'fade', durationMs: 500 }],
 ];
 
 let pages: RouteEntry[] | undefined;

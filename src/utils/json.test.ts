@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  JsonReadError,
   readDateOrNow,
+  readDecimalAmount,
   readInt,
   readLenientInt,
   readObjectList,
@@ -9,6 +11,8 @@ import {
   readOptStrictDate,
   readLenientNumber,
   readOptText,
+  readRoundedAmount,
+  readStrictDate,
   readText,
   readWholeAmount,
   roundHalfAwayFromZero,
@@ -60,6 +64,48 @@ describe('strict readers', () => {
     [0.5, 1],
     [1234.49, 1234],
   ])('rounds %d half away from zero to %d', (x, expected) => expect(roundHalfAwayFromZero(x)).toBe(expected));
+});
+
+describe('amounts read from their text form', () => {
+  it.each([
+    [{ v: 150 }, 150, 150],
+    [{ v: '150.00' }, 150, 150],
+    [{ v: 150.0 }, 150, 150],
+    [{ v: '1.500' }, 1.5, 2],
+    [{ v: '1200.5' }, 1200.5, 1201],
+    [{ v: -250000 }, -250000, -250000],
+    [{ v: '-149.5' }, -149.5, -150],
+    [{ v: '1e3' }, 1000, 1000],
+    [{ v: '0x10' }, 0, 0],
+    [{ v: '' }, 0, 0],
+    [{ v: 'abc' }, 0, 0],
+    [{ v: true }, 0, 0],
+    [{ v: { a: 1 } }, 0, 0],
+    [{ v: null }, 0, 0],
+    [{}, 0, 0],
+  ])('%j reads %d as a decimal and %d in whole đồng', (json, decimal, whole) => {
+    expect(readDecimalAmount(json, 'v')).toBe(decimal);
+    expect(readRoundedAmount(json, 'v')).toBe(whole);
+  });
+
+  it('a whole amount beyond the safe range reads 0 rather than a wrong figure', () =>
+    expect(readRoundedAmount({ v: '1e20' }, 'v')).toBe(0));
+});
+
+describe('a required date', () => {
+  it.each([
+    ['2024-05-01T02:30:00Z', Date.UTC(2024, 4, 1, 2, 30)],
+    ['2024-05-01T09:30:00+07:00', Date.UTC(2024, 4, 1, 2, 30)],
+    ['2024-05-01T02:30:00', new Date(2024, 4, 1, 2, 30).getTime()],
+    ['2024-05-01', new Date(2024, 4, 1).getTime()],
+  ])('%s reads as that instant in local time', (text, ms) => {
+    const d = readStrictDate({ d: text }, 'd');
+    expect([d.ms, d.isUtc]).toEqual([ms, false]);
+  });
+
+  it.each([[{}], [{ d: null }], [{ d: 'hôm qua' }], [{ d: 5 }]])('refuses %j', (json) =>
+    expect(() => readStrictDate(json, 'd')).toThrow(JsonReadError),
+  );
 });
 
 describe('sale record readers', () => {

@@ -226,3 +226,30 @@ export function readObjectList<T>(
 ): T[] {
   return readList(json, key, (v, i) => read(asObject(v, `${key}[${i}]`)), required ? undefined : []);
 }
+
+/**
+ * A decimal amount: the value's text form (a number's digits, a string as it is) read as a decimal
+ * number; missing, null or anything that does not read as one gives 0. "1.500" is one and a half.
+ */
+export function readDecimalAmount(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return parseDecimalText(textForm(v)) ?? 0;
+}
+
+/**
+ * A balance in whole đồng: read as a decimal amount and rounded half away from zero, so 150.0,
+ * "150.00" and 149.5 all read 150; beyond the safe-integer range, or unreadable, gives 0.
+ */
+export function readRoundedAmount(json: JsonObject, key: string): number {
+  const n = roundHalfAwayFromZero(readDecimalAmount(json, key));
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A required ISO-8601 date or date-time, in local time; missing, mistyped or not a date fails. */
+export function readStrictDate(json: JsonObject, key: string): DateTime {
+  const dt = readOptStrictDate(json, key);
+  if (!dt) throw new JsonReadError(key, json[key], 'một ngày giờ ISO-8601');
+  return dt;
+}

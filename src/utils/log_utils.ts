@@ -4,8 +4,6 @@ import { showDialog } from '../platform/dialogs';
 import { ConfirmDialog } from '../views/components/ConfirmDialog';
 import { runAction, topMessageStore } from './top_message_store';
 
-export { TopMessageHost } from '../views/components/TopMessageHost';
-
 export const TOP_MESSAGE_MS = 2000;
 export const TOP_MESSAGE_WITH_ACTION_MS = 4000;
 export const OUT_OF_INVOICES = 'Hết số lượng hóa đơn';

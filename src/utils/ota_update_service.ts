@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { AppConfig } from '../constants/environment';
 import { putController } from '../platform/controller';
 import { navigation } from '../platform/navigation';
-import { packageInstaller, type InstallEvent } from '../platform/package_installer';
+import type { InstallEvent } from '../platform/package_installer';
 import { Log } from './log_utils';
 
 export const DOWNLOAD_STARTING = 'Đang tải bản cập nhật...';
@@ -39,6 +39,8 @@ export class OTAUpdateService {
     this.statusText = DOWNLOAD_STARTING;
     const fileName = packagePath.slice(packagePath.lastIndexOf('/') + 1);
     try {
+      // The installer is loaded only when an update is downloaded, not with the first screen.
+      const { packageInstaller } = await import('../platform/package_installer');
       await packageInstaller().start(address, fileName, (event) => this.onEvent(event));
     } catch (e) {
       Log.showLoggerD('❌ Lỗi khi cập nhật: ' + errorText(e));

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeTopDialog, DialogHost, isDialogOpen } from '../../platform/dialogs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { closeTopDialog, DialogHost, isDialogOpen, loadDialogFrames } from '../../platform/dialogs';
+
+// The dialog frames are a chunk of their own; the host draws nothing until they are in.
+beforeAll(() => loadDialogFrames(), 60_000);
 import { BuildBottomSheetItem, type BottomSheetOption } from './BuildBottomSheetItem';
 
 afterEach(() => {

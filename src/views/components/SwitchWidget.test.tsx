@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TopMessageHost } from '../../utils/log_utils';
+import { TopMessageHost } from './TopMessageHost';
 import { topMessageStore } from '../../utils/top_message_store';
 import { E_INVOICE_NOT_CONFIGURED, SwitchWidget } from './SwitchWidget';
 
