@@ -1,5 +1,6 @@
 // The printed receipt: a sale finished with "Hoàn thành và in" ends on the preview, and "In" sends
 // the preview's own pixels to a network printer, here a fake one on 127.0.0.1 that keeps the bytes.
+import type { Page } from '@playwright/test';
 import { createServer, type Server as NetServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { listProducts } from '../server/catalogue/products';
@@ -11,7 +12,7 @@ import { decodeBands, isDot } from '../src/utils/printing/escpos';
 import { expect, onRoute, OWNER, signIn, test as base, topPage } from './fixtures';
 
 /** A printer on an ephemeral port of 127.0.0.1: each finished connection's bytes, in order. */
-type FakePrinter = { port: number; prints: Buffer[]; nextPrint(): Promise<Buffer> };
+type FakePrinter = { port: number; nextPrint(): Promise<Buffer> };
 
 async function startFakePrinter(): Promise<FakePrinter & { close(): Promise<void> }> {
   const prints: Buffer[] = [];
@@ -21,15 +22,15 @@ async function startFakePrinter(): Promise<FakePrinter & { close(): Promise<void
     socket.on('data', (d) => parts.push(d));
     socket.on('end', () => {
       const bytes = Buffer.concat(parts);
-      prints.push(bytes);
-      waiting.shift()?.(bytes);
+      const waiter = waiting.shift();
+      if (waiter) waiter(bytes);
+      else prints.push(bytes);
       socket.end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     port: (server.address() as AddressInfo).port,
-    prints,
     nextPrint: () =>
       prints.length > 0 ? Promise.resolve(prints.shift()!) : new Promise((resolve) => waiting.push(resolve)),
     close: () => new Promise((resolve) => server.close(() => resolve())),
@@ -51,6 +52,35 @@ const test = base.extend<{ printer: FakePrinter }>({
 
 const hex = (...b: number[]) => Buffer.from(b);
 
+/** Adds a default network printer at 127.0.0.1 from the account tab, as a merchant would. */
+async function addNetworkPrinter(page: Page): Promise<void> {
+  await topPage(page).getByRole('tab', { name: 'Tài khoản' }).click();
+  await topPage(page).getByRole('button', { name: 'Cấu hình máy in' }).click();
+  const list = onRoute(page, '/printer_screen');
+  await list.getByRole('button', { name: 'Thêm mới' }).click();
+  const form = onRoute(page, '/add_printer_screen');
+  await form.getByLabel('Tên máy in').fill('Máy in quầy');
+  await form.getByLabel('Địa chỉ IP').fill('127.0.0.1');
+  await form.getByRole('switch', { name: 'Mặc định' }).click();
+  await form.getByRole('button', { name: 'Thêm mới' }).click();
+  await expect(list.getByRole('button', { name: /Máy in quầy/ })).toContainText('Mặc định');
+  await list.getByRole('button', { name: 'Quay lại' }).click();
+}
+
+/** A network print taken apart: its dot rows, after checking the commands around them. */
+function printedRows(bytes: Buffer): boolean[][] {
+  expect(bytes.subarray(0, 10)).toEqual(hex(0x1b, 0x40, 0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00));
+  expect(bytes.subarray(bytes.length - 13)).toEqual(
+    hex(0x1b, 0x32, 0x1b, 0x64, 0x02, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30),
+  );
+  const { width, rows } = decodeBands(new Uint8Array(bytes), 10);
+  expect(width).toBe(380);
+  expect(bytes.length).toBe(2 + (rows.length / 24) * (3 * 380 + 6) + 10 + 3 + 8);
+  return rows;
+}
+
+const inkedRows = (rows: boolean[][]) => rows.flatMap((r, y) => (r.some(Boolean) ? [y] : []));
+
 test('"Hoàn thành và in" ends on the preview, and "In" prints its pixels on the network printer', async ({
   page,
   server,
@@ -64,18 +94,7 @@ test('"Hoàn thành và in" ends on the preview, and "In" prints its pixels on t
   const product = items.map((p) => Product.fromJson(p)).find((p) => getProductStock(p.variants) >= 2)!;
   await signIn(page, server, OWNER);
 
-  // A default network printer at 127.0.0.1, added from the account tab.
-  await topPage(page).getByRole('tab', { name: 'Tài khoản' }).click();
-  await topPage(page).getByRole('button', { name: 'Cấu hình máy in' }).click();
-  const list = onRoute(page, '/printer_screen');
-  await list.getByRole('button', { name: 'Thêm mới' }).click();
-  const form = onRoute(page, '/add_printer_screen');
-  await form.getByLabel('Tên máy in').fill('Máy in quầy');
-  await form.getByLabel('Địa chỉ IP').fill('127.0.0.1');
-  await form.getByRole('switch', { name: 'Mặc định' }).click();
-  await form.getByRole('button', { name: 'Thêm mới' }).click();
-  await expect(list.getByRole('button', { name: /Máy in quầy/ })).toContainText('Mặc định');
-  await list.getByRole('button', { name: 'Quay lại' }).click();
+  await addNetworkPrinter(page);
 
   // A cash sale of one product.
   const main = onRoute(page, '/main_screen');
@@ -111,18 +130,60 @@ test('"Hoàn thành và in" ends on the preview, and "In" prints its pixels on t
   await expect(page.getByText('In thành công')).toBeVisible();
   await expect(onRoute(page, '/main_screen')).toBeVisible();
 
-  expect(bytes.subarray(0, 10)).toEqual(hex(0x1b, 0x40, 0x1b, 0x61, 0x31, 0x1c, 0x2e, 0x1b, 0x33, 0x00));
-  expect(bytes.subarray(bytes.length - 13)).toEqual(
-    hex(0x1b, 0x32, 0x1b, 0x64, 0x02, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30),
-  );
-  const bands = Math.floor(shown.height / 24) + 1;
-  expect(bytes.length).toBe(2 + bands * (3 * 380 + 6) + 10 + 3 + 8);
-  const { width, rows } = decodeBands(new Uint8Array(bytes), 10);
-  expect(width).toBe(380);
-  expect(rows).toHaveLength(bands * 24);
+  const rows = printedRows(bytes);
+  expect(rows).toHaveLength((Math.floor(shown.height / 24) + 1) * 24);
   // The receipt: printed dot for dot as shown, many rows with ink, blank padding below.
   expect(rows.slice(0, shown.height)).toEqual(shownRows);
   expect(rows.slice(shown.height).every((r) => r.every((d) => !d))).toBe(true);
-  const inked = rows.filter((r) => r.some((d) => d)).length;
-  expect(inked).toBeGreaterThan(200);
+  expect(inkedRows(rows).length).toBeGreaterThan(200);
+});
+
+test('from the order detail: the receipt through the preview, then the payment QR, which keeps the receipt scale', async ({
+  page,
+  server,
+  printer,
+}) => {
+  await signIn(page, server, OWNER);
+  await addNetworkPrinter(page);
+  const main = onRoute(page, '/main_screen');
+  await main.getByRole('tab', { name: 'Trang chủ' }).click();
+  await main.getByRole('button', { name: 'Đơn hàng', exact: true }).click();
+  await onRoute(page, '/order_screen').locator('[data-order-id]').first().click();
+  const detail = onRoute(page, '/detail_order_screen');
+  await expect(detail.getByText(/Đơn Hàng #/)).toBeVisible();
+
+  await detail.getByRole('button', { name: 'In hóa đơn' }).click();
+  const preview = onRoute(page, '/invoice_preview_screen');
+  await preview.getByRole('button', { name: 'Giảm cỡ chữ' }).click();
+  await preview.getByRole('button', { name: 'In', exact: true }).click();
+  expect(inkedRows(printedRows(await printer.nextPrint())).length).toBeGreaterThan(200);
+  await expect(page.getByText('In thành công')).toBeVisible();
+  await expect(detail).toBeVisible();
+  // The preferences keep typed values as JSON in the browser's storage.
+  const storedScale = async () =>
+    (
+      JSON.parse(
+        (await page.evaluate(
+          () => Object.entries(localStorage).find(([k]) => k.endsWith('fontScale'))?.[1],
+        )) ?? 'null',
+      ) as { value?: number } | null
+    )?.value;
+  expect(await storedScale()).toBeCloseTo(0.9, 10);
+
+  await detail.getByText('Xem thêm').click();
+  await expect(page.getByRole('img', { name: 'Mã QR chuyển khoản' })).toBeVisible();
+  await page.getByRole('button', { name: 'In QR' }).click();
+  const rows = printedRows(await printer.nextPrint());
+  // The 220-row panel: the 200-row QR in its middle, and the name and the amount beside it.
+  expect(rows).toHaveLength(240);
+  const inked = inkedRows(rows);
+  expect(inked[0]).toBeGreaterThanOrEqual(10);
+  expect(inked[inked.length - 1]).toBeLessThan(210);
+  expect(inked.length).toBeGreaterThan(150);
+  const leftInk = rows.some((r) => r.slice(0, 80).some(Boolean));
+  const rightInk = rows.some((r) => r.slice(300).some(Boolean));
+  expect([leftInk, rightInk]).toEqual([true, true]);
+  await expect(page.getByText('In thành công')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'In QR' })).toBeVisible();
+  expect(await storedScale()).toBeCloseTo(0.9, 10);
 });
