@@ -170,7 +170,7 @@ function reverseBits(code: number, len: number): number {
   return rev;
 }
 
-function buildHuffman(lengths: ArrayLike<number>, n: number): Huffman {
+function buildHuffman(lengths: ArrayLike<number>, n: number, values?: Int32Array): Huffman {
   const count = new Uint16Array(16);
   let maxLen = 0;
   for (let i = 0; i < n; i++) {
@@ -217,7 +217,7 @@ function buildHuffman(lengths: ArrayLike<number>, n: number): Huffman {
     const len = lengths[sym];
     if (len === 0) continue;
     const rev = codes[sym];
-    const entry = (sym << 8) | len;
+    const entry = ((values ? values[sym] : sym) << 8) | len;
     if (len <= bits) {
       for (let i = rev; i < 1 << bits; i += 1 << len) table[i] = entry;
     } else {
@@ -230,6 +230,34 @@ function buildHuffman(lengths: ArrayLike<number>, n: number): Huffman {
   return { table, bits };
 }
 
+// What the literal/length and distance tables hold for each symbol, so the hot loop reads a match's
+// base and extra-bit count straight from the entry it decoded: a byte (0–255), the end of the block
+// (256), LENGTH | base << 4 | extra bits, or BAD; a distance is base << 4 | extra bits, or BAD_DISTANCE.
+const LENGTH = 0x10000;
+const BAD = 0x20000;
+const BAD_DISTANCE = 0x100000;
+
+const LIT_VALUES = (() => {
+  const v = new Int32Array(288);
+  for (let s = 0; s <= 256; s++) v[s] = s;
+  for (let i = 0; i < 29; i++) v[257 + i] = LENGTH | (LEN_BASE[i] << 4) | LEN_EXTRA[i];
+  v[286] = v[287] = BAD;
+  return v;
+})();
+
+const DIST_VALUES = (() => {
+  const v = new Int32Array(32).fill(BAD_DISTANCE);
+  for (let i = 0; i < 30; i++) v[i] = (DIST_BASE[i] << 4) | DIST_EXTRA[i];
+  return v;
+})();
+
+function codeTables(lengths: Uint8Array, hlit: number, hdist: number): { lit: Huffman; dist: Huffman } {
+  return {
+    lit: buildHuffman(lengths.subarray(0, hlit), hlit, LIT_VALUES),
+    dist: buildHuffman(lengths.subarray(hlit, hlit + hdist), hdist, DIST_VALUES),
+  };
+}
+
 let fixedTables: { lit: Huffman; dist: Huffman } | undefined;
 
 function fixed(): { lit: Huffman; dist: Huffman } {
@@ -239,7 +267,10 @@ function fixed(): { lit: Huffman; dist: Huffman } {
     l.fill(9, 144, 256);
     l.fill(7, 256, 280);
     l.fill(8, 280, 288);
-    fixedTables = { lit: buildHuffman(l, 288), dist: buildHuffman(new Uint8Array(30).fill(5), 30) };
+    const lengths = new Uint8Array(288 + 30);
+    lengths.set(l);
+    lengths.fill(5, 288);
+    fixedTables = codeTables(lengths, 288, 30);
   }
   return fixedTables;
 }
@@ -311,7 +342,7 @@ function dynamicTables(r: Bits): { lit: Huffman; dist: Huffman } {
     lens.fill(val, i, i + rep);
     i += rep;
   }
-  return { lit: buildHuffman(lens.subarray(0, hlit), hlit), dist: buildHuffman(lens.subarray(hlit), hdist) };
+  return codeTables(lens, hlit, hdist);
 }
 
 /**
@@ -347,10 +378,9 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
       continue;
     }
     if (sym === 256) break;
-    const li = sym - 257;
-    if (li >= 29) throw new PngError('độ dài nén không hợp lệ');
-    let length = LEN_BASE[li];
-    const lx = LEN_EXTRA[li];
+    if (sym & BAD) throw new PngError('độ dài nén không hợp lệ');
+    let length = (sym >> 4) & 0xfff;
+    const lx = sym & 15;
     if (lx) {
       if (cnt < lx) {
         buf |= src[pos] << cnt;
@@ -372,10 +402,10 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     if (len === 0) throw new PngError('mã nén không hợp lệ');
     buf >>>= len;
     cnt -= len;
-    const di = e >>> 8;
-    if (di >= 30) throw new PngError('khoảng cách nén không hợp lệ');
-    let distance = DIST_BASE[di];
-    const dx = DIST_EXTRA[di];
+    const dv = e >>> 8;
+    if (dv & BAD_DISTANCE) throw new PngError('khoảng cách nén không hợp lệ');
+    let distance = dv >> 4;
+    const dx = dv & 15;
     if (dx) {
       while (cnt < dx) {
         buf |= src[pos] << cnt;
@@ -393,7 +423,7 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     if (distance === 1) {
       out.fill(out[from], op, stop);
       op = stop;
-    } else if (length >= 64 && distance >= length) {
+    } else if (length >= 24 && distance >= length) {
       out.copyWithin(op, from, from + length);
       op = stop;
     } else if (length >= 128) {
@@ -432,10 +462,26 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
       while (op < stop) out[op++] = out[from++];
     }
   }
-  r.pos = pos;
-  r.buf = buf;
-  r.cnt = cnt;
+  endPos = pos;
+  endBuf = buf;
+  endCnt = cnt;
   return op;
+}
+
+// The bit reader's state at the end of a block. A block ends too rarely for the optimised loop to
+// have seen a property store or a call there, and either would throw it back to the interpreter at
+// every block; module variables need no such feedback. Inflating is synchronous, so they are never
+// shared between two streams.
+let endPos = 0;
+let endBuf = 0;
+let endCnt = 0;
+
+function codes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number): number {
+  const end = inflateCodes(r, lit, dist, out, op);
+  r.pos = endPos;
+  r.buf = endBuf;
+  r.cnt = endCnt;
+  return end;
 }
 
 /** Inflates a zlib stream into `out`, which must be exactly the expected size; returns it. */
@@ -471,10 +517,10 @@ export function zlibInflate(src: Uint8Array, out: Uint8Array): Uint8Array {
       op += len;
     } else if (type === 1) {
       const f = fixed();
-      op = inflateCodes(r, f.lit, f.dist, out, op);
+      op = codes(r, f.lit, f.dist, out, op);
     } else if (type === 2) {
       const d = dynamicTables(r);
-      op = inflateCodes(r, d.lit, d.dist, out, op);
+      op = codes(r, d.lit, d.dist, out, op);
     } else {
       throw new PngError('kiểu khối nén không hợp lệ');
     }
@@ -491,20 +537,30 @@ export function adler32(data: Uint8Array): number {
   let a = 1;
   let b = 0;
   const n = data.length;
+  // Whole words are read where the bytes allow it: a zero word (the transparent background) only
+  // adds four times a to b.
+  const words = data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, n >> 2) : undefined;
   let i = 0;
   while (i < n) {
-    // Blocks of 3000 bytes keep both sums small integers before they are reduced.
+    // Blocks of 3000 bytes keep both sums exact before they are reduced.
     const stop = Math.min(i + 3000, n);
-    const stop4 = stop - ((stop - i) & 3);
-    // Four bytes at a time: b gains a four times and each byte by its distance from the end.
-    while (i < stop4) {
-      const d0 = data[i];
-      const d1 = data[i + 1];
-      const d2 = data[i + 2];
-      const d3 = data[i + 3];
-      b += 4 * a + 4 * d0 + 3 * d1 + 2 * d2 + d3;
-      a += d0 + d1 + d2 + d3;
-      i += 4;
+    if (words !== undefined) {
+      const stopWord = stop >> 2;
+      let w = i >> 2;
+      for (; w < stopWord; w++) {
+        if (words[w] === 0) {
+          b += 4 * a;
+          continue;
+        }
+        const o = w << 2;
+        const d0 = data[o];
+        const d1 = data[o + 1];
+        const d2 = data[o + 2];
+        const d3 = data[o + 3];
+        b += 4 * a + 4 * d0 + 3 * d1 + 2 * d2 + d3;
+        a += d0 + d1 + d2 + d3;
+      }
+      i = w << 2;
     }
     for (; i < stop; i++) {
       a += data[i];
@@ -667,14 +723,15 @@ function toRgba(
   palette: Uint8Array | undefined,
   trns: Uint8Array | undefined,
 ): Uint8Array {
-  const out = new Uint8Array(width * height * 4);
   if (colorType === 6 && depth === 8) {
+    // Already RGBA: the rows move up over their filter bytes, in place.
     for (let y = 0; y < height; y++) {
       const row = y * (stride + 1) + 1;
-      out.set(raw.subarray(row, row + stride), y * width * 4);
+      raw.copyWithin(y * stride, row, row + stride);
     }
-    return out;
+    return raw.subarray(0, height * stride);
   }
+  const out = new Uint8Array(width * height * 4);
   const maxv = (1 << depth) - 1;
   // A sample scaled to 8 bits.
   const sample = (row: number, i: number): number => {
