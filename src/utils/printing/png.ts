@@ -547,9 +547,11 @@ export function adler32(data: Uint8Array): number {
     if (words !== undefined) {
       const stopWord = stop >> 2;
       let w = i >> 2;
-      for (; w < stopWord; w++) {
+      while (w < stopWord) {
         if (words[w] === 0) {
-          b += 4 * a;
+          const from = w;
+          while (++w < stopWord && words[w] === 0);
+          b += 4 * a * (w - from);
           continue;
         }
         const o = w << 2;
@@ -559,6 +561,7 @@ export function adler32(data: Uint8Array): number {
         const d3 = data[o + 3];
         b += 4 * a + 4 * d0 + 3 * d1 + 2 * d2 + d3;
         a += d0 + d1 + d2 + d3;
+        w++;
       }
       i = w << 2;
     }
