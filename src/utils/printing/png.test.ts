@@ -59,6 +59,15 @@ describe('decodePng', () => {
     expect(decodePng(rgbaPng(picture, opts)).data).toEqual(picture.data);
   });
 
+  it.each([1, 2, 3, 5, 9])('copies matches that overlap their source, repeating every %i bytes', (period) => {
+    // Two grey rows of 600 pixels: a noisy head of `period` bytes repeated, then the same backwards.
+    const row = Array.from({ length: 600 }, (_, i) => ((i % period) * 97 + 13) & 255);
+    const back = [...row].reverse();
+    const png = pngFromScanlines(600, 2, 0, 8, Uint8Array.from([0, ...row, 0, ...back]), { level: 9 });
+    const grey = Array.from(decodePng(png).data.filter((_, i) => i % 4 === 0));
+    expect(grey).toEqual([...row, ...back]);
+  });
+
   it('undoes every row filter and joins split data chunks', () => {
     const lines = filtered(picture, (y) => y % 5);
     const png = pngFromScanlines(picture.width, picture.height, 6, 8, lines, { idatParts: 4 });

@@ -353,6 +353,7 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
   const src = r.padded;
   let { pos, buf, cnt } = r;
   const outLen = out.length;
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   const litTable = lit.table;
   const litBits = lit.bits;
   const litMask = (1 << litBits) - 1;
@@ -423,38 +424,20 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     if (distance === 1) {
       out.fill(out[from], op, stop);
       op = stop;
-    } else if (length >= 24 && distance >= length) {
-      out.copyWithin(op, from, from + length);
-      op = stop;
-    } else if (length >= 128) {
-      // An overlapping match repeats its source: each copy doubles what may be copied next.
+    } else if (distance < 4 && length >= 32) {
+      // A short repeat: each copy doubles what the next may take.
       while (op < stop) {
         const n = Math.min(op - from, stop - op);
         out.copyWithin(op, from, from + n);
         op += n;
       }
     } else {
-      // Short copies cost less as plain stores than as calls; a group never reads what it writes
-      // when the distance is at least its size.
-      if (distance >= 8) {
-        while (op + 8 <= stop) {
-          out[op] = out[from];
-          out[op + 1] = out[from + 1];
-          out[op + 2] = out[from + 2];
-          out[op + 3] = out[from + 3];
-          out[op + 4] = out[from + 4];
-          out[op + 5] = out[from + 5];
-          out[op + 6] = out[from + 6];
-          out[op + 7] = out[from + 7];
-          op += 8;
-          from += 8;
-        }
-      } else if (distance >= 4) {
+      // Four bytes at a time through a view of the output, unaligned: cheaper than a call for the
+      // short matches of a picture, and a group never reads what it writes as the distance is at
+      // least four.
+      if (distance >= 4) {
         while (op + 4 <= stop) {
-          out[op] = out[from];
-          out[op + 1] = out[from + 1];
-          out[op + 2] = out[from + 2];
-          out[op + 3] = out[from + 3];
+          view.setUint32(op, view.getUint32(from, true), true);
           op += 4;
           from += 4;
         }
