@@ -361,7 +361,12 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
   const distBits = dist.bits;
   const distMask = (1 << distBits) - 1;
   for (;;) {
-    while (cnt <= 16) {
+    // Two bytes at once when there is room: the buffer never holds more than 24 bits.
+    if (cnt <= 8) {
+      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
+      pos += 2;
+      cnt += 16;
+    } else if (cnt <= 16) {
       buf |= src[pos] << cnt;
       pos++;
       cnt += 8;
@@ -392,7 +397,11 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
       buf >>>= lx;
       cnt -= lx;
     }
-    while (cnt <= 16) {
+    if (cnt <= 8) {
+      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
+      pos += 2;
+      cnt += 16;
+    } else if (cnt <= 16) {
       buf |= src[pos] << cnt;
       pos++;
       cnt += 8;
@@ -421,7 +430,7 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     if (op + length > outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
     let from = op - distance;
     const stop = op + length;
-    if (distance === 1) {
+    if (distance === 1 && length >= 32) {
       out.fill(out[from], op, stop);
       op = stop;
     } else if (distance < 4 && length >= 32) {
