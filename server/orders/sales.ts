@@ -4,6 +4,7 @@ import { computeTotals } from '../../src/utils/checkout_totals';
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { findProfile } from '../payments';
+import { writeStockTicket } from '../stock';
 import { isoNow, newId } from '../text';
 import { BodyReader } from '../validate';
 
@@ -322,6 +323,32 @@ export function createSale(
        ON CONFLICT (variant_id, warehouse_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
     );
     for (const [variantId, n] of needed) take.run(variantId, warehouseId, -n.base);
+    // Every stock movement has its ticket, written in the same transaction.
+    const goods = lines.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
+    writeStockTicket(db, {
+      tenantId,
+      kind: 'out',
+      warehouseId: warehouseId!,
+      lines: lines.map((l) => ({
+        productId: l.info.product_id,
+        productName: l.info.product_name,
+        variantId: l.info.variant_id,
+        unitId: l.unitId,
+        unitName: l.info.unit_name,
+        quantity: l.quantity,
+        unitPrice: l.unitPrice,
+      })),
+      order: {
+        id,
+        customer: snapshot.id || snapshot.name ? { id: snapshot.id ?? '', name: snapshot.name ?? '' } : null,
+      },
+      reference: 'order',
+      referenceId: id,
+      taxTotal: totals.vat,
+      discountTotal: goods + totals.vat - totals.amountToPay,
+      userId,
+      createdAt: now,
+    });
     db.prepare(
       `INSERT INTO order_payments (id, order_id, method, provider, profile_id, status, paid_amount, requested_amount, payment_date)
        VALUES (?, ?, ?, ?, ?, 'paid', ?, ?, ?)`,
