@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductJson } from '../catalogue/products';
 import { client } from '../test_client';
 import { type DemoServer, startDemoServer } from '../testing';
-import { createReturn } from './returns';
+import { createReturn, putStockBack } from './returns';
 
 let server: DemoServer;
 let api: ReturnType<typeof client>;
@@ -74,6 +74,7 @@ function counts() {
     invoices: n('SELECT COUNT(*) AS n FROM invoices'),
     remaining: n("SELECT remaining_invoices AS n FROM tenants WHERE name = 'Cửa hàng Minh An'"),
     stock: stock(),
+    stockIn: n("SELECT COUNT(*) AS n FROM stock_tickets WHERE kind = 'in'"),
   };
 }
 
@@ -153,6 +154,13 @@ describe('returns of a sale', () => {
       .prepare('SELECT total_amount AS n FROM order_returns WHERE order_id = ?')
       .get(s.id) as { n: number };
     expect(refund.n).toBe(40_000);
+    const ticket = server.db
+      .prepare(
+        `SELECT t.order_id, t.warehouse_id, (SELECT GROUP_CONCAT(i.unit_name || ':' || i.quantity) FROM stock_ticket_items i WHERE i.ticket_id = t.id) AS lines
+         FROM stock_tickets t WHERE t.kind = 'in' AND t.reference = 'order_return' ORDER BY t.rowid DESC LIMIT 1`,
+      )
+      .get() as { order_id: string; warehouse_id: string; lines: string };
+    expect(ticket).toEqual({ order_id: s.id, warehouse_id: store.warehouseDefault.id, lines: 'Lốc:1,Hộp:2' });
   });
 
   it.each([
@@ -202,6 +210,47 @@ describe('returns of a sale', () => {
     expect(counts()).toEqual(before);
   });
 
+  it('counts the returns of a unit sold on two lines as the client does, first line first', async () => {
+    const r = await api.call<Sale>('POST', 'orders', {
+      token: owner,
+      body: {
+        warehouseId: store.warehouseDefault.id,
+        storeId: store.id,
+        finalPrice: 40_000,
+        payment: { method: 'cash', amount: 40_000 },
+        items: [
+          { unitId: unit('Hộp').id, unitPrice: 8_000, quantity: 2, taxRate: 0 },
+          { unitId: unit('Hộp').id, unitPrice: 8_000, quantity: 3, taxRate: 0 },
+        ],
+      },
+    });
+    expect(r.status).toBe(200);
+    const [a, b] = r.body.data.items.map((i) => i.id);
+    const give = (orderItemId: string, quantity: number) =>
+      api.call('POST', `orders/${r.body.data.id}/returns`, {
+        token: owner,
+        body: returnBody([{ orderItemId, quantity }]),
+      });
+    expect((await give(b, 2)).status).toBe(200);
+    // The 2 count against the first line: it has none left, the second still has 3.
+    expect((await give(a, 1)).status).toBe(400);
+    expect((await give(b, 3)).status).toBe(200);
+    expect((await give(b, 1)).status).toBe(400);
+  });
+
+  it('takes goods back where the stock stands below zero', async () => {
+    const s = await sell();
+    server.db
+      .prepare('UPDATE inventory_items SET quantity = -10 WHERE variant_id = ? AND warehouse_id = ?')
+      .run(product.variants[0].id, store.warehouseDefault.id);
+    const r = await api.call('POST', `orders/${s.id}/returns`, {
+      token: owner,
+      body: returnBody([{ orderItemId: line(s, 'Lốc'), quantity: 1 }]),
+    });
+    expect(r.status).toBe(200);
+    expect(stock()).toBe(-6);
+  });
+
   it('refuses a return of a cancelled sale', async () => {
     const s = await sell();
     server.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(s.id);
@@ -214,7 +263,7 @@ describe('returns of a sale', () => {
     expect(counts()).toEqual(before);
   });
 
-  it('writes nothing when putting the stock back fails half way', async () => {
+  it('writes nothing, ticket and stock included, when the return fails after the stock moved', async () => {
     const s = await sell();
     const tenantId = (
       server.db.prepare('SELECT tenant_id AS t FROM orders WHERE id = ?').get(s.id) as { t: string }
@@ -230,9 +279,7 @@ describe('returns of a sale', () => {
           { orderItemId: line(s, 'Hộp'), quantity: 1 },
         ]),
         (db, m) => {
-          db.prepare('UPDATE inventory_items SET quantity = quantity + 1 WHERE variant_id = ?').run(
-            m.lines[0].variantId,
-          );
+          putStockBack(db, m);
           throw new Error('disk full');
         },
       ),

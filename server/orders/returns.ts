@@ -1,8 +1,10 @@
 // Returns of a sale: what a customer brings back from one order. A return never takes back more of
 // a sale line than is still held after the earlier returns; the goods go back into the sale's
-// warehouse in base units and the refund is recorded, all in one transaction.
+// warehouse in base units with their stock-in ticket, and the refund is recorded, all in one
+// transaction.
 import type { Database } from '../db';
 import { badRequest } from '../http';
+import { writeStockTicket } from '../stock';
 import { isoNow, newId } from '../text';
 import { BodyReader } from '../validate';
 import { notFound } from './sales';
@@ -68,6 +70,7 @@ type SaleRow = {
 
 type LineRow = {
   id: string;
+  product_id: string;
   product_name: string;
   variant_id: string | null;
   unit_id: string | null;
@@ -78,15 +81,29 @@ type LineRow = {
   returned: number;
 };
 
-/** Of each line of the sale, what it sold and what the earlier returns took back. */
+/**
+ * Of each line of the sale, what it sold and what the earlier returns took back. A returned line
+ * is known by its unit, as the client matches them: when two lines of the sale share a unit, what
+ * was returned of it is taken from the first of them first, so both sides offer the same amounts.
+ */
 function saleLines(db: Database, orderId: string): LineRow[] {
-  return db
+  const rows = db
     .prepare(
-      `SELECT i.id, i.product_name, i.variant_id, i.unit_id, i.unit_name, i.quantity, i.unit_price,
-         i.conversion_quantity, COALESCE((SELECT SUM(r.quantity) FROM order_return_items r WHERE r.order_item_id = i.id), 0) AS returned
+      `SELECT i.id, i.product_id, i.product_name, i.variant_id, i.unit_id, i.unit_name, i.quantity, i.unit_price,
+         i.conversion_quantity,
+         COALESCE((SELECT SUM(r.quantity) FROM order_return_items r WHERE r.order_item_id = i.id), 0) AS returned
        FROM order_items i WHERE i.order_id = ? ORDER BY i.rowid`,
     )
     .all(orderId) as LineRow[];
+  const left = new Map<string, number>();
+  for (const r of rows) if (r.unit_id !== null) left.set(r.unit_id, (left.get(r.unit_id) ?? 0) + r.returned);
+  return rows.map((r) => {
+    if (r.unit_id === null) return r;
+    const unitLeft = left.get(r.unit_id) ?? 0;
+    const taken = Math.min(r.quantity, unitLeft);
+    left.set(r.unit_id, unitLeft - taken);
+    return { ...r, returned: taken };
+  });
 }
 
 function nextReturnCode(db: Database, tenantId: string): string {
@@ -99,13 +116,22 @@ function nextReturnCode(db: Database, tenantId: string): string {
   return 'TH' + String(row.n + 1).padStart(6, '0');
 }
 
-/** Puts goods back into a warehouse; the stock domain's ticket writer takes over when it is there. */
+/** Puts the goods of a return back into a warehouse; runs inside the return's transaction. */
 export type StockBack = (
   db: Database,
-  m: { tenantId: string; warehouseId: string; returnId: string; userId: string; lines: LineBack[] },
+  m: {
+    tenantId: string;
+    warehouseId: string;
+    orderId: string;
+    returnId: string;
+    userId: string;
+    createdAt: string;
+    lines: LineBack[];
+  },
 ) => void;
 
 export type LineBack = {
+  productId: string;
   variantId: string;
   productName: string;
   unitId: string;
@@ -116,12 +142,42 @@ export type LineBack = {
   conversion: number;
 };
 
+/** The stock comes back in base units, with its stock-in ticket. */
 export const putStockBack: StockBack = (db, m) => {
+  // A return only raises the stock, so it is never refused for a stock already below zero.
   const add = db.prepare(
     `INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)
      ON CONFLICT (variant_id, warehouse_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
   );
   for (const l of m.lines) add.run(l.variantId, m.warehouseId, l.quantity * l.conversion);
+  const buyer = db
+    .prepare('SELECT customer_id, customer_name FROM order_sales WHERE order_id = ?')
+    .get(m.orderId) as { customer_id: string | null; customer_name: string | null } | undefined;
+  writeStockTicket(db, {
+    tenantId: m.tenantId,
+    kind: 'in',
+    warehouseId: m.warehouseId,
+    lines: m.lines.map((l) => ({
+      productId: l.productId,
+      productName: l.productName,
+      variantId: l.variantId,
+      unitId: l.unitId,
+      unitName: l.unitName,
+      quantity: l.quantity,
+      unitPrice: l.unitPrice,
+    })),
+    order: {
+      id: m.orderId,
+      customer:
+        buyer && (buyer.customer_id || buyer.customer_name)
+          ? { id: buyer.customer_id ?? '', name: buyer.customer_name ?? '' }
+          : null,
+    },
+    reference: 'order_return',
+    referenceId: m.returnId,
+    userId: m.userId,
+    createdAt: m.createdAt,
+  });
 };
 
 /** Records a return of the sale `orderId`; its id. A refused return (400) changes nothing. */
@@ -227,11 +283,14 @@ export function createReturn(
     stockBack(db, {
       tenantId: user.tenantId,
       warehouseId,
+      orderId,
       returnId: id,
       userId: user.id,
+      createdAt: now,
       lines: taken
         .filter((t) => t.line.variant_id)
         .map((t) => ({
+          productId: t.line.product_id,
           variantId: t.line.variant_id!,
           productName: t.line.product_name,
           unitId: t.line.unit_id ?? '',
