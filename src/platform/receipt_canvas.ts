@@ -2,7 +2,7 @@
 // same pixels) and the payment-QR panel. The font is waited for before anything is measured, so
 // the picture never falls back to another typeface halfway.
 import {
-  type FontSpec,
+  type TextFont,
   type Layout,
   layoutQrPanel,
   layoutReceipt,
@@ -16,7 +16,7 @@ const WEIGHTS = [500, 600, 700] as const;
 // How long a font that will not load may hold the drawing back.
 const FONT_WAIT_MS = 3000;
 
-function cssFont(f: FontSpec): string {
+function cssFont(f: TextFont): string {
   return `${f.weight} ${f.size}px ${FAMILY}, sans-serif`;
 }
 

@@ -4,7 +4,7 @@ import { decodeBands, imageBlock } from './escpos';
 import { type Bitmap, encodePng } from './png';
 import {
   type DrawStep,
-  type FontSpec,
+  type TextFont,
   layoutQrPanel,
   layoutReceipt,
   type MeasureText,
@@ -16,7 +16,7 @@ import {
 
 // Every character half the font size wide, bold a little wider: enough to check where things go.
 const measure: MeasureText = (text, font) => [...text].length * font.size * (font.weight === 700 ? 0.6 : 0.5);
-const body: FontSpec = { size: 10, weight: 500 };
+const body: TextFont = { size: 10, weight: 500 };
 
 const content = (over: Partial<ReceiptContent> = {}): ReceiptContent => ({
   tenantName: 'Tạp hóa Minh Anh',

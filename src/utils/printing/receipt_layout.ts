@@ -6,17 +6,17 @@ import { ConvertApp } from '../convert';
 import { NETWORK_WIDTH } from './escpos';
 import type { Bitmap } from './png';
 
-export interface FontSpec {
+export interface TextFont {
   /** CSS pixels on the picture. */
   size: number;
   weight: 500 | 600 | 700;
 }
 
-export type MeasureText = (text: string, font: FontSpec) => number;
+export type MeasureText = (text: string, font: TextFont) => number;
 
 export type DrawStep =
-  /** `y` is the top of the line box; `x` is the left edge, or the right edge when right-aligned. */
-  | { kind: 'text'; text: string; x: number; y: number; font: FontSpec; align: 'left' | 'right' | 'center' }
+  /** `y` is the top of the line box; `x` is the left edge, the right edge or the centre, by `align`. */
+  | { kind: 'text'; text: string; x: number; y: number; font: TextFont; align: 'left' | 'right' | 'center' }
   | { kind: 'rect'; x: number; y: number; width: number; height: number }
   /** RGBA pixels drawn at `x`, `y`, scaled to `size` square without smoothing. */
   | { kind: 'picture'; x: number; y: number; size: number; bitmap: Bitmap };
@@ -42,7 +42,7 @@ export interface ReceiptLine {
   unitName: string;
 }
 
-/** What the receipt shows; every text already written as it is printed. */
+/** What the receipt shows: its texts as printed, and each line's numbers, written here. */
 export interface ReceiptContent {
   tenantName: string;
   storeName: string;
@@ -60,7 +60,7 @@ export const INVOICE_NOTE =
   'Đây là hóa đơn điện tử khởi tạo từ máy tính tiền theo Nghị định số 70/2025/NĐ-CP. Anh/chị có thể sử dụng thông tin trên để hạch toán, kê khai thuế';
 
 /** Breaks `text` into lines no wider than `width`, at spaces, and inside a word too long for a line. */
-export function wrapText(text: string, width: number, font: FontSpec, measure: MeasureText): string[] {
+export function wrapText(text: string, width: number, font: TextFont, measure: MeasureText): string[] {
   if (measure(text, font) <= width) return [text];
   const out: string[] = [];
   let line = '';
@@ -131,18 +131,18 @@ class Builder {
     private readonly scale: number,
   ) {}
 
-  font(points: number, weight: FontSpec['weight'] = 500): FontSpec {
+  font(points: number, weight: TextFont['weight'] = 500): TextFont {
     return { size: Math.max(1, points * this.scale * PX), weight };
   }
 
-  lineHeight(font: FontSpec): number {
+  lineHeight(font: TextFont): number {
     return Math.ceil(font.size * LINE);
   }
 
   /** Lines of `text` in the box from `x` to `x + width`; returns the height used. */
   textBox(
     text: string,
-    font: FontSpec,
+    font: TextFont,
     x: number,
     width: number,
     align: 'left' | 'right' | 'center',
@@ -155,19 +155,19 @@ class Builder {
     return lines.length * h;
   }
 
-  paragraph(text: string, font: FontSpec, align: 'left' | 'center' = 'left'): void {
+  paragraph(text: string, font: TextFont, align: 'left' | 'center' = 'left'): void {
     this.y += this.textBox(text, font, this.left, this.right - this.left, align);
   }
 
   /** Texts side by side in boxes [x, width]; the row is as tall as its tallest box. */
-  row(cells: { text: string; font: FontSpec; x: number; width: number; align: 'left' | 'right' }[]): void {
+  row(cells: { text: string; font: TextFont; x: number; width: number; align: 'left' | 'right' }[]): void {
     let h = 0;
     for (const c of cells) h = Math.max(h, this.textBox(c.text, c.font, c.x, c.width, c.align));
     this.y += h;
   }
 
   /** Three equal columns, the last right-aligned. */
-  columns(texts: [string, string, string], font: FontSpec): void {
+  columns(texts: [string, string, string], font: TextFont): void {
     const w = (this.right - this.left) / 3;
     this.row(
       texts.map((text, i) => ({
@@ -181,7 +181,7 @@ class Builder {
   }
 
   /** A label at the left and an amount at the right; a long label wraps before the amount. */
-  labelled(label: string, amount: string, labelFont: FontSpec, amountFont: FontSpec): void {
+  labelled(label: string, amount: string, labelFont: TextFont, amountFont: TextFont): void {
     const full = this.right - this.left;
     const amountWidth = Math.min(full, Math.ceil(this.measure(amount, amountFont)));
     const gap = 8;
@@ -279,7 +279,7 @@ const PANEL_HEIGHT = 220;
 
 /** The payment-QR panel: the name, the 200-pixel QR and the amount, evenly spaced in one row. */
 export function layoutQrPanel(qr: Bitmap, amountText: string, measure: MeasureText): Layout {
-  const font: FontSpec = { size: 16, weight: 700 };
+  const font: TextFont = { size: 16, weight: 700 };
   const titleWidth = measure(QR_PANEL_TITLE, font);
   const amountWidth = measure(amountText, font);
   const gap = Math.max(0, (PICTURE_WIDTH - titleWidth - PANEL_QR - amountWidth) / 4);
