@@ -13,6 +13,7 @@ import {
   readOptLenientDate,
   readOptLenientInt,
   readOptObject,
+  readOptPlainInt,
   readOptStrictDate,
   readOptText,
   readRequiredDate,
@@ -236,6 +237,22 @@ describe('sale record readers', () => {
     expect(readOptLenientInt({ v: null }, 'v')).toBeUndefined();
     expect(readOptLenientInt({ v: 'x' }, 'v')).toBe(0);
   });
+
+  it.each([
+    [{ v: 12000 }, 12000],
+    [{ v: 12000.0 }, 12000],
+    [{ v: '12000' }, 12000],
+    [{ v: ' -500 ' }, -500],
+    [{ v: '12000.0' }, undefined],
+    [{ v: '12000.5' }, undefined],
+    [{ v: 12000.5 }, undefined],
+    [{ v: '1e3' }, undefined],
+    [{ v: 'abc' }, undefined],
+    [{ v: true }, undefined],
+    [{ v: '99999999999999999999' }, undefined],
+    [{ v: null }, undefined],
+    [{}, undefined],
+  ])('readOptPlainInt %j', (json, expected) => expect(readOptPlainInt(json, 'v')).toBe(expected));
 
   it.each([
     ['readDateOrNow', { v: 'nope' }, 'now'],

@@ -5,15 +5,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { OrderDetailController, refundText } from '../../controllers/order_detail_controller';
 import { ViewFileController } from '../../controllers/view_file_controller';
+import { InvoiceSectionWidget } from '../components/InvoiceSectionWidget';
 import type { OrderDetail } from '../../models/order_detail';
 import type { OrdersReturn } from '../../models/orders_return';
 import { useController } from '../../platform/controller';
 import { showBottomSheet } from '../../platform/dialogs';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
-import { AppGlobals } from '../../utils/app_globals';
 import { ConvertApp } from '../../utils/convert';
-import { Loadding } from '../../utils/loadding_utils';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { qrImageSource } from '../components/BankTransferInfo';
 import { BuildOrderStatusWidget } from '../components/BuildOrderStatusWidget';
@@ -188,70 +187,6 @@ const SaleCard = observer(function SaleCard({ c, order }: { c: OrderDetailContro
 
 const viewFile = new ViewFileController();
 
-const InvoiceSection = observer(function InvoiceSection({
-  c,
-  order,
-}: {
-  c: OrderDetailController;
-  order: OrderDetail;
-}) {
-  const first = order.invoices[0];
-  let body: ReactNode;
-  if (first) {
-    const draft = first.status === 'draft';
-    body = (
-      <>
-        <Row
-          label="Trạng thái"
-          value={
-            <span
-              style={{
-                padding: `0 ${u(8)}px`,
-                borderRadius: u(10),
-                color: '#fff',
-                background: draft ? '#9E9E9E' : '#2E7D32',
-              }}
-            >
-              {draft ? 'Chưa phát hành' : 'Đã phát hành'}
-            </span>
-          }
-        />
-        <Row label="Ngày phát hành" value={first.createdAt ? ConvertApp.formatDate(first.createdAt) : ''} />
-        <Row label="Mã hóa đơn" value={first.code ?? ''} />
-        <Row
-          label="Chi tiết hóa đơn"
-          value={
-            <button
-              type="button"
-              className="plain-button"
-              onClick={() => void Loadding.runWithLoading(() => viewFile.viewFile(first.id ?? ''))}
-            >
-              Xem file ›
-            </button>
-          }
-        />
-      </>
-    );
-  } else if (!c.eInvoiceConnected) {
-    body = <div style={{ textAlign: 'center', color: GREY }}>Không thể xuất HD do chưa cấu hình</div>;
-  } else if (!AppGlobals.hasPermission('invoice:invoice:release')) {
-    body = <div style={{ textAlign: 'center', color: GREY }}>Không có quyền xuất hóa đơn</div>;
-  } else {
-    body = (
-      <PrimaryButton
-        label="Xuất hóa đơn"
-        onPressed={c.isExporting ? undefined : () => void c.exportInvoice()}
-      />
-    );
-  }
-  return (
-    <div style={card} data-testid="invoice-section">
-      <b>Hóa đơn điện tử</b>
-      {body}
-    </div>
-  );
-});
-
 function ReturnCard({ r }: { r: OrdersReturn }) {
   const count = r.items.reduce((n, l) => n + l.quantity, 0);
   return (
@@ -351,7 +286,13 @@ const OrderDetailScreen = observer(function OrderDetailScreen() {
             <div style={{ color: GREY, fontSize: u(13) }}>{order.store?.name ?? ''}</div>
           </div>
           <SaleCard c={c} order={order} />
-          <InvoiceSection c={c} order={order} />
+          <InvoiceSectionWidget
+            order={order}
+            eInvoiceConnected={c.eInvoiceConnected}
+            onExportInvoice={() => c.exportInvoice()}
+            isExporting={c.isExporting}
+            viewFile={viewFile}
+          />
           {c.returns.map((r) => (
             <ReturnCard key={r.id} r={r} />
           ))}
