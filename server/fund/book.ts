@@ -21,7 +21,8 @@ export const RETURN_PREFIX = 'return-';
 
 /**
  * Every line of one tenant's book, with its direction (1 in, -1 out). Sales are the completed
- * orders, returns the refunds of order_returns; "ref" is the order a line comes from.
+ * orders, returns the refunds of order_returns, paid the way each return says (cash for a return
+ * kept without one); "ref" is the order a line comes from.
  */
 const BOOK = `
   SELECT e.id AS id, e.code AS code, NULL AS ref, e.type AS type, e.status AS status, e.amount AS amount,
@@ -39,10 +40,12 @@ const BOOK = `
   FROM orders o LEFT JOIN order_sales os ON os.order_id = o.id
   WHERE o.tenant_id = @tenantId AND o.status = 'completed'
   UNION ALL
-  SELECT '${RETURN_PREFIX}' || r.id, r.code, o.code, 'return', 'completed', r.total_amount, -1, 'cash',
+  SELECT '${RETURN_PREFIX}' || r.id, r.code, o.code, 'return', 'completed', r.total_amount, -1,
+    COALESCE(d.payment_method, 'cash'),
     NULL, CASE WHEN os.customer_name IS NULL THEN NULL ELSE 'customer' END, NULL, os.customer_name,
     r.created_at, r.store_id, NULL, 'Trả hàng'
   FROM order_returns r JOIN orders o ON o.id = r.order_id LEFT JOIN order_sales os ON os.order_id = o.id
+    LEFT JOIN order_return_details d ON d.return_id = r.id
   WHERE r.tenant_id = @tenantId`;
 
 type BookRow = {

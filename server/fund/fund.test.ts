@@ -283,73 +283,99 @@ describe('categories', () => {
   });
 });
 
-describe('a sale made at checkout', () => {
-  it('is in the book at once, with its amount, payment method and customer, and moves the day', async () => {
-    const stores = await api.call<{ items: Array<{ id: string; warehouseDefault: { id: string } }> }>(
-      'GET',
-      'stores',
-      { token: owner },
-    );
-    const store = stores.body.data.items[0];
-    const product = await api.call<{ variants: Array<{ units: Array<{ id: string }> }> }>(
-      'POST',
-      'products',
-      {
-        token: owner,
-        body: {
-          name: 'Nước thử quỹ',
-          taxRate: 0,
-          warehouseId: store.warehouseDefault.id,
-          variants: [
+/** A one-bottle product of 12,000 in the first store's warehouse, and a sale of three of it. */
+async function sellThreeBottles(method: 'cash' | 'bank_transfer') {
+  const stores = await api.call<{ items: Array<{ id: string; warehouseDefault: { id: string } }> }>(
+    'GET',
+    'stores',
+    { token: owner },
+  );
+  const store = stores.body.data.items[0];
+  const product = await api.call<{ variants: Array<{ units: Array<{ id: string }> }> }>('POST', 'products', {
+    token: owner,
+    body: {
+      name: 'Nước thử quỹ',
+      taxRate: 0,
+      warehouseId: store.warehouseDefault.id,
+      variants: [
+        {
+          units: [
             {
-              units: [
-                {
-                  name: 'Chai',
-                  code: 'NTQ01',
-                  salePrice: 12_000,
-                  costPrice: 8_000,
-                  conversionValue: 1,
-                  isBase: true,
-                  stock: 9,
-                },
-              ],
+              name: 'Chai',
+              code: 'NTQ' + Math.floor(Math.random() * 1e6),
+              salePrice: 12_000,
+              costPrice: 8_000,
+              conversionValue: 1,
+              isBase: true,
+              stock: 9,
             },
           ],
         },
-      },
-    );
-    expect(product.status, product.body.message).toBe(200);
+      ],
+    },
+  });
+  expect(product.status, product.body.message).toBe(200);
+  const sold = await api.call<{ id: string; code: string; items: Array<{ id: string }> }>('POST', 'orders', {
+    token: owner,
+    body: {
+      warehouseId: store.warehouseDefault.id,
+      isExportInvoice: false,
+      storeId: store.id,
+      finalPrice: 36_000,
+      payment: { method, amount: 36_000 },
+      change: 0,
+      discountType: 'fixed',
+      discountValue: 0,
+      items: [
+        {
+          unitId: product.body.data.variants[0].units[0].id,
+          unitPrice: 12_000,
+          quantity: 3,
+          discountType: 'fixed',
+          discountValue: 0,
+          taxRate: 0,
+        },
+      ],
+    },
+  });
+  expect(sold.status, sold.body.message).toBe(200);
+  return sold.body.data;
+}
+
+describe('a sale made at checkout', () => {
+  it('is in the book at once, with its amount, payment method and customer, and moves the day', async () => {
     const q = period(0, 0);
     const before = (await book(q)).summary;
-    const sold = await api.call<{ code: string }>('POST', 'orders', {
-      token: owner,
-      body: {
-        warehouseId: store.warehouseDefault.id,
-        isExportInvoice: false,
-        storeId: store.id,
-        finalPrice: 36_000,
-        payment: { method: 'bank_transfer', amount: 36_000 },
-        change: 0,
-        discountType: 'fixed',
-        discountValue: 0,
-        items: [
-          {
-            unitId: product.body.data.variants[0].units[0].id,
-            unitPrice: 12_000,
-            quantity: 3,
-            discountType: 'fixed',
-            discountValue: 0,
-            taxRate: 0,
-          },
-        ],
-      },
-    });
-    expect(sold.status, sold.body.message).toBe(200);
-    const p = await book({ ...q, search: sold.body.data.code });
+    const sold = await sellThreeBottles('bank_transfer');
+    const p = await book({ ...q, search: sold.code });
     expect(p.items.map((i) => [i.type, i.code, i.amount, i.paymentMethod])).toEqual([
-      ['sale', sold.body.data.code, 36_000, 'bank_transfer'],
+      ['sale', sold.code, 36_000, 'bank_transfer'],
     ]);
     expect(p.summary.totalIncome - before.totalIncome).toBe(36_000);
     expect(p.summary.closingBalance - before.closingBalance).toBe(36_000);
+  });
+
+  it('has each return refunded the way it was refunded, in the list and the detail', async () => {
+    const sold = await sellThreeBottles('cash');
+    const methods = ['bank_transfer', 'card', 'cash'];
+    for (const paymentMethod of methods) {
+      const r = await api.call('POST', `orders/${sold.id}/returns`, {
+        token: owner,
+        body: {
+          reason: 'defective',
+          paymentMethod,
+          items: [{ orderItemId: sold.items[0].id, quantity: 1 }],
+        },
+      });
+      expect(r.status, r.body.message).toBe(200);
+    }
+    const returns = (await book({ ...period(0, 0), search: sold.code })).items
+      .filter((i) => i.type === 'return')
+      .sort((a, b) => a.code.localeCompare(b.code));
+    expect(returns.map((i) => [i.amount, i.paymentMethod])).toEqual(methods.map((m) => [12_000, m]));
+    for (const [k, line] of returns.entries()) {
+      const detail = await api.call<Entry>('GET', `transactions/${line.id}`, { token: owner });
+      expect(detail.body.data).toMatchObject({ type: 'return', paymentMethod: methods[k] });
+    }
   });
 });
