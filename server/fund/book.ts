@@ -3,6 +3,7 @@
 // book without the sales code writing to it.
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
+import { liveSupplier } from '../purchasing/suppliers';
 import type { Range } from '../reports/figures';
 import { tryParseIso } from '../../src/utils/dates';
 import { containsPattern, isoNow, newId } from '../text';
@@ -193,6 +194,8 @@ export function createEntry(db: Database, tenantId: string, userId: string, e: N
   if (!category) throw badRequest(['Nhóm giao dịch không tồn tại']);
   if (category.type !== e.type)
     throw badRequest([`Nhóm giao dịch không dành cho khoản ${e.type === 'income' ? 'thu' : 'chi'}`]);
+  // A supplier partner is one of the tenant's own, as the form's supplier list offers them.
+  if (e.partnerType === 'supplier' && e.partnerId) liveSupplier(db, tenantId, e.partnerId);
   const store = db
     .prepare('SELECT id FROM stores WHERE tenant_id = ? ORDER BY created_at, id LIMIT 1')
     .get(tenantId) as { id: string } | undefined;

@@ -197,6 +197,21 @@ describe('the entry list', () => {
   });
 });
 
+const entryCount = () =>
+  (server.db.prepare('SELECT COUNT(*) AS n FROM fund_entries').get() as { n: number }).n;
+
+/** A supplier of the owner's, made and then deleted. */
+async function deletedSupplier(): Promise<string> {
+  const made = await api.call<{ id: string }>('POST', 'suppliers', {
+    token: owner,
+    body: { name: 'NCC đã xoá', phone: '0981234567', status: 'active' },
+  });
+  expect(made.status, made.body.message).toBe(200);
+  const gone = await api.call('DELETE', `merchants/${made.body.data.id}`, { token: owner });
+  expect(gone.status, gone.body.message).toBe(200);
+  return made.body.data.id;
+}
+
 describe('recording an entry', () => {
   const good = () => ({
     type: 'expense',
@@ -206,8 +221,8 @@ describe('recording an entry', () => {
     paymentMethod: 'bank_transfer',
     partnerType: 'supplier',
     categoryId: categoryOf('expense').id,
-    partnerName: 'Công ty An Phát',
-    partnerId: 'sup-1',
+    partnerName: 'Công ty TNHH Phân phối Hoàng Gia',
+    partnerId: 'seed-supplier-minhan-1',
   });
 
   it('numbers it, keeps every field and files it under the tenant first store', async () => {
@@ -219,8 +234,8 @@ describe('recording an entry', () => {
       amount: 2000,
       transactionDate: '2026-01-05T02:30:00.000Z',
       paymentMethod: 'bank_transfer',
-      partnerId: 'sup-1',
-      partnerName: 'Công ty An Phát',
+      partnerId: 'seed-supplier-minhan-1',
+      partnerName: 'Công ty TNHH Phân phối Hoàng Gia',
       category: { id: categoryOf('expense').id, name: categoryOf('expense').name },
     });
     expect(e.body.data.code).toMatch(/^PC\d{6}$/);
@@ -241,13 +256,22 @@ describe('recording an entry', () => {
     [{ partnerId: undefined }, 'Hãy chọn nhà cung cấp'],
     [{ partnerType: 'customer' }, 'Chỉ nhà cung cấp mới có mã đối tác'],
   ])('refuses %j and records nothing', async (change, message) => {
-    const count = () =>
-      (server.db.prepare('SELECT COUNT(*) AS n FROM fund_entries').get() as { n: number }).n;
-    const n = count();
+    const n = entryCount();
     const r = await api.call('POST', 'transactions', { token: owner, body: { ...good(), ...change } });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe(message);
-    expect(count()).toBe(n);
+    expect(entryCount()).toBe(n);
+  });
+  it.each([
+    ['an unknown supplier', () => 'seed-supplier-none'],
+    ["another tenant's supplier", () => 'seed-supplier-binhminh-1'],
+    ['a deleted supplier', deletedSupplier],
+  ])('refuses %s as the partner and records nothing', async (_name, supplierId) => {
+    const partnerId = await supplierId();
+    const n = entryCount();
+    const r = await api.call('POST', 'transactions', { token: owner, body: { ...good(), partnerId } });
+    expect([r.status, r.body.message]).toEqual([404, 'Không tìm thấy nhà cung cấp']);
+    expect(entryCount()).toBe(n);
   });
 });
 
