@@ -403,3 +403,84 @@ describe('a sale made at checkout', () => {
     }
   });
 });
+
+describe('purchasing', () => {
+  type Doc = { id: string; code: string };
+  const supplier = { id: 'seed-supplier-minhan-2', name: 'Đại lý Nước giải khát Thành Công' };
+
+  /** Ten base units of a seeded product at 5,000 each, received or sent back with `payment`. */
+  async function send(path: string, payment: { method: string; amount: number }, extra = {}) {
+    const warehouses = await api.call<{ items: Array<{ id: string }> }>('GET', 'warehouses', {
+      token: owner,
+    });
+    const unit = server.db
+      .prepare(
+        `SELECT v.id AS variantId, u.id AS unitId FROM units u JOIN variants v ON v.id = u.variant_id
+         JOIN products p ON p.id = v.product_id
+         WHERE p.tenant_id = ? AND p.deleted_at IS NULL AND u.conversion_value = 1 ORDER BY p.created_at, u.id LIMIT 1`,
+      )
+      .get(tenantId()) as { variantId: string; unitId: string };
+    const r = await api.call<Doc>('POST', path, {
+      token: owner,
+      body: {
+        supplierId: supplier.id,
+        warehouseId: warehouses.body.data.items[0].id,
+        items: [{ ...unit, quantity: 10, unitPrice: 5_000 }],
+        payment,
+        ...extra,
+      },
+    });
+    expect(r.status, r.body.message).toBe(200);
+    return r.body.data;
+  }
+
+  it('has what a purchase paid as an expense and what a return refunded as a receipt, with the supplier', async () => {
+    const q = period(0, 0);
+    const before = (await book(q)).summary;
+    const bought = await send('purchase-orders', { method: 'bank_transfer', amount: 30_000 });
+    const back = await send(
+      'purchase-orders/returns',
+      { method: 'card', amount: 10_000 },
+      { purchaseOrderId: bought.id },
+    );
+    const p = await book({ ...q, search: bought.code });
+    expect(
+      p.items.map((i) => [
+        i.type,
+        i.code,
+        i.amount,
+        i.paymentMethod,
+        i.partnerType,
+        i.partnerId,
+        i.partnerName,
+      ]),
+    ).toEqual([
+      ['income', back.code, 10_000, 'card', 'supplier', supplier.id, supplier.name],
+      ['expense', bought.code, 30_000, 'bank_transfer', 'supplier', supplier.id, supplier.name],
+    ]);
+    expect(p.summary.totalExpense - before.totalExpense).toBe(30_000);
+    expect(p.summary.totalIncome - before.totalIncome).toBe(10_000);
+    const detail = await api.call<Entry>('GET', `transactions/${p.items[1].id}`, { token: owner });
+    expect(detail.body.data).toMatchObject({ status: 'completed', category: { name: 'Nhập hàng' } });
+    expect(detail.body.data.store.name).not.toBe('');
+    const theirs = await book({ ...q, search: bought.code }, otherOwner);
+    expect(theirs.items).toEqual([]);
+  });
+
+  it.each([
+    ['a purchase left unpaid', () => send('purchase-orders', { method: 'cash', amount: 0 })],
+    ['a goods issue without a refund', () => send('purchase-orders/returns', { method: 'cash', amount: 0 })],
+    [
+      'a draft purchase',
+      () =>
+        server.db
+          .prepare(
+            "SELECT code FROM purchase_orders WHERE tenant_id = ? AND status = 'draft' AND paid_amount > 0 LIMIT 1",
+          )
+          .get(tenantId()) as Doc,
+    ],
+  ])('leaves out %s', async (_name, make) => {
+    const { code } = await make();
+    expect((await book({ ...period(90, 0), search: code })).items).toEqual([]);
+  });
+});
