@@ -12,6 +12,7 @@ type Entry = {
   paymentMethod: string;
   category: { id: string; name: string };
   store: { id: string; name: string };
+  partnerType: string | null;
   partnerId: string | null;
   partnerName: string | null;
 };
