@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { u } from '../../platform/scale';
 import { TONE_COLOR, type Badge } from '../../utils/stock_rules';
 import { GREY, ORANGE } from './ProductRowParts';
+import { TappableCard } from './TappableCard';
 
 /** The text in its colour on the same colour at 15 % opacity. */
 export function StatusBadge({ badge }: { badge: Badge }) {
@@ -51,18 +52,13 @@ export function TapCard({
   testId?: string;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <TappableCard
       data-testid={testId}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-      style={{ ...cardStyle, display: 'flex', flexDirection: 'column', gap: u(6), cursor: 'pointer' }}
+      onTap={onTap}
+      style={{ ...cardStyle, display: 'flex', flexDirection: 'column', gap: u(6) }}
     >
       {children}
-    </div>
+    </TappableCard>
   );
 }
 
