@@ -7,6 +7,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { FormBody } from '../components/FormBody';
 import { blurOutsideFields } from '../components/form_keyboard';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PRIMARY_ORANGE } from '../components/PrimaryButton';
@@ -34,17 +35,7 @@ const AddCustomerScreen = observer(function AddCustomerScreen() {
   return (
     <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOutsideFields}>
       <AppTitleBar title="Thêm Mới Khách Hàng" onBack={() => void navigation.maybeBack()} />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: u(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(14),
-        }}
-      >
+      <FormBody as="main" gap={u(14)}>
         {fields.map(([label, hint, handle, keyboard]) => (
           <LabeledTextField
             key={label}
@@ -54,7 +45,7 @@ const AddCustomerScreen = observer(function AddCustomerScreen() {
             keyboardType={keyboard}
           />
         ))}
-      </main>
+      </FormBody>
       <div style={{ display: 'flex', gap: u(12), padding: u(12), flex: 'none' }}>
         <button
           type="button"

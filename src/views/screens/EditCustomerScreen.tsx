@@ -6,6 +6,7 @@ import type { TextHandle } from '../../platform/handles';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { FormBody } from '../components/FormBody';
 import { PersonIcon } from '../components/AssetPicture';
 import { blurOutsideFields } from '../components/form_keyboard';
 import { LabeledTextField } from '../components/LabeledTextField';
@@ -66,17 +67,7 @@ const EditCustomerScreen = observer(function EditCustomerScreen() {
   return (
     <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOutsideFields}>
       <AppTitleBar title="Chỉnh sửa thông tin khách hàng" onBack={() => void navigation.maybeBack()} />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: u(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(14),
-        }}
-      >
+      <FormBody as="main" gap={u(14)}>
         <Avatar />
         {fields.map(([label, hint, handle, keyboard]) => (
           <LabeledTextField
@@ -87,7 +78,7 @@ const EditCustomerScreen = observer(function EditCustomerScreen() {
             keyboardType={keyboard}
           />
         ))}
-      </main>
+      </FormBody>
       <div style={{ padding: u(12), flex: 'none' }}>
         <PrimaryButton
           label="Lưu thay đổi"
