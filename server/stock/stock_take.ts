@@ -4,6 +4,7 @@
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { foldText, isoNow, newId } from '../text';
+import { type PageQuery, searchPage } from '../search_page';
 import { BodyReader } from '../validate';
 import { setStock } from './tickets';
 
@@ -204,20 +205,19 @@ function takeJson(t: TakeRow) {
   };
 }
 
-export function listStockTakes(
-  db: Database,
-  tenantId: string,
-  q: { page: number; limit: number; search: string },
-) {
-  const folded = foldText(q.search);
-  const where = `t.tenant_id = ? AND (? = '' OR t.search_text LIKE ? ESCAPE '\\')`;
-  const args = [tenantId, folded, '%' + folded.replace(/[\\%_]/g, (m) => '\\' + m) + '%'];
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM stock_take_tickets t WHERE ${where}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`${SELECT_TAKE} WHERE ${where} ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, (q.page - 1) * q.limit) as TakeRow[];
+export function listStockTakes(db: Database, tenantId: string, q: PageQuery) {
+  const { rows, total } = searchPage<TakeRow>(
+    db,
+    q,
+    {
+      select: SELECT_TAKE,
+      count: 'stock_take_tickets t',
+      where: 't.tenant_id = ?',
+      searchColumn: 't.search_text',
+      orderBy: 't.created_at DESC, t.id DESC',
+    },
+    [tenantId],
+  );
   return { items: rows.map(takeJson), total, page: q.page, limit: q.limit };
 }
 
