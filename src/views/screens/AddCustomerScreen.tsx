@@ -7,7 +7,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { AppTitleBar } from '../components/AppTitleBar';
-import { FormBody } from '../components/FormBody';
+import { ScreenBody } from '../components/ScreenBody';
 import { blurOutsideFields } from '../components/form_keyboard';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PRIMARY_ORANGE } from '../components/PrimaryButton';
@@ -35,7 +35,7 @@ const AddCustomerScreen = observer(function AddCustomerScreen() {
   return (
     <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOutsideFields}>
       <AppTitleBar title="Thêm Mới Khách Hàng" onBack={() => void navigation.maybeBack()} />
-      <FormBody as="main" gap={u(14)}>
+      <ScreenBody as="main" gap={u(14)}>
         {fields.map(([label, hint, handle, keyboard]) => (
           <LabeledTextField
             key={label}
@@ -45,7 +45,7 @@ const AddCustomerScreen = observer(function AddCustomerScreen() {
             keyboardType={keyboard}
           />
         ))}
-      </FormBody>
+      </ScreenBody>
       <div style={{ display: 'flex', gap: u(12), padding: u(12), flex: 'none' }}>
         <button
           type="button"

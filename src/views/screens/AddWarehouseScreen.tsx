@@ -5,7 +5,7 @@ import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { AppTitleBar } from '../components/AppTitleBar';
-import { FormBody } from '../components/FormBody';
+import { ScreenBody } from '../components/ScreenBody';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { BottomButton, ICONS } from '../components/StockParts';
 
@@ -14,7 +14,7 @@ const AddWarehouseScreen = observer(function AddWarehouseScreen() {
   return (
     <div className="screen">
       <AppTitleBar title={c.title} onBack={() => void navigation.maybeBack()} />
-      <FormBody
+      <ScreenBody
         as="form"
         gap={u(16)}
         onSubmit={(e) => {
@@ -24,7 +24,7 @@ const AddWarehouseScreen = observer(function AddWarehouseScreen() {
       >
         <LabeledTextField label="Tên kho hàng" controller={c.name} hint="Nhập tên kho hàng" />
         <LabeledTextField label="Địa chỉ" controller={c.address} hint="Nhập địa chỉ" />
-      </FormBody>
+      </ScreenBody>
       <BottomButton
         label={c.buttonLabel}
         icon={c.isEdit ? ICONS.save : ICONS.plus}

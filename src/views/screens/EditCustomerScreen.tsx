@@ -6,7 +6,7 @@ import type { TextHandle } from '../../platform/handles';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { AppTitleBar } from '../components/AppTitleBar';
-import { FormBody } from '../components/FormBody';
+import { ScreenBody } from '../components/ScreenBody';
 import { PersonIcon } from '../components/AssetPicture';
 import { blurOutsideFields } from '../components/form_keyboard';
 import { LabeledTextField } from '../components/LabeledTextField';
@@ -67,7 +67,7 @@ const EditCustomerScreen = observer(function EditCustomerScreen() {
   return (
     <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOutsideFields}>
       <AppTitleBar title="Chỉnh sửa thông tin khách hàng" onBack={() => void navigation.maybeBack()} />
-      <FormBody as="main" gap={u(14)}>
+      <ScreenBody as="main" gap={u(14)}>
         <Avatar />
         {fields.map(([label, hint, handle, keyboard]) => (
           <LabeledTextField
@@ -78,7 +78,7 @@ const EditCustomerScreen = observer(function EditCustomerScreen() {
             keyboardType={keyboard}
           />
         ))}
-      </FormBody>
+      </ScreenBody>
       <div style={{ padding: u(12), flex: 'none' }}>
         <PrimaryButton
           label="Lưu thay đổi"

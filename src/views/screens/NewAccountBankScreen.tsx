@@ -6,7 +6,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { AppTitleBar } from '../components/AppTitleBar';
-import { FormBody } from '../components/FormBody';
+import { ScreenBody } from '../components/ScreenBody';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
 
@@ -15,7 +15,7 @@ const NewAccountBankScreen = observer(function NewAccountBankScreen() {
   return (
     <div className="screen">
       <AppTitleBar title="Tài khoản ngân hàng mới" onBack={() => void navigation.maybeBack()} />
-      <FormBody gap={u(14)} style={{ background: '#fff' }}>
+      <ScreenBody gap={u(14)} style={{ background: '#fff' }}>
         <LabeledTextField
           label="Ngân hàng"
           hint="Ngân hàng"
@@ -38,7 +38,7 @@ const NewAccountBankScreen = observer(function NewAccountBankScreen() {
           controller={c.accountHolder}
         />
         <LabeledTextField label="Ghi chú" hint="Ghi chú cho tài khoản" controller={c.note} />
-      </FormBody>
+      </ScreenBody>
       <footer style={{ padding: u(12), background: '#fff' }}>
         <PrimaryButton
           label="Đăng ký"

@@ -16,7 +16,7 @@ import { u } from '../../platform/scale';
 import type { DateTime } from '../../utils/dates';
 import { ConvertApp } from '../../utils/convert';
 import { AppTitleBar } from '../components/AppTitleBar';
-import { FormBody } from '../components/FormBody';
+import { ScreenBody } from '../components/ScreenBody';
 import { Avatar, GREEN, GREY, LineIcon, ORANGE, RED, STAFF_ICONS } from '../components/StaffParts';
 
 /** dd/MM/yyyy HH:mm in local time; "--" when absent. */
@@ -50,7 +50,7 @@ function GeneralInfo({ user }: { user: UserDetailModel }) {
   const active = user.status === STATUS_ACTIVE;
   const statusColor = active ? GREEN : RED;
   return (
-    <FormBody gap={u(16)}>
+    <ScreenBody gap={u(16)}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(6) }}>
         <Avatar icon={STAFF_ICONS.person} size={u(72)} />
         <div style={{ fontWeight: 700, fontSize: u(18) }}>{user.fullName}</div>
@@ -84,7 +84,7 @@ function GeneralInfo({ user }: { user: UserDetailModel }) {
           {formatDetailDate(user.createdAt)}
         </Row>
       </div>
-    </FormBody>
+    </ScreenBody>
   );
 }
 

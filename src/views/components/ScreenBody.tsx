@@ -1,8 +1,8 @@
-// The scrolling column of a form screen, between its title bar and its bottom button.
+// The scrolling column of a screen's content, between its title bar and its bottom bar.
 import type { CSSProperties, FormEventHandler, ReactNode } from 'react';
 import { u } from '../../platform/scale';
 
-export function FormBody({
+export function ScreenBody({
   as = 'div',
   gap,
   style,
