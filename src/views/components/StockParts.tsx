@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { u } from '../../platform/scale';
 import { TONE_COLOR, type Badge } from '../../utils/stock_rules';
+import { DetailRow } from './DetailRow';
 import { GREY, ORANGE } from './ProductRowParts';
 import { TappableCard } from './TappableCard';
 
@@ -126,18 +127,9 @@ export function InfoRow({
   color?: string;
 }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: u(12),
-        padding: `${u(8)}px 0`,
-        fontSize: u(14),
-      }}
-    >
-      <span style={{ color: GREY }}>{label}</span>
-      <span style={{ color, fontWeight: bold ? 700 : 400, textAlign: 'right' }}>{value}</span>
-    </div>
+    <DetailRow label={label} weight={bold ? 700 : 400} color={color}>
+      {value}
+    </DetailRow>
   );
 }
 

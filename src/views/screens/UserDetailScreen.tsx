@@ -16,6 +16,7 @@ import { u } from '../../platform/scale';
 import type { DateTime } from '../../utils/dates';
 import { ConvertApp } from '../../utils/convert';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { DetailRow } from '../components/DetailRow';
 import { ScreenBody } from '../components/ScreenBody';
 import { Avatar, GREEN, GREY, LineIcon, ORANGE, RED, STAFF_ICONS } from '../components/StaffParts';
 
@@ -26,23 +27,9 @@ function formatDetailDate(d: DateTime | undefined): string {
 
 function Row({ label, children, weight = 500 }: { label: string; children: ReactNode; weight?: number }) {
   return (
-    <div
-      role="row"
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: u(12),
-        padding: `${u(8)}px 0`,
-        fontSize: u(14),
-      }}
-    >
-      <span role="rowheader" style={{ color: GREY }}>
-        {label}
-      </span>
-      <span role="cell" style={{ fontWeight: weight, color: '#000', textAlign: 'right' }}>
-        {children}
-      </span>
-    </div>
+    <DetailRow label={label} weight={weight} color="#000" asTableRow>
+      {children}
+    </DetailRow>
   );
 }
 
