@@ -99,14 +99,8 @@ export function createStockTake(
     const stockQuery = db.prepare(
       'SELECT quantity FROM inventory_items WHERE variant_id = ? AND warehouse_id = ?',
     );
-    const item = db.prepare(
-      `INSERT INTO stock_take_items (id, ticket_id, position, product_id, product_name, variant_id, variant_name, unit_id,
-         unit_name, cost_price, system_quantity, system_base_quantity, counted_quantity, counted_base_quantity,
-         difference, base_difference, difference_value)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const totals = { system: 0, counted: 0, difference: 0, value: 0 };
-    const rows: unknown[][] = [];
+    const rows: StockTakeItemRow[] = [];
     lines.forEach((l, i) => {
       const conv = l.info.conversion_value;
       const systemBase =
@@ -140,31 +134,73 @@ export function createStockTake(
       ]);
       setStock(db, l.info.variant_id, warehouse.id, countedBase);
     });
-    db.prepare(
-      `INSERT INTO stock_take_tickets (id, tenant_id, code, status, note, warehouse_id, total_batch_count,
+    writeStockTake(
+      db,
+      {
+        id,
+        tenantId,
+        code,
+        note: body.note,
+        warehouseId: warehouse.id,
+        totals,
+        searchText: foldText(`${code} ${warehouse.name} ${body.note ?? ''}`),
+        at,
+        userId,
+      },
+      rows,
+    );
+  })();
+  return id;
+}
+
+/** One line's values in the column order of stock_take_items. */
+export type StockTakeItemRow = Array<string | number | null>;
+
+/** Writes one confirmed count and its lines; call it inside the transaction that sets the stock. */
+export function writeStockTake(
+  db: Database,
+  t: {
+    id: string;
+    tenantId: string;
+    code: string;
+    note: string | null;
+    warehouseId: string;
+    totals: { system: number; counted: number; difference: number; value: number };
+    searchText: string;
+    at: string;
+    userId: string;
+  },
+  items: readonly StockTakeItemRow[],
+): void {
+  db.prepare(
+    `INSERT INTO stock_take_tickets (id, tenant_id, code, status, note, warehouse_id, total_batch_count,
          total_system_quantity, total_counted_quantity, total_difference_quantity, total_difference_value, search_text,
          created_at, updated_at, balanced_at, created_by_id)
        VALUES (?, ?, ?, 'confirmed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      tenantId,
-      code,
-      body.note,
-      warehouse.id,
-      lines.length,
-      totals.system,
-      totals.counted,
-      totals.difference,
-      totals.value,
-      foldText(`${code} ${warehouse.name} ${body.note ?? ''}`),
-      at,
-      at,
-      at,
-      userId,
-    );
-    for (const r of rows) item.run(...r);
-  })();
-  return id;
+  ).run(
+    t.id,
+    t.tenantId,
+    t.code,
+    t.note,
+    t.warehouseId,
+    items.length,
+    t.totals.system,
+    t.totals.counted,
+    t.totals.difference,
+    t.totals.value,
+    t.searchText,
+    t.at,
+    t.at,
+    t.at,
+    t.userId,
+  );
+  const item = db.prepare(
+    `INSERT INTO stock_take_items (id, ticket_id, position, product_id, product_name, variant_id, variant_name, unit_id,
+         unit_name, cost_price, system_quantity, system_base_quantity, counted_quantity, counted_base_quantity,
+         difference, base_difference, difference_value)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const r of items) item.run(...r);
 }
 
 type TakeRow = {
