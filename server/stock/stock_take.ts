@@ -6,7 +6,7 @@ import { ApiError, badRequest } from '../http';
 import { foldText, isoNow, newId } from '../text';
 import { type PageQuery, searchPage } from '../search_page';
 import { BodyReader } from '../validate';
-import { setStock } from './tickets';
+import { lineHeadJson, setStock } from './tickets';
 
 /** Half away from zero, to the đồng. */
 function roundMoney(x: number): number {
@@ -266,13 +266,7 @@ export function readStockTake(db: Database, tenantId: string, id: string) {
       Record<string, string | number>
     >
   ).map((i) => ({
-    id: i.id,
-    productId: i.product_id,
-    productName: i.product_name,
-    variantId: i.variant_id,
-    variantName: i.variant_name,
-    unitId: i.unit_id,
-    unitName: i.unit_name,
+    ...lineHeadJson(i),
     costPrice: i.cost_price,
     systemQuantity: i.system_quantity,
     systemBaseQuantity: i.system_base_quantity,
@@ -282,21 +276,14 @@ export function readStockTake(db: Database, tenantId: string, id: string) {
     baseDifference: i.base_difference,
     differenceValue: i.difference_value,
   }));
+  const { createdAt, updatedAt, balancedAt, ...head } = takeJson(t);
   return {
-    id: t.id,
-    code: t.code,
-    status: t.status,
-    note: t.note,
-    totalBatchCount: t.total_batch_count,
-    totalSystemQuantity: t.total_system_quantity,
-    totalCountedQuantity: t.total_counted_quantity,
-    totalDifferenceQuantity: t.total_difference_quantity,
-    totalDifferenceValue: t.total_difference_value,
+    ...head,
     warehouse: { id: t.warehouse_id, name: t.warehouse_name },
     items,
-    createdAt: t.created_at,
-    updatedAt: t.updated_at,
-    balancedAt: t.balanced_at,
+    createdAt,
+    updatedAt,
+    balancedAt,
     createdById: t.created_by_id,
     updatedById: t.updated_by_id,
   };

@@ -204,6 +204,19 @@ function ticketJson(t: TicketRow) {
   };
 }
 
+/** What a ticket line and a count line both answer: the line's id, product, variant and unit. */
+export function lineHeadJson(i: Record<string, string | number>) {
+  return {
+    id: i.id,
+    productId: i.product_id,
+    productName: i.product_name,
+    variantId: i.variant_id,
+    variantName: i.variant_name,
+    unitId: i.unit_id,
+    unitName: i.unit_name,
+  };
+}
+
 export function listTickets(db: Database, tenantId: string, kind: StockTicketKind, q: PageQuery) {
   const { rows, total } = searchPage<TicketRow>(
     db,
@@ -230,13 +243,7 @@ export function readTicket(db: Database, tenantId: string, kind: StockTicketKind
       Record<string, string | number>
     >
   ).map((i) => ({
-    id: i.id,
-    productId: i.product_id,
-    productName: i.product_name,
-    variantId: i.variant_id,
-    variantName: i.variant_name,
-    unitId: i.unit_id,
-    unitName: i.unit_name,
+    ...lineHeadJson(i),
     quantity: i.quantity,
     unitPrice: i.unit_price,
     totalPrice: i.total_price,
