@@ -155,8 +155,12 @@ function owner(c: Ctx): AuthUser {
 }
 
 /** A page of `rows` whose folded `text` holds the folded search. */
-function pageOf<T>(c: Ctx, rows: T[], text: (r: T) => string) {
-  const { page, limit, search } = paging(c, 10);
+/** With no "limit" asked, every row: the staff form's group sheet asks without paging. */
+function pageOf<T>(c: Ctx, rows: T[], text: (r: T) => string, wholeWithoutLimit = false) {
+  const all = wholeWithoutLimit && (c.req.query('limit') ?? '').trim() === '';
+  const asked = paging(c, 10);
+  const { page, search } = asked;
+  const limit = all ? Math.max(rows.length, 1) : asked.limit;
   const wanted = foldText(search);
   const matching = wanted === '' ? rows : rows.filter((r) => foldText(text(r)).includes(wanted));
   return {
@@ -358,7 +362,7 @@ export const staff: Domain = {
       const rows = db
         .prepare(`${GROUP_SELECT} ORDER BY g.created_at DESC, g.id`)
         .all(me.tenantId) as GroupRow[];
-      const p = pageOf(c, rows, (g) => g.name);
+      const p = pageOf(c, rows, (g) => g.name, true);
       return ok(c, { ...p, items: p.items.map(groupJson) });
     });
 

@@ -5,7 +5,7 @@ import { PERMISSION_CODES } from './permissions';
 
 type User = Record<string, unknown> & { id: string; phoneNumber: string; permissionGroupId: string | null };
 type Group = { id: string; name: string; permissions: string[]; _count: { users: number } };
-type Page<T> = { items: T[] };
+type Page<T> = { items: T[]; total?: number };
 
 let server: DemoServer;
 let api: Api;
@@ -243,6 +243,25 @@ describe('permission groups', () => {
     const r = await api.call('POST', 'permission-groups', { token: owner, body });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe(message);
+  });
+
+  it('answers every group when asked without a limit, and pages when asked with one', async () => {
+    for (let i = 0; i < 12; i++) await newGroup(`Nhóm ${i}`);
+    const total = (
+      server.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM permission_groups WHERE tenant_id = (SELECT tenant_id FROM users WHERE phone_number = ?)',
+        )
+        .get('0900000001') as { n: number }
+    ).n;
+    const whole = await api.call<Page<Group>>('GET', 'permission-groups', { token: owner });
+    expect(whole.body.data.items).toHaveLength(total);
+    const paged = await api.call<Page<Group>>('GET', 'permission-groups', {
+      token: owner,
+      query: { page: '1', limit: '10' },
+    });
+    expect(paged.body.data.items).toHaveLength(10);
+    expect(paged.body.data.total).toBe(total);
   });
 
   it('counts the users of each group and saves an edit whole', async () => {

@@ -12,9 +12,11 @@ import {
   readLenientNumber,
   readMoneyText,
   readObjectList,
+  readOptAmount,
   readOptLenientDate,
   readOptLenientInt,
   readOptObject,
+  readOptPlainInt,
   readOptStrictDate,
   readOptText,
   readRequiredDate,
@@ -241,6 +243,22 @@ describe('sale record readers', () => {
   });
 
   it.each([
+    [{ v: 12000 }, 12000],
+    [{ v: 12000.0 }, 12000],
+    [{ v: '12000' }, 12000],
+    [{ v: ' -500 ' }, -500],
+    [{ v: '12000.0' }, undefined],
+    [{ v: '12000.5' }, undefined],
+    [{ v: 12000.5 }, undefined],
+    [{ v: '1e3' }, undefined],
+    [{ v: 'abc' }, undefined],
+    [{ v: true }, undefined],
+    [{ v: '99999999999999999999' }, undefined],
+    [{ v: null }, undefined],
+    [{}, undefined],
+  ])('readOptPlainInt %j', (json, expected) => expect(readOptPlainInt(json, 'v')).toBe(expected));
+
+  it.each([
     ['readDateOrNow', { v: 'nope' }, 'now'],
     ['readDateOrNow', {}, 'now'],
     ['readDateOrNow', { v: '2026-12-16T09:05:00Z' }, 'parsed'],
@@ -302,4 +320,19 @@ describe('field records', () => {
       at: '2024-05-02T03:00:00.000Z',
     });
   });
+});
+
+// --- Purchasing records ---
+describe('readOptAmount', () => {
+  it.each<[unknown, number | undefined]>([
+    ['1500000.00', 1500000],
+    [12500.5, 12500.5],
+    [' 7 ', 7],
+    [0, 0],
+    ['abc', undefined],
+    ['', undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%j reads %s', (v, expected) => expect(readOptAmount({ v }, 'v')).toBe(expected));
 });

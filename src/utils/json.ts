@@ -208,6 +208,20 @@ export function readOptLenientInt(json: JsonObject, key: string): number | undef
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+/**
+ * A plain integer read from the value's text form (optional sign and digits only): 12000 and
+ * "12000" read 12000; missing, null, or anything else ("12000.5", 12000.5, true) gives undefined.
+ */
+export function readOptPlainInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  const text = textForm(v).trim();
+  if (!BASE10.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** A date text read without failing, in local time; missing, null or unparsable text gives now. */
 export function readDateOrNow(json: JsonObject, key: string): DateTime {
   const text = readOptText(json, key);
@@ -378,4 +392,14 @@ export function readStrictDate(json: JsonObject, key: string): DateTime {
   const dt = readOptStrictDate(json, key);
   if (!dt) throw new JsonReadError(key, json[key], 'một ngày giờ ISO-8601');
   return dt;
+}
+
+// --- Purchasing records ---
+
+/** As `readDecimalAmount`, but undefined (not 0) for a missing, null or non-numeric value. */
+export function readOptAmount(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  return parseDecimalText(textForm(v));
 }
