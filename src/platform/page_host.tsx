@@ -14,9 +14,10 @@ import {
 } from 'react';
 import { Log } from '../utils/log_utils';
 import { PageKeyContext } from './controller';
+import { CODE_LOAD_FAILED } from './on_tap_code';
 import { navigation, shippedScreen, type Page, type RouteEntry } from './navigation';
 
-export const SCREEN_LOAD_FAILED = 'Không thể kết nối hệ thống';
+export const SCREEN_LOAD_FAILED = CODE_LOAD_FAILED;
 
 const PageContext = createContext<Page | undefined>(undefined);
 
