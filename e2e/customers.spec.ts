@@ -178,16 +178,17 @@ test('a staff account lists and opens customers but cannot add, edit or delete t
   await expect(list.getByRole('button', { name: 'Xoá' })).toHaveCount(0);
 });
 
-test('a name too long for the row is cut with an ellipsis; the list does not grow wider than the phone', async ({
+test('long texts: the list row cuts the name, the detail keeps its labels on one line, both inside the phone', async ({
   page,
   server,
 }) => {
   const api = client(server);
   const token = await api.login(OWNER.phone, OWNER.password);
   const name = 'Nguyễn Thị Phương Thảo Quỳnh Anh Trường Giang Hoàng';
-  const made = await api.call<{ id: string }>('POST', 'customers', {
+  const companyName = 'Công ty TNHH Thương mại và Dịch vụ Xuất nhập khẩu Hoàng Long Phát Đạt Việt Nam';
+  const made = await api.call('POST', 'customers', {
     token,
-    body: { name, phone: '0966123456' },
+    body: { name, phone: '0966123456', companyName },
   });
   expect(made.status).toBe(200);
   await signIn(page, server, OWNER);
@@ -197,14 +198,26 @@ test('a name too long for the row is cut with an ellipsis; the list does not gro
   const box = (await row.boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(360);
   // The short id after the name stays inside the row.
-  const id = row.getByText(/^ - [0-9A-F]{8}$/);
-  const idBox = (await id.boundingBox())!;
+  const idBox = (await row.getByText(/^ - [0-9A-F]{8}$/).boundingBox())!;
   expect(idBox.x + idBox.width).toBeLessThanOrEqual(box.x + box.width);
   const cut = await row
     .getByText(name, { exact: true })
     .evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis');
   expect(cut).toBe(true);
-  expect(await list.locator('.paged-list-scroll').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(
-    true,
-  );
+  const scroll = list.locator('.paged-list-scroll');
+  expect(await scroll.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  await row.click();
+  const detail = onRoute(page, '/detail_customer_screen');
+  const company = detail.getByText(companyName, { exact: true });
+  await expect(company).toBeVisible();
+  // The lines the label's text takes (its box stretches with the row's height).
+  const lines = await detail.getByText('Công ty', { exact: true }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
+  const companyBox = (await company.boundingBox())!;
+  expect(companyBox.x + companyBox.width).toBeLessThanOrEqual(360);
 });
