@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductJson } from '../catalogue/products';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 import { changeStock, writeStockTicket } from './tickets';
 
 type Page<T> = { items: T[]; total: number };
@@ -19,15 +19,13 @@ type Take = {
 };
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 let otherOwner: string;
 let warehouse: Warehouse;
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  [owner, otherOwner] = await Promise.all(['0900000001', '0900000009'].map((p) => api.login(p)));
+  ({ server, api, owner, otherOwner } = await startSignedIn());
   const r = await api.call<Page<Warehouse>>('GET', 'warehouses', { token: owner });
   warehouse = r.body.data.items[0];
 });
