@@ -1,5 +1,6 @@
-// The sign-in screen: its own version check, the remembered credentials, and signing in, which
-// stores the token and reads the configuration, the stores and the user into the session.
+// The sign-in screen: its version check (on the answer the splash read, when it hands over), the
+// remembered credentials, and signing in, which stores the token and reads the configuration, the
+// stores and the user into the session.
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { createElement } from 'react';
 import { ApiMethod } from '../api/api_method';

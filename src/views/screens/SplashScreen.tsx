@@ -14,7 +14,12 @@ import { ImageUtils } from '../../utils/image_utils';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Log } from '../../utils/log_utils';
 import { OTAUpdateService } from '../../utils/ota_update_service';
-import { isVersionLower, loadVersionCheck, updateOffer } from '../../utils/version_rules';
+import {
+  dropStartUpVersions,
+  isVersionLower,
+  loadVersionCheck,
+  updateOffer,
+} from '../../utils/version_rules';
 import { LogoMissing } from '../components/LogoMissing';
 import { UpdateProgressBar } from '../components/UpdateProgress';
 
@@ -70,7 +75,8 @@ export class SplashScreenState {
   /** Forces the update only for a build the server no longer lists that is lower than the latest. */
   async _checkAndUpdateApp(): Promise<void> {
     try {
-      const check = await loadVersionCheck(this.api, 'throw');
+      // The sign-in screen this may hand over to reads the same answer.
+      const check = await loadVersionCheck(this.api, 'throw', 'keep');
       if (updateOffer(check) === 'forced' && check.packagePath !== undefined) {
         await this.updateService.downloadAndInstall(check.packagePath);
       } else {
@@ -104,8 +110,10 @@ export class SplashScreenState {
         user = me;
       }
     }
-    if (user) void navigation.offAllNamed('/main_screen', { dataMe: user });
-    else void navigation.offAllNamed('/login_screen');
+    if (user) {
+      dropStartUpVersions();
+      void navigation.offAllNamed('/main_screen', { dataMe: user });
+    } else void navigation.offAllNamed('/login_screen');
   }
 }
 
