@@ -5,7 +5,6 @@ import { mountMessageHost, MyApp } from './app';
 import { AppConfig, Environment } from './constants/environment';
 import { ApiMethod } from './api/api_method';
 import { SharedPreferenceApp } from './dblocal/shared_preference_app';
-import { NotificationService } from './notifications/notification_service';
 import {
   backToDialogs,
   closeAllDialogs,
@@ -47,6 +46,8 @@ function afterFirstScreen(work: () => void): void {
 
 async function initNotifications(): Promise<void> {
   try {
+    // Asked for after the first screen: its code is not part of start-up.
+    const { NotificationService } = await import('./notifications/notification_service');
     await NotificationService.init();
     await NotificationService.requestPermission();
   } catch (e) {
