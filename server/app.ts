@@ -9,13 +9,18 @@ import { catalogue } from './catalogue';
 import { customers } from './customers';
 import type { AppOptions, Domain } from './domain';
 import { files, UPLOAD_BODY_BYTES } from './files';
+import { fund } from './fund';
 import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
+import { invoices } from './invoices';
 import { orders } from './orders';
 import { payments } from './payments';
 import { printing } from './printing';
+import { purchasing } from './purchasing';
 import { reports } from './reports';
 import { requestForLog, requestLog } from './request_log';
 import { shop } from './shop';
+import { staff } from './staff';
+import { stock } from './stock';
 import { mountStaticSite } from './static_site';
 
 export type { AppOptions } from './domain';
@@ -31,7 +36,12 @@ export const DOMAINS: Domain[] = [
   customers,
   payments,
   orders,
+  invoices,
+  stock,
   printing,
+  purchasing,
+  fund,
+  staff,
 ];
 
 /** The version in package.json: the default latest and only supported version. */

@@ -4,6 +4,7 @@ import { computeTotals } from '../../src/utils/checkout_totals';
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { findProfile } from '../payments';
+import { writeStockTicket } from '../stock';
 import { isoNow, newId } from '../text';
 import { BodyReader } from '../validate';
 
@@ -322,6 +323,32 @@ export function createSale(
        ON CONFLICT (variant_id, warehouse_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
     );
     for (const [variantId, n] of needed) take.run(variantId, warehouseId, -n.base);
+    // Every stock movement has its ticket, written in the same transaction.
+    const goods = lines.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
+    writeStockTicket(db, {
+      tenantId,
+      kind: 'out',
+      warehouseId: warehouseId!,
+      lines: lines.map((l) => ({
+        productId: l.info.product_id,
+        productName: l.info.product_name,
+        variantId: l.info.variant_id,
+        unitId: l.unitId,
+        unitName: l.info.unit_name,
+        quantity: l.quantity,
+        unitPrice: l.unitPrice,
+      })),
+      order: {
+        id,
+        customer: snapshot.id || snapshot.name ? { id: snapshot.id ?? '', name: snapshot.name ?? '' } : null,
+      },
+      reference: 'order',
+      referenceId: id,
+      taxTotal: totals.vat,
+      discountTotal: goods + totals.vat - totals.amountToPay,
+      userId,
+      createdAt: now,
+    });
     db.prepare(
       `INSERT INTO order_payments (id, order_id, method, provider, profile_id, status, paid_amount, requested_amount, payment_date)
        VALUES (?, ?, ?, ?, ?, 'paid', ?, ?, ?)`,
@@ -335,19 +362,33 @@ export function createSale(
       totals.amountToPay,
       now,
     );
-    if (isExportInvoice) {
-      const left = db
-        .prepare(
-          'UPDATE tenants SET remaining_invoices = remaining_invoices - 1 WHERE id = ? AND remaining_invoices > 0',
-        )
-        .run(tenantId);
-      if (left.changes !== 1) throw badRequest(['Đã hết số lượng hóa đơn điện tử, không thể xuất hóa đơn']);
-      db.prepare(
-        `INSERT INTO invoices (id, tenant_id, order_id, status, amount, created_at) VALUES (?, ?, ?, 'draft', ?, ?)`,
-      ).run(newId(), tenantId, id, totals.amountToPay, now);
-    }
+    if (isExportInvoice && !writeDraftInvoice(db, tenantId, id, totals.amountToPay, now))
+      throw badRequest(['Đã hết số lượng hóa đơn điện tử, không thể xuất hóa đơn']);
   })();
   return id;
+}
+
+/**
+ * Takes one of the tenant's remaining invoices for the sale's draft e-invoice; false, and nothing
+ * written, when none remain. Call it inside the transaction it belongs to.
+ */
+export function writeDraftInvoice(
+  db: Database,
+  tenantId: string,
+  orderId: string,
+  amount: number,
+  now: string,
+): boolean {
+  const left = db
+    .prepare(
+      'UPDATE tenants SET remaining_invoices = remaining_invoices - 1 WHERE id = ? AND remaining_invoices > 0',
+    )
+    .run(tenantId);
+  if (left.changes !== 1) return false;
+  db.prepare(
+    `INSERT INTO invoices (id, tenant_id, order_id, status, amount, created_at) VALUES (?, ?, ?, 'draft', ?, ?)`,
+  ).run(newId(), tenantId, orderId, amount, now);
+  return true;
 }
 
 export function notFound(): ApiError {

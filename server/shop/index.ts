@@ -1,7 +1,6 @@
 // The shop and its configuration: versions, the tenant's settings, its stores and warehouses.
 import type { Domain } from '../domain';
-import { API, ApiError, ok, jsonBody, paging } from '../http';
-import { containsPattern, foldText } from '../text';
+import { API, ApiError, ok, jsonBody } from '../http';
 import { BodyReader, FILE_PATH_TEXT } from '../validate';
 import { seedShop, seedShopFiles } from './seed';
 
@@ -72,30 +71,6 @@ function configJson(t: TenantRow) {
   };
 }
 
-type WarehouseRow = {
-  id: string;
-  tenant_id: string;
-  name: string;
-  address: string | null;
-  status: string;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-};
-
-function warehouseJson(w: WarehouseRow) {
-  return {
-    id: w.id,
-    name: w.name,
-    address: w.address,
-    status: w.status,
-    createdAt: w.created_at,
-    updatedAt: w.updated_at,
-    deletedAt: w.deleted_at,
-    tenantId: w.tenant_id,
-  };
-}
-
 export const shop: Domain = {
   name: 'shop',
   schema: SCHEMA,
@@ -149,21 +124,6 @@ export const shop: Domain = {
         },
       }));
       return ok(c, { items, total: items.length });
-    });
-
-    app.get(`${API}/warehouses`, (c) => {
-      const user = c.get('user');
-      const q = paging(c, 100);
-      const folded = foldText(q.search);
-      const where = `tenant_id = ? AND deleted_at IS NULL AND (? = '' OR search_text LIKE ? ESCAPE '\\')`;
-      const args = [user.tenantId, folded, containsPattern(folded)];
-      const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM warehouses WHERE ${where}`).get(...args) as { n: number }
-      ).n;
-      const rows = db
-        .prepare(`SELECT * FROM warehouses WHERE ${where} ORDER BY created_at, id LIMIT ? OFFSET ?`)
-        .all(...args, q.limit, (q.page - 1) * q.limit) as WarehouseRow[];
-      return ok(c, { items: rows.map(warehouseJson), total, page: q.page, limit: q.limit });
     });
   },
 };

@@ -20,7 +20,7 @@ function errorText(e: unknown): string {
 }
 
 /** Reads a record kept as JSON text; a value that no longer reads is treated as missing. */
-function readStored<T>(key: string, read: (json: unknown) => T): T | undefined {
+export function readStored<T>(key: string, read: (json: unknown) => T): T | undefined {
   const text = SharedPreferenceApp.handleGetString(key);
   if (text === undefined) return undefined;
   try {

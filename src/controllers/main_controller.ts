@@ -52,8 +52,8 @@ const TABS: Array<TabItem & { permission?: string }> = [
   },
 ];
 
-/** The pages whose screens exist; the invoice list joins when its screen lands. */
-export const BUILT_PAGES: ReadonlySet<TabPage> = new Set<TabPage>(['home', 'sales', 'account']);
+/** The pages whose screens exist. */
+export const BUILT_PAGES: ReadonlySet<TabPage> = new Set<TabPage>(['home', 'sales', 'invoices', 'account']);
 
 /** The tabs the session may see, in their fixed order; the main screen builds its pages from the same list. */
 export function visibleTabs(

@@ -72,8 +72,8 @@ export class Warehouse {
       name: readRequiredText(o, 'name'),
       address: readOptText(o, 'address'),
       status: readRequiredText(o, 'status'),
-      createdAt: readIsoDate(o, 'createdAt'),
-      updatedAt: readIsoDate(o, 'updatedAt'),
+      createdAt: readStrictDate(o, 'createdAt'),
+      updatedAt: readStrictDate(o, 'updatedAt'),
       deletedAt: deleted === undefined ? undefined : parseDate('deletedAt', deleted).toLocal(),
       tenantId: readRequiredText(o, 'tenantId'),
     });
@@ -93,7 +93,7 @@ export class Warehouse {
   }
 }
 
-function readIsoDate(o: JsonObject, key: string): DateTime {
+function readStrictDate(o: JsonObject, key: string): DateTime {
   return parseDate(key, readRequiredText(o, key));
 }
 

@@ -57,6 +57,18 @@ export function readRequiredText(json: JsonObject, key: string): string {
   return v;
 }
 
+/**
+ * A required ISO-8601 date-time text: with a zone it is that instant kept as UTC, without one a
+ * local time; missing, another kind or a text that is no date fails. Unlike `readStrictDate` no
+ * conversion follows, so a record writes the date back in the zone it came in.
+ */
+export function readRequiredDate(json: JsonObject, key: string): DateTime {
+  const text = readRequiredText(json, key);
+  const dt = tryParseIso(text);
+  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
+  return dt;
+}
+
 /** A JSON integer: 2 and 2.0 read alike; a real fraction or another kind fails. */
 export function readInt(json: JsonObject, key: string, fallback?: number): number {
   const v = json[key];
@@ -196,6 +208,20 @@ export function readOptLenientInt(json: JsonObject, key: string): number | undef
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+/**
+ * A plain integer read from the value's text form (optional sign and digits only): 12000 and
+ * "12000" read 12000; missing, null, or anything else ("12000.5", 12000.5, true) gives undefined.
+ */
+export function readOptPlainInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : undefined;
+  const text = textForm(v).trim();
+  if (!BASE10.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** A date text read without failing, in local time; missing, null or unparsable text gives now. */
 export function readDateOrNow(json: JsonObject, key: string): DateTime {
   const text = readOptText(json, key);
@@ -225,4 +251,143 @@ export function readObjectList<T>(
   required = false,
 ): T[] {
   return readList(json, key, (v, i) => read(asObject(v, `${key}[${i}]`)), required ? undefined : []);
+}
+
+// ---- stock documents: money texts, counts, whole numbers, dates, references, field tables ----
+
+/** A money total kept as the text the server sent; missing or null reads "0", another kind fails. */
+export function readMoneyText(json: JsonObject, key: string): string {
+  return readText(json, key, '0');
+}
+
+/** A JSON number cut toward zero (2.7 reads 2); missing or null reads 0, a text or another kind fails. */
+export function readCount(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(key, v, 'một số');
+  return Math.trunc(v) || 0;
+}
+
+/**
+ * A whole number that never fails: a number gives its whole part (12.9 reads 12, -12.9 reads -12),
+ * a text of decimal digits its value, anything else (a text with a decimal point included) 0.
+ */
+export function readTruncatedInt(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
+  if (typeof v === 'string' && BASE10.test(v)) {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** A nested object read with `read`; missing, null or another kind fails. */
+export function readRequiredObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T {
+  return read(asObject(json[key], key));
+}
+
+/** How one field is read from the key of the same name. */
+export type FieldRule<T = unknown> = (json: JsonObject, key: string) => T;
+export type FieldTable = Record<string, FieldRule>;
+export type FieldsOf<S extends FieldTable> = { readonly [K in keyof S]: ReturnType<S[K]> };
+
+/** Rules for the table entries that need an argument. */
+export const rule = {
+  text:
+    (fallback = ''): FieldRule<string> =>
+    (o, k) =>
+      readText(o, k, fallback),
+  optText: (): FieldRule<string | undefined> => readOptText,
+  requiredText: (): FieldRule<string> => readRequiredText,
+  ref:
+    <T>(read: (value: JsonObject) => T): FieldRule<T | undefined> =>
+    (o, k) =>
+      readOptObject(o, k, read),
+  requiredRef:
+    <T>(read: (value: JsonObject) => T): FieldRule<T> =>
+    (o, k) =>
+      readRequiredObject(o, k, read),
+  /** A list of objects; missing or null gives an empty list, an item that is not an object fails. */
+  objects:
+    <T>(read: (value: JsonObject) => T): FieldRule<T[]> =>
+    (o, k) =>
+      readObjectList(o, k, read),
+};
+
+/** Reads every field of `table`, in its order, from one JSON object; fails as a whole. */
+export function readFields<S extends FieldTable>(json: unknown, table: S): FieldsOf<S> {
+  const o = asObject(json);
+  const out: Record<string, unknown> = {};
+  for (const [key, read] of Object.entries(table)) out[key] = read(o, key);
+  return out as FieldsOf<S>;
+}
+
+/** One value in its JSON form: dates as UTC ISO-8601, records by their toJson, absent as null. */
+function writeValue(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (value instanceof DateTime) return value.toUtc().toIso();
+  if (Array.isArray(value)) return value.map(writeValue);
+  if (typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function')
+    return (value as { toJson(): unknown }).toJson();
+  return value;
+}
+
+/** The map of `record`'s fields under the keys of `table`, in the table's order. */
+export function writeFields(record: object, table: FieldTable): JsonObject {
+  const r = record as Record<string, unknown>;
+  return Object.fromEntries(Object.keys(table).map((k) => [k, writeValue(r[k])]));
+}
+
+/**
+ * The base class of a record whose fields are a table: `new` takes the read fields and `toJson`
+ * writes them back in the table's order.
+ */
+export function fieldRecord<S extends FieldTable>(table: S) {
+  class FieldRecordBase {
+    constructor(fields: FieldsOf<S>) {
+      Object.assign(this, fields);
+    }
+    toJson(): JsonObject {
+      return writeFields(this, table);
+    }
+  }
+  return FieldRecordBase as unknown as new (fields: FieldsOf<S>) => FieldsOf<S> & { toJson(): JsonObject };
+}
+
+/**
+ * A decimal amount: the value's text form (a number's digits, a string as it is) read as a decimal
+ * number; missing, null or anything that does not read as one gives 0. "1.500" is one and a half.
+ */
+export function readDecimalAmount(json: JsonObject, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return parseDecimalText(textForm(v)) ?? 0;
+}
+
+/**
+ * A balance in whole đồng: read as a decimal amount and rounded half away from zero, so 150.0,
+ * "150.00" and 149.5 all read 150; beyond the safe-integer range, or unreadable, gives 0.
+ */
+export function readRoundedAmount(json: JsonObject, key: string): number {
+  const n = roundHalfAwayFromZero(readDecimalAmount(json, key));
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A required ISO-8601 date or date-time, in local time; missing, mistyped or not a date fails. */
+export function readStrictDate(json: JsonObject, key: string): DateTime {
+  const dt = readOptStrictDate(json, key);
+  if (!dt) throw new JsonReadError(key, json[key], 'một ngày giờ ISO-8601');
+  return dt;
+}
+
+// --- Purchasing records ---
+
+/** As `readDecimalAmount`, but undefined (not 0) for a missing, null or non-numeric value. */
+export function readOptAmount(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  return parseDecimalText(textForm(v));
 }

@@ -24,6 +24,11 @@ export interface PagedListOptions<T> {
   idOf: (item: T) => string;
   /** Filters some lists add after page, limit and search. */
   extraParams?: () => Record<string, unknown>;
+  /**
+   * Reads what else a page's data carries (a summary of the whole list); may throw like `read`,
+   * failing the page. The returned action runs when the page is applied, with its rows.
+   */
+  readPageData?: (data: JsonObject, loadMore: boolean) => () => void;
 }
 
 /** Where a list's latest first load stands: asked, failed, or answered by the server. */
@@ -134,14 +139,17 @@ export class PagedList<T> {
     const data = result['data'];
     const entries = isJsonObject(data) && Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
     let records: T[];
+    let applyData: (() => void) | undefined;
     try {
       records = entries.map((e) => this.options.read(e));
+      applyData = this.options.readPageData?.(isJsonObject(data) ? data : {}, loadMore);
     } catch (e) {
       fail(`Dữ liệu không hợp lệ: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
     runInAction(() => {
       if (!loadMore) this.firstLoad.answered(ticket);
+      applyData?.();
       if (loadMore) {
         const held = new Set(this.items.map(this.options.idOf));
         const fresh = records.filter((r) => {

@@ -82,6 +82,10 @@ export interface PagedListViewProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Content above the rows inside the scrolling area (a summary line), once there is an answer to sum up. */
   header?: ReactNode;
+  /** Content at the top of the scrolling area whatever the first load's state (a period chooser). */
+  lead?: ReactNode;
+  /** Room below the last row, in CSS pixels, for a button floating over the list. */
+  bottomInset?: number;
 }
 
 function PagedListViewInner<T>({
@@ -92,6 +96,8 @@ function PagedListViewInner<T>({
   keyOf,
   renderItem,
   header,
+  lead,
+  bottomInset = 0,
 }: PagedListViewProps<T>) {
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -128,6 +134,7 @@ function PagedListViewInner<T>({
           refreshingText="Đang tải..."
           completeText="Đã làm mới"
         >
+          {lead}
           {showHeader && header}
           <FirstLoadView
             load={list.firstLoad}
@@ -136,7 +143,15 @@ function PagedListViewInner<T>({
             onRetry={() => void list.retry()}
           />
           {hasRows && (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 12,
+                padding: 12,
+                paddingBottom: 12 + bottomInset,
+              }}
+            >
               {list.items.map((item, i) => (
                 <div key={keyOf(item)}>{renderItem(item, i)}</div>
               ))}

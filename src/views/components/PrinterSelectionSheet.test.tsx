@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { Printer } from '../../models/printer';
-import { closeTopDialog, DialogHost, isDialogOpen } from '../../platform/dialogs';
+import { closeTopDialog, DialogHost, isDialogOpen, loadDialogFrames } from '../../platform/dialogs';
 import { FakeNetworkPrinter, setNetworkPrinterPort } from '../../platform/network_printer';
 import { BLACK, rgbaPng, solid } from '../../test_support/png_fixtures';
 import { shownMessage } from '../../test_support/output';
@@ -25,6 +25,7 @@ it('lists the printers, marks the chosen one, and a tap closes the sheet and pri
   const net = new FakeNetworkPrinter();
   setNetworkPrinterPort(net);
   render(<DialogHost />);
+  await act(() => loadDialogFrames());
   const unit = new InvoicePrinterUnit();
   unit.selectedIndex = 0;
   await act(() => unit.printInvoice(rgbaPng(solid(4, 4, BLACK)), printers, 1));

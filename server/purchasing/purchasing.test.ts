@@ -1,0 +1,315 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { client } from '../test_client';
+import { type DemoServer, startDemoServer } from '../testing';
+import type { PurchaseItemJson, PurchaseOrderJson } from './purchases';
+import type { SupplierJson } from './suppliers';
+
+let server: DemoServer;
+let api: ReturnType<typeof client>;
+let owner: string;
+let staff: string;
+let otherOwner: string;
+
+type Detail = PurchaseOrderJson & { items: PurchaseItemJson[] };
+type Case = { variantId: string; base: string; box: string; boxCost: number; baseCost: number };
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  api = client(server);
+  [owner, staff, otherOwner] = await Promise.all(
+    ['0900000001', '0900000002', '0900000009'].map((p) => api.login(p)),
+  );
+});
+afterAll(() => server.stop());
+
+const tenantOf = (token: string) =>
+  api.call<{ id: string; tenantId: string }>('GET', 'auth/me', { token }).then((r) => r.body.data.tenantId);
+
+/** A variant that has a base unit and a 24-unit case, and a plain one-unit variant. */
+async function units(): Promise<{ boxed: Case; plain: { variantId: string; unitId: string } }> {
+  const tenantId = await tenantOf(owner);
+  const rows = server.db
+    .prepare(
+      `SELECT v.id AS variantId, u.id AS unitId, u.conversion_value AS conversion, u.cost_price AS cost
+       FROM units u JOIN variants v ON v.id = u.variant_id JOIN products p ON p.id = v.product_id
+       WHERE p.tenant_id = ? ORDER BY p.created_at, v.position, u.position`,
+    )
+    .all(tenantId) as Array<{ variantId: string; unitId: string; conversion: number; cost: number }>;
+  const box = rows.find((r) => r.conversion === 24)!;
+  const base = rows.find((r) => r.variantId === box.variantId && r.conversion === 1)!;
+  const plain = rows.find((r) => r.variantId !== box.variantId)!;
+  return {
+    boxed: {
+      variantId: box.variantId,
+      box: box.unitId,
+      base: base.unitId,
+      boxCost: box.cost,
+      baseCost: base.cost,
+    },
+    plain: { variantId: plain.variantId, unitId: plain.unitId },
+  };
+}
+
+const stock = (variantId: string, warehouseId: string) =>
+  (
+    server.db
+      .prepare('SELECT quantity FROM inventory_items WHERE variant_id = ? AND warehouse_id = ?')
+      .get(variantId, warehouseId) as { quantity: number } | undefined
+  )?.quantity ?? 0;
+
+const count = (table: string) =>
+  (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+async function firstWarehouse(token = owner): Promise<string> {
+  const r = await api.call<{ items: Array<{ id: string }> }>('GET', 'warehouses', { token });
+  return r.body.data.items[0].id;
+}
+
+async function newSupplier(body: Record<string, unknown> = {}): Promise<SupplierJson> {
+  const r = await api.call<SupplierJson>('POST', 'suppliers', {
+    token: owner,
+    body: { name: 'NCC thử', phone: '0981234567', status: 'active', ...body },
+  });
+  expect(r.status).toBe(200);
+  return r.body.data;
+}
+
+const item = (variantId: string, unitId: string, quantity: number, unitPrice: number) => ({
+  variantId,
+  unitId,
+  quantity,
+  unitPrice,
+  discountValue: 0,
+  discountType: 'fixed',
+});
+
+describe('suppliers', () => {
+  it('lists active ones only when asked, newest first, and keeps each tenant to its own', async () => {
+    const all = await api.call<{ items: SupplierJson[] }>('GET', 'suppliers', {
+      token: owner,
+      query: { page: '1', limit: '100' },
+    });
+    const active = await api.call<{ items: SupplierJson[] }>('GET', 'suppliers', {
+      token: owner,
+      query: { page: '1', limit: '100', status: 'active' },
+    });
+    expect(all.body.data.items.some((s) => s.status === 'inactive')).toBe(true);
+    expect(active.body.data.items.every((s) => s.status === 'active')).toBe(true);
+    expect(active.body.data.items.length).toBe(all.body.data.items.length - 1);
+    const other = await api.call('GET', `suppliers/${all.body.data.items[0].id}`, { token: otherOwner });
+    expect(other.status).toBe(404);
+  });
+
+  it('clears the e-mail, address and description sent as null, and refuses a blank name', async () => {
+    const s = await newSupplier({ email: 'a@b.vn', address: '1 Phố Huế', description: 'Giao sáng' });
+    expect(s.note).toBe('Giao sáng');
+    const r = await api.call<SupplierJson>('PUT', `suppliers/${s.id}`, {
+      token: owner,
+      body: { email: null, address: null, description: null },
+    });
+    expect(r.status).toBe(200);
+    expect([r.body.data.email, r.body.data.address, r.body.data.note]).toEqual([null, null, null]);
+    const blank = await api.call('PUT', `suppliers/${s.id}`, { token: owner, body: { name: ' ' } });
+    expect(blank.status).toBe(400);
+    expect(blank.body.message).toBe('Tên nhà cung cấp không được để trống');
+  });
+
+  it('editing and deleting need their rights', async () => {
+    const s = await newSupplier();
+    expect((await api.call('PUT', `suppliers/${s.id}`, { token: staff, body: { name: 'X' } })).status).toBe(
+      403,
+    );
+    expect((await api.call('DELETE', `merchants/${s.id}`, { token: staff })).status).toBe(403);
+  });
+
+  it('deletes a supplier without purchases and keeps one with purchases', async () => {
+    const unused = await newSupplier();
+    expect((await api.call('DELETE', `merchants/${unused.id}`, { token: owner })).status).toBe(200);
+    expect((await api.call('GET', `suppliers/${unused.id}`, { token: owner })).status).toBe(404);
+
+    const used = server.db.prepare('SELECT supplier_id AS id FROM purchase_orders LIMIT 1').get() as {
+      id: string;
+    };
+    const tenant = server.db.prepare('SELECT tenant_id FROM suppliers WHERE id = ?').get(used.id) as {
+      tenant_id: string;
+    };
+    const token = tenant.tenant_id === (await tenantOf(owner)) ? owner : otherOwner;
+    const refused = await api.call('DELETE', `merchants/${used.id}`, { token });
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toMatch(/không thể xoá/);
+    expect((await api.call('GET', `suppliers/${used.id}`, { token })).status).toBe(200);
+  });
+});
+
+describe('a goods receipt', () => {
+  it('raises the stock in base units and records totals, payment and what is still owed', async () => {
+    const { boxed, plain } = await units();
+    const warehouseId = await firstWarehouse();
+    const supplier = await newSupplier();
+    const before = [stock(boxed.variantId, warehouseId), stock(plain.variantId, warehouseId)];
+    const r = await api.call<Detail>('POST', 'purchase-orders', {
+      token: owner,
+      body: {
+        supplierId: supplier.id,
+        warehouseId,
+        importedAt: new Date().toISOString(),
+        discountValue: 5000,
+        discountType: 'fixed',
+        items: [item(boxed.variantId, boxed.box, 2, 80000), item(plain.variantId, plain.unitId, 3, 10000)],
+        payment: { method: 'bank_transfer', amount: 150000.0 },
+      },
+    });
+    expect(r.status).toBe(200);
+    const po = r.body.data;
+    expect([po.subTotal, po.discountAmount, po.grandTotal, po.paidAmount, po.outstandingAmount]).toEqual([
+      190000, 5000, 185000, 150000, 35000,
+    ]);
+    expect(po.status).toBe('received');
+    expect(po.supplier).toEqual({ id: supplier.id, name: supplier.name });
+    expect(po.items.map((i) => i.quantity)).toEqual([2, 3]);
+    const ticket = server.db
+      .prepare(
+        `SELECT t.kind, t.supplier_id AS supplierId, COUNT(i.id) AS lines FROM stock_tickets t
+         JOIN stock_ticket_items i ON i.ticket_id = t.id WHERE t.reference_id = ? GROUP BY t.id`,
+      )
+      .all(po.id);
+    expect(ticket).toEqual([{ kind: 'in', supplierId: supplier.id, lines: 2 }]);
+    expect([stock(boxed.variantId, warehouseId), stock(plain.variantId, warehouseId)]).toEqual([
+      before[0] + 48,
+      before[1] + 3,
+    ]);
+    const listed = await api.call<{ items: PurchaseOrderJson[] }>('GET', 'purchase-orders', {
+      token: owner,
+      query: { page: '1', limit: '10', search: po.code },
+    });
+    expect(listed.body.data.items.map((x) => x.id)).toEqual([po.id]);
+    const s = await api.call<SupplierJson>('GET', `suppliers/${supplier.id}`, { token: owner });
+    expect(s.body.data.totalImportedAmount).toBe('185000.00');
+    expect(s.body.data.totalDebtNeedPayAmount).toBe('35000.00');
+  });
+
+  it.each([
+    ['a unit of another variant', (c: Case) => item(c.variantId, 'nope', 1, 1000), /không tìm thấy sản phẩm/],
+    ['a quantity of 0', (c: Case) => item(c.variantId, c.base, 0, 1000), /Số lượng phải lớn hơn/],
+    ['a fractional price', (c: Case) => item(c.variantId, c.base, 1, 10.5), /Đơn giá phải là số nguyên/],
+  ])('with %s in its second line is refused and changes nothing', async (_, bad, message) => {
+    const { boxed } = await units();
+    const warehouseId = await firstWarehouse();
+    const supplier = await newSupplier();
+    const before = [
+      stock(boxed.variantId, warehouseId),
+      count('purchase_orders'),
+      count('purchase_order_items'),
+      count('stock_tickets'),
+    ];
+    const r = await api.call('POST', 'purchase-orders', {
+      token: owner,
+      body: {
+        supplierId: supplier.id,
+        warehouseId,
+        items: [item(boxed.variantId, boxed.box, 1, 1000), bad(boxed)],
+        payment: { method: 'cash', amount: 0 },
+      },
+    });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toMatch(message);
+    expect([
+      stock(boxed.variantId, warehouseId),
+      count('purchase_orders'),
+      count('purchase_order_items'),
+      count('stock_tickets'),
+    ]).toEqual(before);
+  });
+
+  it("refuses another tenant's warehouse and an empty receipt", async () => {
+    const { boxed } = await units();
+    const supplier = await newSupplier();
+    const foreign = await firstWarehouse(otherOwner);
+    const r = await api.call('POST', 'purchase-orders', {
+      token: owner,
+      body: {
+        supplierId: supplier.id,
+        warehouseId: foreign,
+        items: [item(boxed.variantId, boxed.box, 1, 1)],
+      },
+    });
+    expect(r.status).toBe(404);
+    const empty = await api.call('POST', 'purchase-orders', {
+      token: owner,
+      body: { supplierId: supplier.id, warehouseId: await firstWarehouse(), items: [] },
+    });
+    expect(empty.status).toBe(400);
+  });
+});
+
+describe('a return to the supplier', () => {
+  it('takes back at most what the receipt brought in and was not yet returned, in base units', async () => {
+    const { boxed } = await units();
+    const warehouseId = await firstWarehouse();
+    const supplier = await newSupplier();
+    const po = (
+      await api.call<Detail>('POST', 'purchase-orders', {
+        token: owner,
+        body: { supplierId: supplier.id, warehouseId, items: [item(boxed.variantId, boxed.box, 1, 80000)] },
+      })
+    ).body.data;
+    const afterReceipt = stock(boxed.variantId, warehouseId);
+    const ret = (quantity: number, unitId = boxed.base) =>
+      api.call('POST', 'purchase-orders/returns', {
+        token: owner,
+        body: {
+          purchaseOrderId: po.id,
+          supplierId: supplier.id,
+          warehouseId,
+          items: [item(boxed.variantId, unitId, quantity, 3000)],
+          payment: { method: 'cash', amount: 3000 * quantity },
+        },
+      });
+    expect((await ret(20)).status).toBe(200);
+    expect(stock(boxed.variantId, warehouseId)).toBe(afterReceipt - 20);
+
+    const rows = count('purchase_returns');
+    const tickets = count('stock_tickets');
+    const over = await ret(5);
+    expect(over.status).toBe(400);
+    expect(over.body.message).toMatch(/vượt quá số đã nhập chưa trả \(còn 4 /);
+    expect((await ret(1, boxed.box)).status).toBe(400);
+    expect([count('purchase_returns'), count('stock_tickets'), stock(boxed.variantId, warehouseId)]).toEqual([
+      rows,
+      tickets,
+      afterReceipt - 20,
+    ]);
+
+    expect((await ret(4)).status).toBe(200);
+    expect(stock(boxed.variantId, warehouseId)).toBe(afterReceipt - 24);
+    const out = server.db
+      .prepare(
+        `SELECT t.kind FROM stock_tickets t JOIN purchase_returns r ON r.id = t.reference_id
+         WHERE r.purchase_order_id = ?`,
+      )
+      .all(po.id);
+    expect(out).toEqual([{ kind: 'out' }, { kind: 'out' }]);
+  });
+
+  it('a goods issue without an order may not take the warehouse below zero', async () => {
+    const { plain } = await units();
+    const warehouseId = await firstWarehouse();
+    const supplier = await newSupplier();
+    const have = stock(plain.variantId, warehouseId);
+    const issue = (quantity: number) =>
+      api.call('POST', 'purchase-orders/returns', {
+        token: owner,
+        body: {
+          supplierId: supplier.id,
+          warehouseId,
+          items: [item(plain.variantId, plain.unitId, quantity, 0)],
+        },
+      });
+    const refused = await issue(have + 1);
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toMatch(/chỉ còn \d+ trong kho/);
+    expect(stock(plain.variantId, warehouseId)).toBe(have);
+    expect((await issue(1)).status).toBe(200);
+    expect(stock(plain.variantId, warehouseId)).toBe(have - 1);
+  });
+});

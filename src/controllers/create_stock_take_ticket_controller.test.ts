@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { client } from '../../server/test_client';
+import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
+import { OderProductItem } from '../models/oder_product_item_model';
+import { Product } from '../models/product';
+import { navigation } from '../platform/navigation';
+import { withDemoBackend } from '../test_support/demo_backend';
+import { shownMessage, withQuietLog } from '../test_support/output';
+import { openOnBlankRoutes } from '../test_support/routes';
+import { topMessageStore } from '../utils/top_message_store';
+import {
+  countedOf,
+  CreateStockTakeTicketController,
+  NO_WAREHOUSE,
+} from './create_stock_take_ticket_controller';
+
+const server = withDemoBackend();
+withQuietLog();
+
+beforeEach(async () => {
+  topMessageStore.dismiss();
+  await SharedPreferenceApp.handleSetPrefs();
+  openOnBlankRoutes('/main_screen', ['/create_stock_take_ticket_screen']);
+  await server.signIn();
+});
+
+async function firstProducts(n: number): Promise<Product[]> {
+  const token = SharedPreferenceApp.handleGetString(PrefKeys.accessToken)!;
+  const r = await client(server).call<{ items: unknown[] }>('GET', 'products', {
+    token,
+    query: { limit: String(n) },
+  });
+  return r.body.data.items.map((p) => Product.fromJson(p));
+}
+
+/** A box of 12 at 600 đ over 25 base units, as the example counts it. */
+function boxLine(): OderProductItem {
+  const product = Product.fromJson({
+    id: 'p',
+    name: 'Bánh',
+    status: 'active',
+    images: [],
+    createdAt: '2024-05-01T03:00:00.000Z',
+    updatedAt: '2024-05-01T03:00:00.000Z',
+    variants: [
+      {
+        id: 'v',
+        allowBackorder: true,
+        manageInventory: true,
+        inventoryItems: [{ quantity: 20 }, { quantity: 5 }],
+        units: [
+          { id: 'u1', name: 'Gói', costPrice: 50, salePrice: 80, conversionValue: 1, isBase: true },
+          { id: 'u12', name: 'Thùng', costPrice: 600, salePrice: 900, conversionValue: 12, isBase: false },
+          { id: 'u0', name: 'Lốc', costPrice: 300, salePrice: 400, isBase: false },
+        ],
+      },
+    ],
+  });
+  return new OderProductItem(product);
+}
+
+describe('the stock-take form', () => {
+  it.each([
+    ['', 1],
+    ['0', 1],
+    ['abc', 1],
+    ['-3', 1],
+    ['7', 7],
+  ])('reads the quantity field %j as %j', (text, n) => expect(countedOf(text)).toBe(n));
+
+  it('previews a unit change, and a unit without a conversion value as unknown', () => {
+    const c = new CreateStockTakeTicketController();
+    c.lines.push(boxLine());
+    c.updateUnit(0, 'Thùng');
+    c.setQuantity(0, 2);
+    expect(c.previews[0]).toMatchObject({ known: true, value: -50 });
+    expect(c.total).toBe(-50);
+    c.updateUnit(0, 'Lốc');
+    expect(c.previews[0].known).toBe(false);
+    expect(c.total).toBe(0);
+    expect(c.lines[0].currentUnitId).toBe('u0');
+  });
+
+  it('says "Vui lòng chọn kho" before the warehouses arrive and sends nothing', async () => {
+    const c = new CreateStockTakeTicketController();
+    await c.createStockTakeTicket();
+    expect(shownMessage()).toMatchObject({ success: false, text: NO_WAREHOUSE });
+    expect(server.sent).toEqual([]);
+  });
+
+  it('sends one ticket for two taps, with the unit and count of each line', async () => {
+    const done = navigation.toNamed('/create_stock_take_ticket_screen');
+    const c = new CreateStockTakeTicketController();
+    await c.fetchWarehouses();
+    expect(c.chosenWarehouseName).toBe('Kho Cầu Giấy');
+    const [a, b] = await firstProducts(2);
+    c.lines.push(new OderProductItem(a), new OderProductItem(b));
+    c.setQuantity(1, 4);
+    c.note.setText('   ');
+    await Promise.all([c.createStockTakeTicket(), c.createStockTakeTicket()]);
+    expect(await done).toBe('done');
+    const posts = server.sent.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => JSON.parse(String(r.body)))).toEqual([
+      {
+        warehouseId: c.chosenWarehouseId,
+        items: [
+          { unitId: c.lines[0].currentUnitId, countedQuantity: 1 },
+          { unitId: c.lines[1].currentUnitId, countedQuantity: 4 },
+        ],
+      },
+    ]);
+  });
+});

@@ -1,0 +1,215 @@
+// The stock-take form: products picked for counting, a counted quantity per line in one of the
+// product's units, the preview of the differences, and the count sent as a new ticket.
+import { makeObservable, observable, action, runInAction, computed } from 'mobx';
+import { ApiMethod } from '../api/api_method';
+import { OderProductItem } from '../models/oder_product_item_model';
+import { Warehouse } from '../models/warehouse';
+import type { Lifecycle } from '../platform/controller';
+import { TextHandle } from '../platform/handles';
+import { navigation } from '../platform/navigation';
+import { getProductStock } from '../utils/get_default_variant';
+import { isJsonObject } from '../utils/json';
+import { Loadding } from '../utils/loadding_utils';
+import { Log } from '../utils/log_utils';
+import { linePreview, previewTotal, type LinePreview } from '../utils/stock_rules';
+
+export const NO_WAREHOUSE = 'Vui lòng chọn kho';
+
+/** A quantity field's text as the count: a whole number of at least 1, else 1. */
+export function countedOf(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 1;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n >= 1 ? n : 1;
+}
+
+export class CreateStockTakeTicketController implements Lifecycle {
+  lines: OderProductItem[] = [];
+  readonly note = new TextHandle();
+  warehouses: Warehouse[] = [];
+  chosenWarehouseName = '';
+  chosenWarehouseId: string | undefined = undefined;
+  /** One per line, in line order: the counted-quantity field. */
+  quantityHandles: TextHandle[] = [];
+  /** From the tap on "Tạo phiếu" until its answer, whatever the loading overlay does meanwhile. */
+  isSending = false;
+  readonly api: ApiMethod;
+
+  constructor(api = new ApiMethod()) {
+    this.api = api;
+    makeObservable<CreateStockTakeTicketController>(this, {
+      lines: observable.shallow,
+      warehouses: observable.ref,
+      chosenWarehouseName: observable,
+      chosenWarehouseId: observable,
+      quantityHandles: observable.shallow,
+      isSending: observable,
+      previews: computed,
+      total: computed,
+      updateUnit: action,
+      increaseQuantity: action,
+      decreaseQuantity: action,
+      setQuantity: action,
+      removeProduct: action,
+    });
+  }
+
+  onInit(): void {
+    void this.fetchWarehouses();
+  }
+
+  onClose(): void {
+    this.note.dispose();
+    for (const h of this.quantityHandles) h.dispose();
+  }
+
+  async fetchWarehouses(): Promise<void> {
+    const result = await this.api.get('warehouses');
+    if ('error' in result) {
+      Log.showTopMessage(String(result['error']), false);
+      return;
+    }
+    try {
+      const data = result['data'];
+      const items = isJsonObject(data) && Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
+      const warehouses = items.map((w) => Warehouse.fromJson(w));
+      runInAction(() => {
+        this.warehouses = warehouses;
+        if (warehouses.length > 0) {
+          this.chosenWarehouseName = warehouses[0].name;
+          this.chosenWarehouseId = warehouses[0].id;
+        }
+      });
+    } catch (e) {
+      Log.showLoggerD({ where: 'CreateStockTakeTicketController.fetchWarehouses', error: e });
+    }
+  }
+
+  /** The figures of each line, in line order. */
+  get previews(): LinePreview[] {
+    return this.lines.map((l) =>
+      linePreview({
+        stock: getProductStock(l.product.variants),
+        conversion: l.conversionQuantity,
+        counted: l.quantity,
+        costPrice: l.costPrice,
+      }),
+    );
+  }
+
+  get total(): number {
+    return previewTotal(this.previews);
+  }
+
+  async addProducts(): Promise<void> {
+    const result = await navigation.toNamed('/select_product_screen', {
+      products: this.lines,
+      option: 'no_check_stock',
+    });
+    if (!Array.isArray(result) || result.length === 0) return;
+    if (!result.every((x) => x instanceof OderProductItem)) return;
+    runInAction(() => {
+      this.lines.splice(0, this.lines.length, ...(result as OderProductItem[]));
+      this._initControllersForProducts();
+    });
+  }
+
+  private _initControllersForProducts(): void {
+    for (const h of this.quantityHandles) h.dispose();
+    this.quantityHandles.splice(
+      0,
+      this.quantityHandles.length,
+      ...this.lines.map((l) => new TextHandle(String(l.quantity))),
+    );
+  }
+
+  /** Every unit of every variant of the line's product, by name, in order. */
+  unitNames(index: number): string[] {
+    const line = this.lines[index];
+    return line ? line.product.variants.flatMap((v) => v.units.map((u) => u.name)) : [];
+  }
+
+  updateUnit(index: number, unitName: string): void {
+    const line = this.lines[index];
+    if (!line) return;
+    line.unitName = unitName;
+    // When several variants hold a unit of that name, the last of them wins.
+    for (const v of line.product.variants) {
+      const unit = v.units.find((u) => u.name === unitName);
+      if (!unit) continue;
+      line.costPrice = unit.costPrice;
+      line.currentVariantId = v.id;
+      line.currentUnitId = unit.id;
+      line.unitName = unit.name;
+      line.conversionQuantity = unit.conversionValue;
+    }
+  }
+
+  increaseQuantity(index: number): void {
+    const line = this.lines[index];
+    if (!line) return;
+    line.quantity += 1;
+    this.writeBack(index);
+  }
+
+  decreaseQuantity(index: number): void {
+    const line = this.lines[index];
+    if (!line || line.quantity <= 1) return;
+    line.quantity -= 1;
+    this.writeBack(index);
+  }
+
+  setQuantity(index: number, quantity: number): void {
+    const line = this.lines[index];
+    if (!line) return;
+    line.quantity = quantity < 1 ? 1 : quantity;
+    this.writeBack(index);
+  }
+
+  private writeBack(index: number): void {
+    const line = this.lines[index];
+    const handle = this.quantityHandles[index];
+    if (line && handle && handle.text !== String(line.quantity)) handle.setText(String(line.quantity));
+  }
+
+  removeProduct(index: number): void {
+    if (index < 0 || index >= this.lines.length) return;
+    this.lines.splice(index, 1);
+    const [handle] = this.quantityHandles.splice(index, 1);
+    handle?.dispose();
+  }
+
+  /** "Tạo phiếu": one count per tap; a tap while one is on its way does nothing. */
+  createStockTakeTicket(): Promise<void> {
+    if (this.isSending) return Promise.resolve();
+    runInAction(() => {
+      this.isSending = true;
+    });
+    return Loadding.runWithLoading(() => this.send()).then(() =>
+      runInAction(() => {
+        this.isSending = false;
+      }),
+    );
+  }
+
+  private async send(): Promise<void> {
+    try {
+      if (this.chosenWarehouseId === undefined) {
+        Log.showTopMessage(NO_WAREHOUSE, false);
+        return;
+      }
+      const result = await this.api.post('stock-take-tickets', {
+        warehouseId: this.chosenWarehouseId,
+        note: this.note.text,
+        items: this.lines.map((l) => ({ unitId: l.currentUnitId, countedQuantity: l.quantity })),
+      });
+      if ('error' in result) {
+        Log.showTopMessage(String(result['error']), false);
+        return;
+      }
+      navigation.back('done');
+    } catch (e) {
+      Log.showTopMessage('Lỗi: ' + (e instanceof Error ? e.message : String(e)), false);
+    }
+  }
+}

@@ -1,0 +1,142 @@
+// The cash book: the chosen period's summary and its paged, searchable entries; new receipts and
+// expenses, and an entry's detail.
+import { makeAutoObservable } from 'mobx';
+import { ApiMethod } from '../api/api_method';
+import { Summary, Transaction } from '../models/transaction';
+import type { Lifecycle } from '../platform/controller';
+import type { pickDateRange } from '../platform/date_range_picker';
+import { navigation } from '../platform/navigation';
+import {
+  CUSTOM_PRESET_TITLE,
+  customRangeBounds,
+  rangePresets,
+  rangeQuery,
+  type RangePreset,
+} from '../utils/dashboard_rules';
+import { asObject } from '../utils/json';
+import { Loadding } from '../utils/loadding_utils';
+import { Log } from '../utils/log_utils';
+import { PagedList } from '../utils/paged_list';
+import { initialSummaryLines, summaryLinesOf, type SummaryLines } from '../utils/fund_rules';
+
+export const INCOME_CREATED = 'Tạo mới khoản thu thành công';
+export const EXPENSE_CREATED = 'Tạo mới khoản chi thành công';
+
+export interface Period {
+  label: string;
+  from: Date;
+  to: Date;
+}
+
+export class FundController implements Lifecycle {
+  readonly api: ApiMethod;
+  readonly list: PagedList<Transaction>;
+  /** The period the summary, the label and the rows belong to: set only by the answer of its load. */
+  shown: Period;
+  summaryLines: SummaryLines = initialSummaryLines();
+  /** The period of the latest load asked for; its answer becomes `shown`. */
+  private asked: Period;
+
+  constructor(api = new ApiMethod(), now = new Date()) {
+    this.api = api;
+    this.shown = { label: 'Hôm nay', from: now, to: now };
+    this.asked = this.shown;
+    this.list = new PagedList<Transaction>({
+      api,
+      path: 'transactions',
+      read: Transaction.fromJson,
+      idOf: (t) => t.id,
+      // Only the dates' calendar days reach the server; a next page asks for the period of its rows.
+      extraParams: () => rangeQuery(this.asked.from, this.asked.to),
+      readPageData: (data) => {
+        const summary = Summary.fromJson(asObject(data['summary'], 'summary'));
+        // The page list applies only the latest load's answer, so `asked` is the period it was asked for.
+        const period = this.asked;
+        return () => this.applyAnswer(period, summary);
+      },
+    });
+    makeAutoObservable<FundController, 'asked'>(this, { api: false, list: false, asked: false });
+  }
+
+  get transactions(): Transaction[] {
+    return this.list.items;
+  }
+
+  onInit(): Promise<void> {
+    return this.list.open();
+  }
+
+  onClose(): void {
+    this.list.dispose();
+  }
+
+  private applyAnswer(period: Period, summary: Summary): void {
+    this.shown = period;
+    this.summaryLines = summaryLinesOf(summary);
+  }
+
+  /** Page 1 (or the next page) of the period last chosen. */
+  fetchTransactions(options: { loadMore?: boolean; search?: string } = {}): Promise<void> {
+    return this.list.fetch(options);
+  }
+
+  /**
+   * Loads page 1 of `period` with the search the field shows, so the rows always match it; the
+   * label and the figures change together when the answer comes.
+   */
+  loadPeriod(period: Period): Promise<void> {
+    this.asked = period;
+    return this.list.fetch({ search: this.list.searchHandle.text });
+  }
+
+  /** The period sheet; a chosen card reloads page 1 under the loading overlay. */
+  async onPickDate(): Promise<void> {
+    const now = new Date();
+    const { showRangePresetSheet } = await import('../views/components/RangePresetSheet');
+    const chosen = await showRangePresetSheet(rangePresets(now));
+    if (chosen) await this.choosePreset(chosen, now);
+  }
+
+  async choosePreset(preset: RangePreset, now: Date, pick?: typeof pickDateRange): Promise<void> {
+    let from = this.asked.from;
+    let to = this.asked.to;
+    if (preset.range) {
+      from = preset.range.start;
+      to = preset.range.end;
+    } else if (preset.title === CUSTOM_PRESET_TITLE) {
+      pick ??= (await import('../platform/date_range_picker')).pickDateRange;
+      const picked = await pick({ ...customRangeBounds(now), initial: { start: from, end: to } });
+      if (picked) {
+        from = picked.start;
+        to = picked.end;
+      }
+    }
+    await Loadding.runWithLoading(() => this.loadPeriod({ label: preset.title, from, to }));
+  }
+
+  /** The "+" sheet: a receipt or an expense form; a created entry is announced and page 1 reloaded. */
+  async openCreate(): Promise<void> {
+    // The sheets load with the first tap, so the controller stays importable without a DOM.
+    const { BuildBottomSheetItem } = await import('../views/components/BuildBottomSheetItem');
+    const kind = await BuildBottomSheetItem.showCustomBottomSheet<string>(
+      () => undefined,
+      [
+        { title: 'Tạo mới khoản thu', value: 'income' },
+        { title: 'Tạo mới khoản chi', value: 'expense' },
+      ],
+    );
+    if (kind === undefined) return;
+    await this.createEntry(kind === 'expense');
+  }
+
+  async createEntry(isExpense: boolean): Promise<void> {
+    const result = await navigation.toNamed('/create_transaction_screen', { isExpense });
+    if (result === undefined || result === null) return;
+    Log.showTopMessage(result === 'success-expense' ? EXPENSE_CREATED : INCOME_CREATED, true);
+    await this.list.fetch({ search: this.list.searchHandle.text });
+  }
+
+  openDetail(id: string): void {
+    void navigation.toNamed('/transaction_detail_screen', id);
+  }
+}

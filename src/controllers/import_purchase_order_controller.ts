@@ -1,0 +1,6 @@
+// The goods-receipt editor: goods bought from a supplier into one warehouse.
+import { PurchaseEditorController } from './purchase_editor_controller';
+
+export class ImportPurchaseOrderController extends PurchaseEditorController {
+  readonly path = 'purchase-orders';
+}

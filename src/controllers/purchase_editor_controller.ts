@@ -1,0 +1,300 @@
+// The state and operations shared by the goods-receipt and goods-issue editors: the lines with
+// their fields, the supplier, the warehouse, the payment method, the totals and the request.
+import { makeObservable, observable, action, computed, runInAction, type IObservableArray } from 'mobx';
+import { ApiMethod } from '../api/api_method';
+import { OderProductItem } from '../models/oder_product_item_model';
+import { Supplier } from '../models/supplier';
+import { Warehouse } from '../models/warehouse';
+import type { Lifecycle } from '../platform/controller';
+import { TextHandle, type FocusHandle } from '../platform/handles';
+import { navigation } from '../platform/navigation';
+import { ConvertApp } from '../utils/convert';
+import { DateTime } from '../utils/dates';
+import { isJsonObject, type JsonObject } from '../utils/json';
+import { Log } from '../utils/log_utils';
+import {
+  amountDue,
+  applyUnitName,
+  copyLine,
+  NO_SUPPLIER,
+  NO_WAREHOUSE,
+  PAYMENT_LABELS,
+  paymentMethodValue,
+  purchaseItemJson,
+  PurchaseLineHandles,
+  quantityTotal,
+  readDiscountText,
+  subtotal,
+} from '../utils/purchase_rules';
+import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
+
+export const WAREHOUSE_CREATED = 'Tạo thông tin kho mới thành công';
+
+export abstract class PurchaseEditorController implements Lifecycle {
+  readonly products: IObservableArray<OderProductItem> = observable.array([], { deep: false });
+  supplier: Supplier | undefined = undefined;
+  readonly discountController = new TextHandle();
+  readonly noteController = new TextHandle();
+  discount = 0;
+  warehouses: Warehouse[] = [];
+  filteredWarehouses: Warehouse[] = [];
+  warehouseSearch = '';
+  warehouseName = '';
+  warehouseId: string | undefined = undefined;
+  paymentMethod: string = PAYMENT_LABELS[0];
+  /** Parallel to `products`: entry i holds line i's quantity and cost-price fields. */
+  readonly handles: IObservableArray<PurchaseLineHandles> = observable.array([], { deep: false });
+  /** From the tap until the answer: a second tap sends nothing, whatever the overlay's watchdog does. */
+  saving = false;
+  readonly apiMethod: ApiMethod;
+
+  /** Where the request goes: "purchase-orders" or "purchase-orders/returns". */
+  abstract readonly path: string;
+
+  constructor(api = new ApiMethod()) {
+    this.apiMethod = api;
+    makeObservable<PurchaseEditorController>(this, {
+      supplier: observable.ref,
+      discount: observable,
+      warehouses: observable.ref,
+      filteredWarehouses: observable.ref,
+      warehouseSearch: observable,
+      warehouseName: observable,
+      warehouseId: observable,
+      paymentMethod: observable,
+      saving: observable,
+      quantityTotal: computed,
+      subtotal: computed,
+      amountShown: computed,
+      setSupplier: action,
+      setDiscountText: action,
+      searchWarehouses: action,
+      chooseWarehouse: action,
+      setPaymentMethod: action,
+      increaseQuantity: action,
+      decreaseQuantity: action,
+      setQuantity: action,
+      setCostPrice: action,
+      updateUnit: action,
+      addLot: action,
+      removeProduct: action,
+      _initControllersForProducts: action,
+    });
+  }
+
+  get quantityControllers(): TextHandle[] {
+    return this.handles.map((h) => h.quantity);
+  }
+  get quantityFocusNodes(): FocusHandle[] {
+    return this.handles.map((h) => h.quantity.focusHandle);
+  }
+  get priceControllers(): TextHandle[] {
+    return this.handles.map((h) => h.price);
+  }
+  get priceFocusNodes(): FocusHandle[] {
+    return this.handles.map((h) => h.price.focusHandle);
+  }
+
+  get quantityTotal(): number {
+    return quantityTotal(this.products);
+  }
+  get subtotal(): number {
+    return subtotal(this.products);
+  }
+  get amountShown(): number {
+    return amountDue(this.products, this.discount);
+  }
+
+  onInit(): void {
+    void this.fetchWarehouses();
+    this._initControllersForProducts(this.products);
+  }
+
+  onClose(): void {
+    for (const h of this.handles) h.dispose();
+    this.discountController.dispose();
+    this.noteController.dispose();
+  }
+
+  async fetchWarehouses(): Promise<void> {
+    const result = await this.apiMethod.get('warehouses');
+    if ('error' in result) {
+      Log.showTopMessage(String(result['error']), false);
+      return;
+    }
+    const data = result['data'];
+    const items = isJsonObject(data) && Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
+    let read: Warehouse[];
+    try {
+      read = items.map((x) => Warehouse.fromJson(x));
+    } catch {
+      return;
+    }
+    runInAction(() => {
+      this.warehouses = read;
+      this.filteredWarehouses = [...read];
+      if (read.length > 0) {
+        this.warehouseName = read[0].name;
+        this.warehouseId = read[0].id;
+      }
+    });
+  }
+
+  searchWarehouses(text: string): void {
+    this.warehouseSearch = text.toLowerCase().trim();
+    this.filteredWarehouses = this.warehouses.filter((w) =>
+      w.name.toLowerCase().includes(this.warehouseSearch),
+    );
+  }
+
+  chooseWarehouse(w: Warehouse): void {
+    this.warehouseName = w.name;
+    this.warehouseId = w.id;
+  }
+
+  /** "Thêm mới" of the warehouse sheet: a saved warehouse reloads the list, the first one chosen. */
+  async addWarehouse(): Promise<boolean> {
+    const result = await navigation.toNamed('/add_warehouse_screen');
+    if (result !== 'success') return false;
+    await this.fetchWarehouses();
+    runInAction(() => this.searchWarehouses(''));
+    Log.showTopMessage(WAREHOUSE_CREATED, true);
+    return true;
+  }
+
+  setSupplier(supplier: Supplier): void {
+    this.supplier = supplier;
+  }
+
+  async pickSupplier(): Promise<void> {
+    const result = await navigation.toNamed('/supplier_screen', { title: 'Chọn Nhà Cung Cấp' });
+    if (result instanceof Supplier) this.setSupplier(result);
+  }
+
+  setPaymentMethod(label: string): void {
+    this.paymentMethod = label;
+  }
+
+  async getPayment(): Promise<void> {
+    const label = await BuildBottomSheetItem.showCustomBottomSheet(
+      () => undefined,
+      PAYMENT_LABELS.map((l) => ({ title: l, value: l })),
+    );
+    if (label !== undefined) this.setPaymentMethod(label);
+  }
+
+  setDiscountText(text: string): void {
+    this.discount = readDiscountText(text);
+  }
+
+  async addProducts(): Promise<void> {
+    const result = await navigation.toNamed('/select_product_screen', {
+      products: this.products,
+      option: 'no_check_stock',
+    });
+    if (!Array.isArray(result) || result.length === 0) return;
+    if (!result.every((l) => l instanceof OderProductItem)) return;
+    runInAction(() => {
+      this.products.replace(result as OderProductItem[]);
+      this._initControllersForProducts(this.products);
+    });
+  }
+
+  _initControllersForProducts(lines: readonly OderProductItem[]): void {
+    for (const h of this.handles) h.dispose();
+    this.handles.replace(lines.map((l) => new PurchaseLineHandles(String(l.quantity), l.costPrice)));
+  }
+
+  increaseQuantity(i: number): void {
+    const line = this.products[i];
+    if (!line) return;
+    line.quantity += 1;
+    this.handles[i]?.quantity.setText(String(line.quantity));
+  }
+
+  decreaseQuantity(i: number): void {
+    const line = this.products[i];
+    if (!line || line.quantity <= 1) return;
+    line.quantity -= 1;
+    this.handles[i]?.quantity.setText(String(line.quantity));
+  }
+
+  setQuantity(i: number, q: number): void {
+    const line = this.products[i];
+    if (!line) return;
+    line.quantity = q < 1 ? 1 : q;
+    this.handles[i]?.quantity.setText(String(line.quantity));
+  }
+
+  setCostPrice(i: number, p: number): void {
+    const line = this.products[i];
+    if (!line) return;
+    line.costPrice = p < 0 ? 0 : p;
+    this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(line.costPrice));
+  }
+
+  updateUnit(i: number, name: string): void {
+    const line = this.products[i];
+    if (!line) return;
+    if (applyUnitName(line, name))
+      this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(line.costPrice));
+  }
+
+  addLot(i: number): void {
+    const source = this.products[i];
+    if (!source) return;
+    const at = Math.min(Math.max(i + 1, 0), this.products.length);
+    const lot = copyLine(source);
+    this.products.splice(at, 0, lot);
+    this.handles.splice(at, 0, new PurchaseLineHandles('1', source.costPrice));
+  }
+
+  removeProduct(i: number): void {
+    if (i < 0 || i >= this.products.length) return;
+    this.products.splice(i, 1);
+    this.handles.splice(i, 1)[0]?.dispose();
+  }
+
+  /** The request body, keys in the order the back end reads them. */
+  requestBody(now: DateTime = DateTime.now()): JsonObject {
+    return {
+      supplierId: this.supplier?.id ?? '',
+      warehouseId: this.warehouseId ?? '',
+      importedAt: now.toUtc().toIso(),
+      note: this.noteController.text,
+      discountValue: this.discount,
+      discountType: 'fixed',
+      items: this.products.map(purchaseItemJson),
+      payment: { method: paymentMethodValue(this.paymentMethod), amount: this.amountShown },
+    };
+  }
+
+  async createMerchantTicket(): Promise<void> {
+    if (this.saving) return;
+    try {
+      if (!this.supplier) {
+        Log.showTopMessage(NO_SUPPLIER, false);
+        return;
+      }
+      if (this.warehouseId === undefined) {
+        Log.showTopMessage(NO_WAREHOUSE, false);
+        return;
+      }
+      runInAction(() => {
+        this.saving = true;
+      });
+      const result = await this.apiMethod.post(this.path, this.requestBody());
+      if ('error' in result) {
+        Log.showTopMessage(String(result['error']), false);
+        return;
+      }
+      navigation.back('done');
+    } catch (e) {
+      Log.showTopMessage(`Lỗi: ${e instanceof Error ? e.message : String(e)}`, false);
+    } finally {
+      runInAction(() => {
+        this.saving = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,52 @@
+// One staff member's detail, read by id; the pencil opens the staff form and reads again after a save.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ApiClient } from '../api/api_client';
+import { UserDetailModel } from '../models/user';
+import type { Lifecycle } from '../platform/controller';
+import { navigation } from '../platform/navigation';
+import { Log } from '../utils/log_utils';
+
+export const DETAIL_FAILED = 'Lỗi khi lấy chi tiết nhân sự';
+export const EDIT_DONE = 'Sửa nhân viên thành công';
+
+export class UserDetailController implements Lifecycle {
+  readonly id: string;
+  readonly apiClient: ApiClient;
+  user: UserDetailModel | undefined = undefined;
+
+  constructor(argument: unknown = navigation.current?.argument, apiClient = new ApiClient()) {
+    if (typeof argument !== 'string') throw new Error('"/detai_user_screen" takes the user id as a string');
+    this.id = argument;
+    this.apiClient = apiClient;
+    makeAutoObservable(this, { apiClient: false, id: false });
+  }
+
+  onInit(): void {
+    void this.fetchUserDetail();
+  }
+
+  async fetchUserDetail(): Promise<void> {
+    try {
+      const result = await this.apiClient.getUserDetailById(this.id);
+      if (!('id' in result)) {
+        Log.showTopMessage(DETAIL_FAILED, false);
+        return;
+      }
+      const user = UserDetailModel.fromJson(result);
+      runInAction(() => {
+        this.user = user;
+      });
+    } catch {
+      Log.showTopMessage(DETAIL_FAILED, false);
+    }
+  }
+
+  async openEdit(): Promise<void> {
+    if (!this.user) return;
+    const result = await navigation.toNamed('/create_user_screen', this.user);
+    if (result === 'success') {
+      void this.fetchUserDetail();
+      Log.showTopMessage(EDIT_DONE, true);
+    }
+  }
+}

@@ -1,0 +1,113 @@
+// The line rules the three purchase editors share: reading typed entries, the totals, the payment
+// labels and the item objects of their requests.
+import { OderProductItem } from '../models/oder_product_item_model';
+import { TextHandle } from '../platform/handles';
+import { ConvertApp } from './convert';
+import type { JsonObject } from './json';
+
+export const PAYMENT_LABELS = ['Tiền mặt', 'Chuyển khoản', 'Thẻ'] as const;
+export const NO_SUPPLIER = 'Vui lòng chọn nhà cung cấp';
+export const NO_WAREHOUSE = 'Vui lòng chọn kho';
+
+/** The "method" sent for a payment label: anything but the first two is a card. */
+export function paymentMethodValue(label: string): 'cash' | 'bank_transfer' | 'card' {
+  if (label === 'Tiền mặt') return 'cash';
+  if (label === 'Chuyển khoản') return 'bank_transfer';
+  return 'card';
+}
+
+function wholeOrUndefined(text: string): number | undefined {
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** A typed quantity as typed: a whole number with an optional sign, else `fallback`. */
+export function readQuantityText(text: string, fallback = 1): number {
+  return wholeOrUndefined(text) ?? fallback;
+}
+
+/** A typed cost price: trimmed, dots removed, a whole number, else 0. */
+export function readPriceText(text: string): number {
+  return wholeOrUndefined(text.trim().replace(/\./g, '')) ?? 0;
+}
+
+/** The typed discount: dots removed, a whole number, else 0; no bounds. */
+export function readDiscountText(text: string): number {
+  return wholeOrUndefined(text.replace(/\./g, '')) ?? 0;
+}
+
+export function quantityTotal(lines: readonly OderProductItem[]): number {
+  return lines.reduce((s, l) => s + l.quantity, 0);
+}
+
+export function subtotal(lines: readonly OderProductItem[]): number {
+  return lines.reduce((s, l) => s + l.quantity * l.costPrice, 0);
+}
+
+/** Subtotal less the discount, never below 0: the figure shown and the payment sent. */
+export function amountDue(lines: readonly OderProductItem[], discount: number): number {
+  const sum = subtotal(lines);
+  return sum - discount < 0 ? 0 : sum - discount;
+}
+
+/** One line of a purchase request. */
+export function purchaseItemJson(line: OderProductItem): JsonObject {
+  return {
+    variantId: line.currentVariantId,
+    unitId: line.currentUnitId,
+    quantity: line.quantity,
+    unitPrice: line.costPrice,
+    discountValue: 0,
+    discountType: 'fixed',
+  };
+}
+
+/**
+ * A copy of the line for a second lot: quantity 1, and the source's variant, unit, unit id,
+ * conversion and prices, so the copy records the unit it shows.
+ */
+export function copyLine(source: OderProductItem): OderProductItem {
+  return new OderProductItem(source.product, {
+    quantity: 1,
+    unitName: source.unitName,
+    unitPrice: source.unitPrice,
+    costPrice: source.costPrice,
+    unitId: source.unitId,
+    conversionQuantity: source.conversionQuantity,
+    currentVariantId: source.currentVariantId,
+    currentUnitId: source.currentUnitId,
+  });
+}
+
+/** Switches a line to the unit of that name: the last variant holding one decides. */
+export function applyUnitName(line: OderProductItem, name: string): boolean {
+  line.unitName = name;
+  let found = false;
+  for (const v of line.product.variants) {
+    const unit = v.units.find((u) => u.name === name);
+    if (!unit) continue;
+    line.costPrice = unit.costPrice;
+    line.currentVariantId = v.id;
+    line.currentUnitId = unit.id;
+    line.unitName = unit.name;
+    found = true;
+  }
+  return found;
+}
+
+/** The two fields of one line; each focus handle is its text handle's own. */
+export class PurchaseLineHandles {
+  readonly quantity: TextHandle;
+  readonly price: TextHandle;
+
+  constructor(quantityText: string, costPrice: number) {
+    this.quantity = new TextHandle(quantityText);
+    this.price = new TextHandle(ConvertApp.formatCurrencyVND(costPrice));
+  }
+
+  dispose(): void {
+    this.quantity.dispose();
+    this.price.dispose();
+  }
+}

@@ -1,0 +1,346 @@
+// The one layout of the goods-receipt and goods-issue editors over their shared controller state:
+// the header rows, the note, the line cards, the totals with the discount, and the save footer.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { PurchaseEditorController } from '../../controllers/purchase_editor_controller';
+import type { Warehouse } from '../../models/warehouse';
+import { showBottomSheet } from '../../platform/dialogs';
+import { navigation } from '../../platform/navigation';
+import { u } from '../../platform/scale';
+import { ConvertApp } from '../../utils/convert';
+import { Loadding } from '../../utils/loadding_utils';
+import { readPriceText, readQuantityText } from '../../utils/purchase_rules';
+import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
+import { AppTitleBar } from './AppTitleBar';
+import { blurOutsideFields } from './form_keyboard';
+import { PrimaryButton } from './PrimaryButton';
+import { ORANGE } from './ProductRowParts';
+import { Card, HeaderRow, ICONS, LineIcon } from './PurchaseParts';
+import { AddLinesBar, lineKey, PurchaseLineCard, type LineOps } from './PurchaseLineCard';
+import { AddBoxIcon, CloseIcon, SideChip } from './SaleChips';
+import { useTextBinding } from './text_binding';
+
+const WarehouseSheet = observer(function WarehouseSheet({
+  c,
+  close,
+}: {
+  c: PurchaseEditorController;
+  close: (w?: Warehouse) => void;
+}) {
+  return (
+    <div
+      role="dialog"
+      aria-label="Chọn kho"
+      style={{
+        background: '#fff',
+        height: '50vh',
+        display: 'flex',
+        flexDirection: 'column',
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(12),
+          padding: `${u(14)}px ${u(16)}px ${u(8)}px`,
+        }}
+      >
+        <span style={{ flex: 1, fontWeight: 700, fontSize: u(16) }}>Chọn kho</span>
+        <button
+          type="button"
+          className="plain-button"
+          onClick={() => {
+            // Sheets show above every page: this one steps aside for the form and comes back with
+            // the new list once a warehouse was saved.
+            close();
+            void c.addWarehouse().then((saved) => (saved ? showWarehousePicker(c) : undefined));
+          }}
+          style={{ color: '#1E88E5', background: 'none', border: 0, fontSize: u(14), cursor: 'pointer' }}
+        >
+          Thêm mới
+        </button>
+        <button type="button" className="plain-button" aria-label="Đóng" onClick={() => close()}>
+          <CloseIcon />
+        </button>
+      </div>
+      <div style={{ padding: `0 ${u(16)}px ${u(8)}px` }}>
+        <input
+          aria-label="Tìm kiếm kho"
+          placeholder="Tìm kiếm kho"
+          onChange={(e) => c.searchWarehouses(e.currentTarget.value)}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            height: u(38),
+            borderRadius: u(10),
+            border: '1px solid #E0E0E0',
+            padding: `0 ${u(10)}px`,
+          }}
+        />
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {c.filteredWarehouses.map((w) => (
+          <button
+            key={w.id}
+            type="button"
+            onClick={() => {
+              c.chooseWarehouse(w);
+              close(w);
+            }}
+            style={{
+              display: 'block',
+              width: '100%',
+              textAlign: 'left',
+              padding: `${u(12)}px ${u(16)}px`,
+              background: '#fff',
+              border: 0,
+              borderBottom: '1px solid #EEEEEE',
+              fontSize: u(14),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              cursor: 'pointer',
+            }}
+          >
+            {w.name}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export function showWarehousePicker(c: PurchaseEditorController): Promise<void> {
+  return showBottomSheet<Warehouse>((close) => <WarehouseSheet c={c} close={close} />).then(() => undefined);
+}
+
+const Totals = observer(function Totals({ c }: { c: PurchaseEditorController }) {
+  const discount = useTextBinding(c.discountController, {
+    formatters: [VNDTextInputFormatter],
+    onChanged: (t) => c.setDiscountText(t),
+  });
+  return (
+    <Card>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', padding: `${u(12)}px 0`, fontSize: u(14) }}
+      >
+        <span>Tổng tiền sản phẩm ({c.quantityTotal})</span>
+        <span data-testid="editor-subtotal" style={{ color: ORANGE, fontWeight: 600 }}>
+          {ConvertApp.formatCurrencyVND(c.subtotal)}đ
+        </span>
+      </div>
+      <div style={{ borderTop: '1px solid #EEEEEE' }} />
+      <DiscountRow binding={discount} />
+    </Card>
+  );
+});
+
+export function DiscountRow({ binding }: { binding: ReturnType<typeof useTextBinding> }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: u(8), padding: `${u(10)}px 0` }}>
+      <span style={{ flex: 1, fontSize: u(14) }}>Giảm giá</span>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          border: '1px solid #E0E0E0',
+          borderRadius: u(8),
+          overflow: 'hidden',
+        }}
+      >
+        <input
+          {...binding}
+          aria-label="Giảm giá"
+          inputMode="numeric"
+          style={{
+            width: u(110),
+            border: 0,
+            padding: `0 ${u(8)}px`,
+            height: u(32),
+            textAlign: 'right',
+            fontSize: 15,
+          }}
+        />
+        <span style={{ padding: `0 ${u(8)}px`, lineHeight: `${u(32)}px`, background: '#FFF3E0' }}>đ</span>
+        <span
+          style={{
+            padding: `0 ${u(8)}px`,
+            lineHeight: `${u(32)}px`,
+            background: '#EEEEEE',
+            color: '#9E9E9E',
+          }}
+        >
+          %
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export const NoteCard = observer(function NoteCard({
+  handle,
+}: {
+  handle: PurchaseEditorController['noteController'];
+}) {
+  const note = useTextBinding(handle);
+  return (
+    <Card>
+      <div style={{ padding: `${u(10)}px 0` }}>
+        <div style={{ fontSize: u(14), marginBottom: u(6) }}>Ghi chú</div>
+        <textarea
+          {...note}
+          rows={3}
+          aria-label="Ghi chú"
+          placeholder="Nhập ghi chú"
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            borderRadius: u(8),
+            border: '1px solid #E0E0E0',
+            padding: u(8),
+            fontSize: 15,
+            resize: 'none',
+          }}
+        />
+      </div>
+    </Card>
+  );
+});
+
+export function SaveFooter({
+  quantity,
+  amount,
+  label,
+  disabled,
+  onSave,
+}: {
+  quantity: number;
+  amount: number;
+  label: string;
+  disabled: boolean;
+  onSave: () => void;
+}) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        background: '#fff',
+        padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
+      }}
+    >
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: u(8) }}
+      >
+        <span data-testid="footer-quantity" style={{ fontWeight: 600 }}>
+          {quantity} sản phẩm
+        </span>
+        <span data-testid="footer-amount" style={{ color: ORANGE, fontWeight: 700, fontSize: u(16) }}>
+          {ConvertApp.formatCurrencyVND(amount)}đ
+        </span>
+      </div>
+      <PrimaryButton
+        label={label}
+        icon={<LineIcon d={ICONS.save} color="#fff" size={u(20)} />}
+        padding={{ horizontal: u(10), vertical: u(13) }}
+        onPressed={disabled ? undefined : onSave}
+      />
+    </div>
+  );
+}
+
+export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
+  c,
+  title,
+  saveLabel,
+  headerInOneCard,
+}: {
+  c: PurchaseEditorController;
+  title: string;
+  saveLabel: string;
+  headerInOneCard: boolean;
+}) {
+  const ops: LineOps = {
+    decrease: (i) => c.decreaseQuantity(i),
+    increase: (i) => c.increaseQuantity(i),
+    quantityTyped: (i, t) => c.setQuantity(i, readQuantityText(t)),
+    priceTyped: (i, t) => c.setCostPrice(i, readPriceText(t)),
+    updateUnit: (i, name) => c.updateUnit(i, name),
+    remove: (i) => c.removeProduct(i),
+    addLot: (i) => c.addLot(i),
+  };
+  const supplierRow = (
+    <HeaderRow
+      label="Nhà cung cấp"
+      value={c.supplier?.name ?? 'Chọn nhà cung cấp'}
+      onTap={() => void c.pickSupplier()}
+    />
+  );
+  const warehouseRow = (
+    <HeaderRow label="Kho nhập" value={c.warehouseName} onTap={() => void showWarehousePicker(c)} />
+  );
+  const paymentRow = (
+    <HeaderRow label="Phương thức thanh toán" value={c.paymentMethod} onTap={() => void c.getPayment()} />
+  );
+  let header: ReactNode;
+  if (headerInOneCard)
+    header = (
+      <Card>
+        {supplierRow}
+        {warehouseRow}
+        {paymentRow}
+      </Card>
+    );
+  else
+    header = (
+      <>
+        <Card>
+          {supplierRow}
+          {warehouseRow}
+        </Card>
+        <Card>{paymentRow}</Card>
+      </>
+    );
+  return (
+    <div className="screen" onPointerDown={blurOutsideFields}>
+      <AppTitleBar title={title} onBack={() => void navigation.maybeBack()} />
+      <div style={{ padding: `${u(8)}px ${u(12)}px`, width: '50%', boxSizing: 'border-box' }}>
+        <SideChip label="Thêm sản phẩm" icon={<AddBoxIcon />} onTap={() => void c.addProducts()} />
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: u(10),
+          padding: u(12),
+        }}
+      >
+        {header}
+        <NoteCard handle={c.noteController} />
+        {c.products.length === 0 ? (
+          <AddLinesBar onTap={() => void c.addProducts()} />
+        ) : (
+          c.products.map((line, i) => {
+            const h = c.handles[i];
+            return h ? (
+              <PurchaseLineCard key={lineKey(h)} line={line} handles={h} index={i} ops={ops} />
+            ) : null;
+          })
+        )}
+        <Totals c={c} />
+      </div>
+      <SaveFooter
+        quantity={c.quantityTotal}
+        amount={c.amountShown}
+        label={saveLabel}
+        disabled={c.saving}
+        onSave={() => void Loadding.runWithLoading(() => c.createMerchantTicket())}
+      />
+    </div>
+  );
+});

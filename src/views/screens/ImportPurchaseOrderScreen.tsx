@@ -1,0 +1,12 @@
+// "/import_purchase_order_screen": goods received from a supplier into a warehouse.
+import { observer } from 'mobx-react-lite';
+import { ImportPurchaseOrderController } from '../../controllers/import_purchase_order_controller';
+import { useController } from '../../platform/controller';
+import { PurchaseEditorLayout } from '../components/PurchaseEditorLayout';
+
+const ImportPurchaseOrderScreen = observer(function ImportPurchaseOrderScreen() {
+  const c = useController(ImportPurchaseOrderController);
+  return <PurchaseEditorLayout c={c} title="Nhập hàng" saveLabel="Nhập hàng" headerInOneCard={false} />;
+});
+
+export default ImportPurchaseOrderScreen;

@@ -1,0 +1,132 @@
+// "/detai_user_screen": one staff member's general information; the pencil opens the staff form.
+import { DotLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { UserDetailController } from '../../controllers/user_detail_controller';
+import {
+  genderToDisplay,
+  roleLabel,
+  STATUS_ACTIVE,
+  statusLabel,
+  type UserDetailModel,
+} from '../../models/user';
+import { useController } from '../../platform/controller';
+import { navigation } from '../../platform/navigation';
+import { u } from '../../platform/scale';
+import type { DateTime } from '../../utils/dates';
+import { ConvertApp } from '../../utils/convert';
+import { AppTitleBar } from '../components/AppTitleBar';
+import { Avatar, GREEN, GREY, LineIcon, ORANGE, RED, STAFF_ICONS } from '../components/StaffParts';
+
+/** dd/MM/yyyy HH:mm in local time; "--" when absent. */
+function formatDetailDate(d: DateTime | undefined): string {
+  return d === undefined ? '--' : ConvertApp.formatDate(d.toLocal());
+}
+
+function Row({ label, children, weight = 500 }: { label: string; children: ReactNode; weight?: number }) {
+  return (
+    <div
+      role="row"
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: u(12),
+        padding: `${u(8)}px 0`,
+        fontSize: u(14),
+      }}
+    >
+      <span role="rowheader" style={{ color: GREY }}>
+        {label}
+      </span>
+      <span role="cell" style={{ fontWeight: weight, color: '#000', textAlign: 'right' }}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+function GeneralInfo({ user }: { user: UserDetailModel }) {
+  const active = user.status === STATUS_ACTIVE;
+  const statusColor = active ? GREEN : RED;
+  return (
+    <div
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        padding: u(16),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: u(16),
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(6) }}>
+        <Avatar icon={STAFF_ICONS.person} size={u(72)} />
+        <div style={{ fontWeight: 700, fontSize: u(18) }}>{user.fullName}</div>
+        <div style={{ color: statusColor, fontSize: u(13) }}>• {statusLabel(user.status)}</div>
+      </div>
+      <div
+        role="table"
+        aria-label="THÔNG TIN CHUNG"
+        style={{
+          border: '1px solid #E0E0E0',
+          borderRadius: u(12),
+          background: '#fff',
+          padding: `${u(8)}px ${u(12)}px`,
+        }}
+      >
+        <div style={{ fontWeight: 700, padding: `${u(6)}px 0`, borderBottom: '1px solid #EEEEEE' }}>
+          THÔNG TIN CHUNG
+        </div>
+        <Row label="Giới tính">{genderToDisplay(user.gender)}</Row>
+        <Row label="Số điện thoại">{user.phoneNumber}</Row>
+        <Row label="Email">{user.email ?? '--'}</Row>
+        <Row label="Vai trò">{roleLabel(user.role)}</Row>
+        <Row label="Mã nhân viên">{user.code}</Row>
+        <Row label="Trạng thái">
+          <span style={{ color: statusColor }}>{statusLabel(user.status)}</span>
+        </Row>
+      </div>
+      <div style={{ color: GREY, fontWeight: 700 }}>THÔNG TIN HỆ THỐNG</div>
+      <div role="table" aria-label="THÔNG TIN HỆ THỐNG">
+        <Row label="Ngày tạo" weight={400}>
+          {formatDetailDate(user.createdAt)}
+        </Row>
+      </div>
+    </div>
+  );
+}
+
+const UserDetailScreen = observer(function UserDetailScreen() {
+  const c = useController(UserDetailController);
+  return (
+    <div className="screen">
+      <AppTitleBar
+        title="Chi Tiết Nhân Sự"
+        onBack={() => navigation.back()}
+        action={
+          <button
+            type="button"
+            className="plain-button"
+            aria-label="Sửa nhân sự"
+            onClick={() => void c.openEdit()}
+            style={{ padding: u(8) }}
+          >
+            <LineIcon d={STAFF_ICONS.pencil} size={u(22)} color={ORANGE} />
+          </button>
+        }
+      />
+      {c.user ? (
+        <GeneralInfo user={c.user} />
+      ) : (
+        <div
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          aria-label="Đang tải"
+        >
+          <DotLoading color="primary" />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default UserDetailScreen;
