@@ -18,7 +18,6 @@ import { Log } from '../utils/log_utils';
 import { OTAUpdateService } from '../utils/ota_update_service';
 import { isVersionLower, loadVersionCheck, updateOffer } from '../utils/version_rules';
 import { UpdateProgressDialog } from '../views/components/UpdateProgress';
-import { keepFirstStoreActive } from './store_list';
 
 /** The name of the remembered password in the protected storage. */
 export const REMEMBERED_PASSWORD = PrefKeys.password;
@@ -159,6 +158,8 @@ export class LoginController {
 
   /** Signs in; the screen runs it under the loading overlay, which catches what a bad answer throws. */
   async login(): Promise<void> {
+    // The store reader is not part of the first screen: fetched while signing in.
+    void import('./store_list').catch(() => undefined);
     await this.loadDefaultPrinter();
     const phoneNumber = this.phoneController.text.trim();
     const password = this.passwordController.text.trim();
@@ -231,6 +232,7 @@ export class LoginController {
       Log.showTopMessage(String(result['error']), false);
       return;
     }
+    const { keepFirstStoreActive } = await import('./store_list');
     await keepFirstStoreActive(result);
   }
 

@@ -4,7 +4,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ApiMethod } from '../../api/api_method';
 import { hasUserId } from '../../controllers/login_controller';
-import { keepFirstStoreActive } from '../../controllers/store_list';
 import { PrefKeys, SharedPreferenceApp } from '../../dblocal/shared_preference_app';
 import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
@@ -89,11 +88,16 @@ export class SplashScreenState {
 
   /** GET "stores": the first becomes the active store; then the user. */
   async _fetchActiveStore(): Promise<void> {
+    // The store reader is not needed on the way to the sign-in screen: with a session to restore,
+    // its code is fetched beside the request.
+    const hasSession = SharedPreferenceApp.handleGetString(PrefKeys.accessToken) !== undefined;
+    const reader = hasSession ? import('../../controllers/store_list') : undefined;
     const result = await this.api.get('stores');
     if ('error' in result) {
       void navigation.offAllNamed('/login_screen');
       return;
     }
+    const { keepFirstStoreActive } = await (reader ?? import('../../controllers/store_list'));
     await keepFirstStoreActive(result);
     await this._fetchGetMe();
   }
