@@ -20,7 +20,7 @@ import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { buildReturnLines } from '../utils/order_return_rules';
 import { InvoicePrinterUnit } from '../utils/invoice_printer_unit';
-import { drawQrPanel } from '../utils/qr_panel_picture';
+import { drawQrPanel } from '../platform/receipt_canvas';
 import { qrImageSource } from '../views/components/BankTransferInfo';
 import { ConfirmDialog } from '../views/components/ConfirmDialog';
 import { pickProfile, QR_PROVIDER } from './payment_controller';

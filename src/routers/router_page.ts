@@ -33,7 +33,7 @@ const table: Array<[name: string, load?: Loader, transition?: Transition]> = [
   ['/payment_screen', () => import('../views/screens/PaymentScreen')],
   ['/printer_screen', () => import('../views/screens/PrinterScreen')],
   ['/add_printer_screen', () => import('../views/screens/AddPrinterScreen')],
-  ['/invoice_preview_screen'],
+  ['/invoice_preview_screen', () => import('../views/screens/InvoicePreviewScreen')],
   ['/order_screen', () => import('../views/screens/OrderListScreen')],
   ['/detail_order_screen', () => import('../views/screens/OrderDetailScreen')],
   ['/invoice_screen', () => import('../views/screens/InvoiceDetailScreen')],
