@@ -3,8 +3,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mountMessageHost, MyApp } from './app';
 import { AppConfig, Environment } from './constants/environment';
+import { ApiMethod } from './api/api_method';
 import { SharedPreferenceApp } from './dblocal/shared_preference_app';
-import { NotificationService } from './notifications/notification_service';
 import {
   backToDialogs,
   closeAllDialogs,
@@ -17,6 +17,7 @@ import { onScreenShown } from './platform/page_host';
 import { bindViewport } from './platform/scale';
 import { setEdgeToEdge, setSystemBarStyle } from './platform/system_bars';
 import { routerPage } from './routers/router_page';
+import { askVersionsAtStartUp } from './utils/version_rules';
 import { ConfirmDialog } from './views/components/ConfirmDialog';
 
 const EXIT_QUESTION = 'Bạn có muốn thoát ứng dụng?';
@@ -45,6 +46,8 @@ function afterFirstScreen(work: () => void): void {
 
 async function initNotifications(): Promise<void> {
   try {
+    // Asked for after the first screen: its code is not part of start-up.
+    const { NotificationService } = await import('./notifications/notification_service');
     await NotificationService.init();
     await NotificationService.requestPermission();
   } catch (e) {
@@ -55,8 +58,10 @@ async function initNotifications(): Promise<void> {
 function main(): void {
   // The splash reads the preferences first thing: start reading them beside the first render.
   SharedPreferenceApp.handleSetPrefs().catch((e: unknown) => console.warn('Preferences unavailable:', e));
-  bindViewport();
   AppConfig.currentEnv = Environment.dev;
+  // The splash's version check is on the way to the first usable screen: ask while React renders.
+  askVersionsAtStartUp(new ApiMethod());
+  bindViewport();
 
   navigation.setRoutes(routerPage.pages);
   navigation.setOverlayCloser(backToDialogs);

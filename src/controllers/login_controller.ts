@@ -1,12 +1,11 @@
-// The sign-in screen: its own version check, the remembered credentials, and signing in, which
-// stores the token and reads the configuration, the stores and the user into the session.
+// The sign-in screen: its version check (on the answer the splash read, when it hands over), the
+// remembered credentials, and signing in, which stores the token and reads the configuration, the
+// stores and the user into the session.
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { createElement } from 'react';
 import { ApiMethod } from '../api/api_method';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
-import { Config } from '../models/config';
-import { Printer } from '../models/printer';
-import { device } from '../platform/device';
+import type { PrinterFields } from '../models/printer';
 import { showDialog } from '../platform/dialogs';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
@@ -17,19 +16,35 @@ import { Log } from '../utils/log_utils';
 import { OTAUpdateService } from '../utils/ota_update_service';
 import { isVersionLower, loadVersionCheck, updateOffer } from '../utils/version_rules';
 import { UpdateProgressDialog } from '../views/components/UpdateProgress';
-import { keepFirstStoreActive } from './store_list';
 
 /** The name of the remembered password in the protected storage. */
 export const REMEMBERED_PASSWORD = PrefKeys.password;
 
 /** The printer seeded on a SUNMI terminal at the first sign-in. */
-export const SUNMI_PRINTER = new Printer({
+export const SUNMI_PRINTER: Readonly<PrinterFields> = {
   name: 'Máy in',
   model: 'SUNMI',
   isDefault: true,
   connection: 'Bluetooth',
   ip: '',
-});
+};
+
+// What signing in needs beyond the form (the configuration and printer records, the device check,
+// the store reader) is not part of the first screen: fetched once the screen is idle, or on the tap.
+const configRecord = () => import('../models/config');
+const printerRecord = () => import('../models/printer');
+const devicePort = () => import('../platform/device');
+const storeReader = () => import('./store_list');
+
+function fetchSignInCode(): void {
+  for (const load of [configRecord, printerRecord, devicePort, storeReader])
+    void load().catch(() => undefined);
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
 
 /** A user object the session may be set from: it names the user by a non-blank id. */
 export function hasUserId(me: JsonObject): boolean {
@@ -102,6 +117,10 @@ export class LoginController {
     await update;
   }
 
+  onReady(): void {
+    whenIdle(fetchSignInCode);
+  }
+
   onClose(): void {
     this.stopValidation?.();
     this.phoneController.dispose();
@@ -158,6 +177,7 @@ export class LoginController {
 
   /** Signs in; the screen runs it under the loading overlay, which catches what a bad answer throws. */
   async login(): Promise<void> {
+    fetchSignInCode();
     await this.loadDefaultPrinter();
     const phoneNumber = this.phoneController.text.trim();
     const password = this.passwordController.text.trim();
@@ -198,11 +218,14 @@ export class LoginController {
   async loadDefaultPrinter(): Promise<void> {
     if (SharedPreferenceApp.handleGetString(PrefKeys.printerInfo) !== undefined) return;
     if (!(await this._isSunmiDevice())) return;
-    await SharedPreferenceApp.handleSetString(PrefKeys.printerInfo, JSON.stringify([SUNMI_PRINTER.toJson()]));
+    const { Printer } = await printerRecord();
+    const seeded = new Printer(SUNMI_PRINTER).toJson();
+    await SharedPreferenceApp.handleSetString(PrefKeys.printerInfo, JSON.stringify([seeded]));
   }
 
   async _isSunmiDevice(): Promise<boolean> {
     try {
+      const { device } = await devicePort();
       const info = await device().info();
       return [info.brand, info.manufacturer].some(
         (v) => v !== undefined && v.toLowerCase().includes('sunmi'),
@@ -216,6 +239,7 @@ export class LoginController {
   async fetchGetConfig(): Promise<void> {
     const result = await this.api.get('config');
     if ('error' in result) return;
+    const { Config } = await configRecord();
     const config = Config.fromJson(dataObject(result));
     await SharedPreferenceApp.handleSetString(PrefKeys.invoiceTrackingUrl, config.invoiceTrackingUrl);
     await SharedPreferenceApp.handleSetInt(PrefKeys.remainingInvoices, config.remainingInvoices);
@@ -230,6 +254,7 @@ export class LoginController {
       Log.showTopMessage(String(result['error']), false);
       return;
     }
+    const { keepFirstStoreActive } = await storeReader();
     await keepFirstStoreActive(result);
   }
 

@@ -107,13 +107,33 @@ export interface VersionsSource {
   getUpdate(): Promise<JsonObject>;
 }
 
-/** The running build's version name read against the server's versions answer. */
+// The versions answer asked for at start-up, beside the first render: the splash screen reads it,
+// and the sign-in screen it hands over to reads the same answer instead of asking a second time.
+let startUpAnswer: Promise<JsonObject> | undefined;
+
+/** Asks for the versions now; the next version checks read this answer (see loadVersionCheck). */
+export function askVersionsAtStartUp(api: VersionsSource): void {
+  startUpAnswer = api.getUpdate();
+}
+
+/** Drops the start-up answer (the session was restored): a later sign-in screen asks afresh. */
+export function dropStartUpVersions(): void {
+  startUpAnswer = undefined;
+}
+
+/**
+ * The running build's version name read against the server's versions answer: the start-up
+ * answer when there is one, kept for the next check or taken (the last reader), else a new request.
+ */
 export async function loadVersionCheck(
   api: VersionsSource,
   unreadableList: 'throw' | 'empty',
+  startUp: 'keep' | 'take' = 'take',
 ): Promise<VersionCheck> {
+  const asked = startUpAnswer ?? api.getUpdate();
+  if (startUp === 'take') startUpAnswer = undefined;
   const versionName = await getVersionName();
-  return readVersionCheck(await api.getUpdate(), versionName, unreadableList);
+  return readVersionCheck(await asked, versionName, unreadableList);
 }
 
 /**

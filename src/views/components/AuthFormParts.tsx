@@ -1,9 +1,9 @@
-// Pieces of the sign-in, sign-up and password-change forms: the page with its title bar, fields
-// and footer, the password field with its eye button, and the tap-outside rule that drops the keyboard.
+// Pieces of the sign-in, sign-up and password-change forms: the password field with its eye button,
+// and the tap-outside rule that drops the keyboard. The sign-up and password-change page is in
+// AuthFormPage, so that the sign-in screen, which ships with the shell, does not carry it.
 import type { PointerEvent, ReactNode } from 'react';
 import type { TextHandle } from '../../platform/handles';
 import { u } from '../../platform/scale';
-import { AppTitleBar } from './AppTitleBar';
 import { LabeledTextField } from './LabeledTextField';
 
 /** A tap anywhere but on a field removes the keyboard focus. */
@@ -85,38 +85,5 @@ export function PasswordField({
       obscureText={!shown}
       suffix={<EyeToggle shown={shown} onToggle={onToggle} />}
     />
-  );
-}
-
-/** The sign-up and password-change page: the title bar, the scrolling fields, the button below. */
-export function AuthFormPage({
-  title,
-  onBack,
-  footer,
-  children,
-}: {
-  title: string;
-  onBack: () => void;
-  footer: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOnOutsideTap}>
-      <AppTitleBar title={title} onBack={onBack} />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${u(16)}px ${u(16)}px ${u(24)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(16),
-        }}
-      >
-        {children}
-      </main>
-      <footer style={{ background: '#fff', padding: `${u(8)}px ${u(16)}px ${u(12)}px` }}>{footer}</footer>
-    </div>
   );
 }

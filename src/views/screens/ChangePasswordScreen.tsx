@@ -5,7 +5,8 @@ import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
-import { AuthFormPage, PasswordField } from '../components/AuthFormParts';
+import { AuthFormPage } from '../components/AuthFormPage';
+import { PasswordField } from '../components/AuthFormParts';
 import { PRIMARY_ORANGE, PrimaryButton } from '../components/PrimaryButton';
 
 const ChangePasswordScreen = observer(function ChangePasswordScreen() {

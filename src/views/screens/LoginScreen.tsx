@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { LoginController } from '../../controllers/login_controller';
-import { getVersionName } from '../../platform/app_info';
+import { getVersionName, knownVersionName } from '../../platform/app_info';
 import { useController } from '../../platform/controller';
 import { u, viewportWidth } from '../../platform/scale';
 import { ImageUtils } from '../../utils/image_utils';
@@ -65,8 +65,10 @@ const RememberRow = observer(function RememberRow({ c }: { c: LoginController })
 });
 
 function VersionFooter() {
-  const [version, setVersion] = useState<string | undefined>(undefined);
+  // Known at once, the version is drawn with the form: no second render before the first paint.
+  const [version, setVersion] = useState<string | undefined>(knownVersionName);
   useEffect(() => {
+    if (version !== undefined) return;
     let live = true;
     getVersionName().then(
       (v) => live && setVersion(v),
@@ -75,7 +77,7 @@ function VersionFooter() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [version]);
   if (version === undefined) return null;
   return <p style={{ textAlign: 'center', margin: 0, color: '#757575', fontSize: u(13) }}>{version}</p>;
 }

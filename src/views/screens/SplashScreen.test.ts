@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiMethod } from '../../api/api_method';
 import { refusedPort, type Reply, type TestServer } from '../../api/test_http_server';
 import { AppConfig } from '../../constants/environment';
+import { LoginController } from '../../controllers/login_controller';
 import { PrefKeys, SharedPreferenceApp } from '../../dblocal/shared_preference_app';
 import { resetControllersForTests } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
@@ -11,6 +13,7 @@ import { ok, routeKey, withRecordingServer } from '../../test_support/recording_
 import { openOnBlankRoutes, stackNames } from '../../test_support/routes';
 import { AppGlobals } from '../../utils/app_globals';
 import { topMessageStore } from '../../utils/top_message_store';
+import { askVersionsAtStartUp } from '../../utils/version_rules';
 import { SplashScreenState } from './SplashScreen';
 
 const server = withDemoBackend();
@@ -152,6 +155,30 @@ describe('against a back end with answers of its own', () => {
       expect(s.updateService.statusText).toBe('❌ Lỗi khi tải hoặc cài đặt: không có bộ cài');
       expect(stackNames()).toEqual(['/splash_screen']);
     });
+
+    it.each<[string, Reply, string, number]>([
+      ['a failed restore', { status: 500, json: { message: 'Lỗi' } }, '/login_screen', 1],
+      ['a restored session', ok({ items: [] }), '/main_screen', 2],
+    ])(
+      'after %s, the start-up versions answer serves only the sign-in screen opened next',
+      async (_, stores, next, expected) => {
+        routes['GET /api/v1/stores'] = stores;
+        askVersionsAtStartUp(new ApiMethod());
+        await started();
+        expect(stackNames()).toEqual([next]);
+        const versions = () => asked().filter((r) => r === 'GET /api/v1/versions').length;
+        expect(versions()).toBe(1);
+        // The sign-in screen opened next (at once, or after a sign-out) and the one after it.
+        const first = new LoginController();
+        await first.onInit();
+        expect(versions()).toBe(expected);
+        first.onClose();
+        const second = new LoginController();
+        await second.onInit();
+        expect(versions()).toBe(expected + 1);
+        second.onClose();
+      },
+    );
 
     it.each<[string, unknown]>([
       ['a listed build, however old', { latestVersion: '1.0.4_12', supportedVersion: "['1.0.0_9', '0.9']" }],

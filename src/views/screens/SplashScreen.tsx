@@ -4,7 +4,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ApiMethod } from '../../api/api_method';
 import { hasUserId } from '../../controllers/login_controller';
-import { keepFirstStoreActive } from '../../controllers/store_list';
 import { PrefKeys, SharedPreferenceApp } from '../../dblocal/shared_preference_app';
 import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
@@ -14,7 +13,12 @@ import { ImageUtils } from '../../utils/image_utils';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { Log } from '../../utils/log_utils';
 import { OTAUpdateService } from '../../utils/ota_update_service';
-import { isVersionLower, loadVersionCheck, updateOffer } from '../../utils/version_rules';
+import {
+  dropStartUpVersions,
+  isVersionLower,
+  loadVersionCheck,
+  updateOffer,
+} from '../../utils/version_rules';
 import { LogoMissing } from '../components/LogoMissing';
 import { UpdateProgressBar } from '../components/UpdateProgress';
 
@@ -70,7 +74,8 @@ export class SplashScreenState {
   /** Forces the update only for a build the server no longer lists that is lower than the latest. */
   async _checkAndUpdateApp(): Promise<void> {
     try {
-      const check = await loadVersionCheck(this.api, 'throw');
+      // The sign-in screen this may hand over to reads the same answer.
+      const check = await loadVersionCheck(this.api, 'throw', 'keep');
       if (updateOffer(check) === 'forced' && check.packagePath !== undefined) {
         await this.updateService.downloadAndInstall(check.packagePath);
       } else {
@@ -83,11 +88,16 @@ export class SplashScreenState {
 
   /** GET "stores": the first becomes the active store; then the user. */
   async _fetchActiveStore(): Promise<void> {
+    // The store reader is not needed on the way to the sign-in screen: with a session to restore,
+    // its code is fetched beside the request.
+    const hasSession = SharedPreferenceApp.handleGetString(PrefKeys.accessToken) !== undefined;
+    const reader = hasSession ? import('../../controllers/store_list') : undefined;
     const result = await this.api.get('stores');
     if ('error' in result) {
       void navigation.offAllNamed('/login_screen');
       return;
     }
+    const { keepFirstStoreActive } = await (reader ?? import('../../controllers/store_list'));
     await keepFirstStoreActive(result);
     await this._fetchGetMe();
   }
@@ -104,8 +114,10 @@ export class SplashScreenState {
         user = me;
       }
     }
-    if (user) void navigation.offAllNamed('/main_screen', { dataMe: user });
-    else void navigation.offAllNamed('/login_screen');
+    if (user) {
+      dropStartUpVersions();
+      void navigation.offAllNamed('/main_screen', { dataMe: user });
+    } else void navigation.offAllNamed('/login_screen');
   }
 }
 
