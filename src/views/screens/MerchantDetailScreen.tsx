@@ -10,6 +10,7 @@ import { useBackInterceptor } from '../../platform/page_host';
 import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { FirstLoadView } from '../components/PagedListView';
 import { GREY, IconButton, ORANGE } from '../components/ProductRowParts';
 import { ICONS, LineIcon } from '../components/PurchaseParts';
 
@@ -106,12 +107,18 @@ const MerchantDetailScreen = observer(function MerchantDetailScreen() {
         }
       />
       {m === undefined ? (
-        <div
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          aria-label="Đang tải"
-        >
-          <SpinLoading color="primary" />
-        </div>
+        c.load.state === 'failed' ? (
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <FirstLoadView load={c.load} hasRows={false} onRetry={() => void c.fetchMerchantDetail()} />
+          </div>
+        ) : (
+          <div
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            aria-label="Đang tải"
+          >
+            <SpinLoading color="primary" />
+          </div>
+        )
       ) : (
         <Body m={m} />
       )}

@@ -16,6 +16,7 @@ import { u } from '../../platform/scale';
 import type { DateTime } from '../../utils/dates';
 import { ConvertApp } from '../../utils/convert';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { FirstLoadView } from '../components/PagedListView';
 import { Avatar, GREEN, GREY, LineIcon, ORANGE, RED, STAFF_ICONS } from '../components/StaffParts';
 
 /** dd/MM/yyyy HH:mm in local time; "--" when absent. */
@@ -117,6 +118,10 @@ const UserDetailScreen = observer(function UserDetailScreen() {
       />
       {c.user ? (
         <GeneralInfo user={c.user} />
+      ) : c.load.state === 'failed' ? (
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <FirstLoadView load={c.load} hasRows={false} onRetry={() => void c.fetchUserDetail()} />
+        </div>
       ) : (
         <div
           style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
