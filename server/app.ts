@@ -11,6 +11,7 @@ import type { AppOptions, Domain } from './domain';
 import { files, UPLOAD_BODY_BYTES } from './files';
 import { fund } from './fund';
 import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
+import { invoices } from './invoices';
 import { orders } from './orders';
 import { payments } from './payments';
 import { printing } from './printing';
@@ -35,6 +36,7 @@ export const DOMAINS: Domain[] = [
   customers,
   payments,
   orders,
+  invoices,
   stock,
   printing,
   purchasing,

@@ -20,6 +20,8 @@ import { hashPassword, issueToken, passwordStamp, verifyPassword, verifyToken } 
 import { meJson, USER_SELECT, type UserRow } from './users';
 
 const PUBLIC_PATHS = new Set([`${API}/auth/login`, `${API}/auth/sign-up`, `${API}/versions`]);
+/** An invoice's PDF is opened outside the application, without the token; its random id guards it. */
+const PUBLIC_PATTERN = new RegExp(`^${API}/invoices/[^/]+/link$`);
 
 const MSG = {
   noToken: 'Bạn chưa đăng nhập. Vui lòng đăng nhập lại.',
@@ -82,7 +84,7 @@ export function sessionUser(
 /** Sets the signed-in user on every API request but the public ones, or answers 401. */
 export function tokenMiddleware(ctx: DomainContext): MiddlewareHandler<Env> {
   return async (c, next) => {
-    if (PUBLIC_PATHS.has(c.req.path)) return next();
+    if (PUBLIC_PATHS.has(c.req.path) || PUBLIC_PATTERN.test(c.req.path)) return next();
     const header = c.req.header('authorization') ?? '';
     const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
     if (!m) return failure(c, 401, MSG.noToken);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 
 type Entry = {
   id: string;
@@ -20,16 +20,13 @@ type Page = { items: Entry[]; summary: Summary };
 type Category = { id: string; name: string; type: string };
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 let otherOwner: string;
 let categories: Category[];
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  owner = await api.login('0900000001');
-  otherOwner = await api.login('0900000009');
+  ({ server, api, owner, otherOwner } = await startSignedIn());
   categories = (
     await api.call<Category[]>('GET', 'transactions/categories', { token: owner, query: { limit: '999' } })
   ).body.data;

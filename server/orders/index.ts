@@ -2,11 +2,15 @@
 // the dashboard reads.
 import type { Domain } from '../domain';
 import { API, jsonBody, need, ok, paging } from '../http';
+import { sendToInvoice } from './invoice_export';
 import { listOrders, loadOrder } from './read';
+import { createReturn, listReturns, RETURN_REASONS, RETURNS_SCHEMA, seedReturnLines } from './returns';
 import { createSale } from './sales';
 import { seedSales } from './seed';
 
 const SELLING = 'general:order';
+const RETURNING = 'general:order:create';
+const RELEASING = 'invoice:invoice:release';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -92,8 +96,11 @@ CREATE INDEX IF NOT EXISTS invoices_order ON invoices(order_id);
 
 export const orders: Domain = {
   name: 'orders',
-  schema: SCHEMA,
-  seed: seedSales,
+  schema: SCHEMA + RETURNS_SCHEMA,
+  seed(ctx) {
+    seedSales(ctx);
+    seedReturnLines(ctx.db, ctx.ids.tenantId);
+  },
   mount(app, { db }) {
     app.post(`${API}/orders`, async (c) => {
       const user = need(c, SELLING);
@@ -119,10 +126,30 @@ export const orders: Domain = {
       return ok(c, loadOrder(db, user.tenantId, c.req.param('id')));
     });
 
+    app.post(`${API}/orders/sendToInvoice`, async (c) => {
+      const user = need(c, RELEASING);
+      sendToInvoice(db, user.tenantId, await jsonBody(c));
+      return ok(c, null, 'Xuất hóa đơn thành công');
+    });
+
+    app.get(`${API}/orders/returns/reasons`, (c) => {
+      need(c, SELLING);
+      return ok(c, RETURN_REASONS);
+    });
+
     app.get(`${API}/orders/:id/returns`, (c) => {
       const user = need(c, SELLING);
-      loadOrder(db, user.tenantId, c.req.param('id'));
-      return ok(c, []);
+      const id = c.req.param('id');
+      loadOrder(db, user.tenantId, id);
+      return ok(c, listReturns(db, user.tenantId, id));
+    });
+
+    app.post(`${API}/orders/:id/returns`, async (c) => {
+      const user = need(c, RETURNING);
+      const orderId = c.req.param('id');
+      const id = createReturn(db, user, orderId, await jsonBody(c));
+      const made = listReturns(db, user.tenantId, orderId).find((r) => r.id === id);
+      return ok(c, made, 'Trả hàng thành công');
     });
   },
 };

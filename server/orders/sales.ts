@@ -362,19 +362,33 @@ export function createSale(
       totals.amountToPay,
       now,
     );
-    if (isExportInvoice) {
-      const left = db
-        .prepare(
-          'UPDATE tenants SET remaining_invoices = remaining_invoices - 1 WHERE id = ? AND remaining_invoices > 0',
-        )
-        .run(tenantId);
-      if (left.changes !== 1) throw badRequest(['Đã hết số lượng hóa đơn điện tử, không thể xuất hóa đơn']);
-      db.prepare(
-        `INSERT INTO invoices (id, tenant_id, order_id, status, amount, created_at) VALUES (?, ?, ?, 'draft', ?, ?)`,
-      ).run(newId(), tenantId, id, totals.amountToPay, now);
-    }
+    if (isExportInvoice && !writeDraftInvoice(db, tenantId, id, totals.amountToPay, now))
+      throw badRequest(['Đã hết số lượng hóa đơn điện tử, không thể xuất hóa đơn']);
   })();
   return id;
+}
+
+/**
+ * Takes one of the tenant's remaining invoices for the sale's draft e-invoice; false, and nothing
+ * written, when none remain. Call it inside the transaction it belongs to.
+ */
+export function writeDraftInvoice(
+  db: Database,
+  tenantId: string,
+  orderId: string,
+  amount: number,
+  now: string,
+): boolean {
+  const left = db
+    .prepare(
+      'UPDATE tenants SET remaining_invoices = remaining_invoices - 1 WHERE id = ? AND remaining_invoices > 0',
+    )
+    .run(tenantId);
+  if (left.changes !== 1) return false;
+  db.prepare(
+    `INSERT INTO invoices (id, tenant_id, order_id, status, amount, created_at) VALUES (?, ?, ?, 'draft', ?, ?)`,
+  ).run(newId(), tenantId, orderId, amount, now);
+  return true;
 }
 
 export function notFound(): ApiError {

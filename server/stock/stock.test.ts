@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductJson } from '../catalogue/products';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 import { changeStock, writeStockTicket } from './tickets';
 
 type Page<T> = { items: T[]; total: number };
@@ -19,15 +19,13 @@ type Take = {
 };
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 let otherOwner: string;
 let warehouse: Warehouse;
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  [owner, otherOwner] = await Promise.all(['0900000001', '0900000009'].map((p) => api.login(p)));
+  ({ server, api, owner, otherOwner } = await startSignedIn());
   const r = await api.call<Page<Warehouse>>('GET', 'warehouses', { token: owner });
   warehouse = r.body.data.items[0];
 });
@@ -312,6 +310,10 @@ describe('moving stock', () => {
       .prepare('INSERT INTO stock_settings (tenant_id, sell_negative_inventory) VALUES (?, 1)')
       .run(warehouse.tenantId);
     expect(move(-6)).toBe(-1);
+    expect(move(-4)).toBe(-5);
     server.db.prepare('DELETE FROM stock_settings WHERE tenant_id = ?').run(warehouse.tenantId);
+    expect(() => move(-1)).toThrow('"Bánh" chỉ còn -5 trong kho, cần 1');
+    // Stock left below zero while that was allowed can always be received again.
+    expect(move(2)).toBe(-3);
   });
 });

@@ -3,6 +3,7 @@
 // ticket and its movement are written together or not at all.
 import type { Database } from '../db';
 import { badRequest, ApiError } from '../http';
+import { type PageQuery, searchPage } from '../search_page';
 import { foldText, isoNow, newId } from '../text';
 
 export type StockTicketKind = 'in' | 'out';
@@ -139,7 +140,8 @@ export function changeStock(
         .get(m.variantId, m.warehouseId) as { quantity: number } | undefined
     )?.quantity ?? 0;
   const after = have + m.baseDelta;
-  if (after < 0 && !sellsNegativeInventory(db, m.tenantId))
+  // Stock already below zero (sold while that was allowed) may always come back up.
+  if (m.baseDelta < 0 && after < 0 && !sellsNegativeInventory(db, m.tenantId))
     throw badRequest([`"${m.productName}" chỉ còn ${have} trong kho, cần ${-m.baseDelta}`]);
   setStock(db, m.variantId, m.warehouseId, after);
   return after;
@@ -203,21 +205,32 @@ function ticketJson(t: TicketRow) {
   };
 }
 
-export function listTickets(
-  db: Database,
-  tenantId: string,
-  kind: StockTicketKind,
-  q: { page: number; limit: number; search: string },
-) {
-  const folded = foldText(q.search);
-  const where = `t.tenant_id = ? AND t.kind = ? AND (? = '' OR t.search_text LIKE ? ESCAPE '\\')`;
-  const args = [tenantId, kind, folded, '%' + folded.replace(/[\\%_]/g, (m) => '\\' + m) + '%'];
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM stock_tickets t WHERE ${where}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`${SELECT_TICKET} WHERE ${where} ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, (q.page - 1) * q.limit) as TicketRow[];
+/** What a ticket line and a count line both answer: the line's id, product, variant and unit. */
+export function lineHeadJson(i: Record<string, string | number>) {
+  return {
+    id: i.id,
+    productId: i.product_id,
+    productName: i.product_name,
+    variantId: i.variant_id,
+    variantName: i.variant_name,
+    unitId: i.unit_id,
+    unitName: i.unit_name,
+  };
+}
+
+export function listTickets(db: Database, tenantId: string, kind: StockTicketKind, q: PageQuery) {
+  const { rows, total } = searchPage<TicketRow>(
+    db,
+    q,
+    {
+      select: SELECT_TICKET,
+      count: 'stock_tickets t',
+      where: 't.tenant_id = ? AND t.kind = ?',
+      searchColumn: 't.search_text',
+      orderBy: 't.created_at DESC, t.id DESC',
+    },
+    [tenantId, kind],
+  );
   return { items: rows.map(ticketJson), total, page: q.page, limit: q.limit };
 }
 
@@ -231,13 +244,7 @@ export function readTicket(db: Database, tenantId: string, kind: StockTicketKind
       Record<string, string | number>
     >
   ).map((i) => ({
-    id: i.id,
-    productId: i.product_id,
-    productName: i.product_name,
-    variantId: i.variant_id,
-    variantName: i.variant_name,
-    unitId: i.unit_id,
-    unitName: i.unit_name,
+    ...lineHeadJson(i),
     quantity: i.quantity,
     unitPrice: i.unit_price,
     totalPrice: i.total_price,

@@ -33,11 +33,12 @@ describe('tabs by permission', () => {
     expect(new MainController(ALL_PAGES).tabItems.map((t) => t.label)).toEqual(labels);
   });
 
-  it('leaves out pages whose screens do not exist yet, so the n-th tab still shows the n-th page', () => {
+  it('gives an admin the four tabs in their order, each with its icons', () => {
     AppGlobals.role = 'admin';
     expect(visibleTabs(() => true).map((t) => [t.label, t.page, t.icon, t.iconActive])).toEqual([
       ['Trang chủ', 'home', 'assets/images/home.svg', 'assets/images/home-active.svg'],
       ['Bán hàng', 'sales', 'assets/images/shop.svg', 'assets/images/shop-active.svg'],
+      ['Hóa đơn', 'invoices', 'assets/images/invoice.svg', 'assets/images/invoice-active.svg'],
       ['Tài khoản', 'account', 'assets/images/profile.svg', 'assets/images/profile-active.svg'],
     ]);
   });

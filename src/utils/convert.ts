@@ -43,6 +43,17 @@ export class ConvertApp {
     return n < 0 ? '-' + grouped : grouped;
   }
 
+  /** The vi_VN currency form of invoices and the order detail: "1.234.567 ₫" (a no-break space before the sign). */
+  static formatCurrencySign(amount: number): string {
+    return ConvertApp.formatCurrencyVND(amount) + '\u00a0₫';
+  }
+
+  /** "HH:mm, dd/MM/yyyy", the time first, as the invoice cards show it. */
+  static formatTimeDate(d: DateLike): string {
+    const f = fieldsOf(d);
+    return `${pad(f.h)}:${pad(f.mi)}, ${day(d)}`;
+  }
+
   /** Keeps a money field a grouped whole number: refuses an edit that is not one, caret at the end. */
   static formatEditUpdate(oldValue: FieldValue, newValue: FieldValue): FieldValue {
     const raw = newValue.text.replace(/[.,]/g, '');

@@ -10,7 +10,8 @@ export const OUT_OF_INVOICES = 'Hết số lượng hóa đơn';
 export const BUY_INVOICES = 'Mua hóa đơn';
 
 const MASK = '***';
-const SECRET_KEY = /password|secret/i;
+// The remote signing key of e-invoices signs in the merchant's name: as secret as a password.
+const SECRET_KEY = /password|secret|signingkey/i;
 
 /** A copy of `value` where every key naming a password or a secret, at any depth, reads "***". */
 export function maskSecrets(value: unknown): unknown {

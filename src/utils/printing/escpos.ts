@@ -58,6 +58,8 @@ export function imageBlockLength(width: number, height: number): number {
  * The image block: centre alignment, Kanji mode off, line spacing 0, one ESC * 33 band per 24
  * rows (the last padded with 1 to 24 blank rows), then the default line spacing again.
  */
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 export function imageBlock(bitmap: Bitmap): Uint8Array {
   const { width, height, data } = bitmap;
   const bands = bandCount(height);
@@ -85,11 +87,31 @@ export function imageBlock(bitmap: Bitmap): Uint8Array {
     const bit = 0x80 >> (inBand & 7);
     const row = y * width;
     for (let x = 0; x < width; x++) {
-      if (px[row + x] === 0) continue;
-      const p = (row + x) * 4;
-      const a = aligned[p + 3];
+      let i = row + x;
+      if (px[i] === 0) {
+        // Four clear pixels at a time across the background.
+        while (x + 4 < width && (px[i + 1] | px[i + 2] | px[i + 3] | px[i + 4]) === 0) {
+          x += 4;
+          i += 4;
+        }
+        continue;
+      }
+      const v = px[i];
+      let r: number, g: number, b: number, a: number;
+      if (LITTLE_ENDIAN) {
+        r = v & 255;
+        g = (v >>> 8) & 255;
+        b = (v >>> 16) & 255;
+        a = v >>> 24;
+      } else {
+        const p = i * 4;
+        r = aligned[p];
+        g = aligned[p + 1];
+        b = aligned[p + 2];
+        a = aligned[p + 3];
+      }
       if (a === 0) continue;
-      const grey = 299 * (255 - aligned[p]) + 587 * (255 - aligned[p + 1]) + 114 * (255 - aligned[p + 2]);
+      const grey = 299 * (255 - r) + 587 * (255 - g) + 114 * (255 - b);
       if (grey * a >= 32_640_000) out[base + 3 * x] |= bit;
     }
   }

@@ -1,7 +1,7 @@
 import { constants, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { pngFromScanlines, rgbaPng } from '../../test_support/png_fixtures';
-import { decodePng, encodePng, PngError, type Bitmap } from './png';
+import { decodePng, encodePng, PngError, zlibInflate, type Bitmap } from './png';
 
 /** A noisy picture with runs, so deflate uses both literals and matches. */
 function noisy(width: number, height: number, seed = 7): Bitmap {
@@ -57,6 +57,15 @@ describe('decodePng', () => {
     ['runs', { level: 6, strategy: constants.Z_RLE }],
   ])('reads RGBA pixels deflated %s', (_, opts) => {
     expect(decodePng(rgbaPng(picture, opts)).data).toEqual(picture.data);
+  });
+
+  it.each([1, 2, 3, 5, 9])('copies matches that overlap their source, repeating every %i bytes', (period) => {
+    // Two grey rows of 600 pixels: a noisy head of `period` bytes repeated, then the same backwards.
+    const row = Array.from({ length: 600 }, (_, i) => ((i % period) * 97 + 13) & 255);
+    const back = [...row].reverse();
+    const png = pngFromScanlines(600, 2, 0, 8, Uint8Array.from([0, ...row, 0, ...back]), { level: 9 });
+    const grey = Array.from(decodePng(png).data.filter((_, i) => i % 4 === 0));
+    expect(grey).toEqual([...row, ...back]);
   });
 
   it('undoes every row filter and joins split data chunks', () => {
@@ -118,5 +127,52 @@ describe('encodePng', () => {
     expect(decodePng(png)).toEqual(picture);
     const idat = png.subarray(8 + 25 + 8, png.length - 12 - 4);
     expect(inflateSync(idat).length).toBe(250 * (300 * 4 + 1));
+  });
+});
+
+/** A zlib stream of one fixed-code block: the given codes (value, bit count, MSB first), then padding. */
+function fixedBlock(codes: Array<[number, number]>): Uint8Array {
+  const bits: number[] = [1, 1, 0]; // last block, fixed codes
+  for (const [value, n] of codes) for (let i = n - 1; i >= 0; i--) bits.push((value >> i) & 1);
+  const bytes = [0x78, 0x01];
+  for (let i = 0; i < bits.length; i += 8) {
+    let b = 0;
+    for (let k = 0; k < 8 && i + k < bits.length; k++) b |= bits[i + k] << k;
+    bytes.push(b);
+  }
+  return Uint8Array.from([...bytes, 0, 0, 0, 0, 0, 0]);
+}
+
+describe('zlibInflate on codes no encoder may write', () => {
+  it.each<[string, Array<[number, number]>, string]>([
+    // The fixed codes: "A" is 0x30 + 65 in 8 bits, length 3 (257) is 0000001, 286 is 11000110.
+    [
+      'the length code 286',
+      [
+        [0x30 + 65, 8],
+        [0b11000110, 8],
+      ],
+      'độ dài nén không hợp lệ',
+    ],
+    [
+      'the distance code 30',
+      [
+        [0x30 + 65, 8],
+        [0b0000001, 7],
+        [30, 5],
+      ],
+      'mã nén không hợp lệ',
+    ],
+    [
+      'a distance before the start',
+      [
+        [0x30 + 65, 8],
+        [0b0000001, 7],
+        [1, 5],
+      ],
+      'khoảng cách nén vượt dữ liệu',
+    ],
+  ])('refuses %s', (_what, codes, message) => {
+    expect(() => zlibInflate(fixedBlock(codes), new Uint8Array(16))).toThrow(new PngError(message));
   });
 });

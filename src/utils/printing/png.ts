@@ -170,7 +170,7 @@ function reverseBits(code: number, len: number): number {
   return rev;
 }
 
-function buildHuffman(lengths: ArrayLike<number>, n: number): Huffman {
+function buildHuffman(lengths: ArrayLike<number>, n: number, values?: Int32Array): Huffman {
   const count = new Uint16Array(16);
   let maxLen = 0;
   for (let i = 0; i < n; i++) {
@@ -217,7 +217,7 @@ function buildHuffman(lengths: ArrayLike<number>, n: number): Huffman {
     const len = lengths[sym];
     if (len === 0) continue;
     const rev = codes[sym];
-    const entry = (sym << 8) | len;
+    const entry = ((values ? values[sym] : sym) << 8) | len;
     if (len <= bits) {
       for (let i = rev; i < 1 << bits; i += 1 << len) table[i] = entry;
     } else {
@@ -230,6 +230,34 @@ function buildHuffman(lengths: ArrayLike<number>, n: number): Huffman {
   return { table, bits };
 }
 
+// What the literal/length and distance tables hold for each symbol, so the hot loop reads a match's
+// base and extra-bit count straight from the entry it decoded: a byte (0–255), the end of the block
+// (256), LENGTH | base << 4 | extra bits, or BAD; a distance is base << 4 | extra bits, or BAD_DISTANCE.
+const LENGTH = 0x10000;
+const BAD = 0x20000;
+const BAD_DISTANCE = 0x100000;
+
+const LIT_VALUES = (() => {
+  const v = new Int32Array(288);
+  for (let s = 0; s <= 256; s++) v[s] = s;
+  for (let i = 0; i < 29; i++) v[257 + i] = LENGTH | (LEN_BASE[i] << 4) | LEN_EXTRA[i];
+  v[286] = v[287] = BAD;
+  return v;
+})();
+
+const DIST_VALUES = (() => {
+  const v = new Int32Array(32).fill(BAD_DISTANCE);
+  for (let i = 0; i < 30; i++) v[i] = (DIST_BASE[i] << 4) | DIST_EXTRA[i];
+  return v;
+})();
+
+function codeTables(lengths: Uint8Array, hlit: number, hdist: number): { lit: Huffman; dist: Huffman } {
+  return {
+    lit: buildHuffman(lengths.subarray(0, hlit), hlit, LIT_VALUES),
+    dist: buildHuffman(lengths.subarray(hlit, hlit + hdist), hdist, DIST_VALUES),
+  };
+}
+
 let fixedTables: { lit: Huffman; dist: Huffman } | undefined;
 
 function fixed(): { lit: Huffman; dist: Huffman } {
@@ -239,7 +267,10 @@ function fixed(): { lit: Huffman; dist: Huffman } {
     l.fill(9, 144, 256);
     l.fill(7, 256, 280);
     l.fill(8, 280, 288);
-    fixedTables = { lit: buildHuffman(l, 288), dist: buildHuffman(new Uint8Array(30).fill(5), 30) };
+    const lengths = new Uint8Array(288 + 30);
+    lengths.set(l);
+    lengths.fill(5, 288);
+    fixedTables = codeTables(lengths, 288, 30);
   }
   return fixedTables;
 }
@@ -311,7 +342,7 @@ function dynamicTables(r: Bits): { lit: Huffman; dist: Huffman } {
     lens.fill(val, i, i + rep);
     i += rep;
   }
-  return { lit: buildHuffman(lens.subarray(0, hlit), hlit), dist: buildHuffman(lens.subarray(hlit), hdist) };
+  return codeTables(lens, hlit, hdist);
 }
 
 /**
@@ -322,6 +353,7 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
   const src = r.padded;
   let { pos, buf, cnt } = r;
   const outLen = out.length;
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   const litTable = lit.table;
   const litBits = lit.bits;
   const litMask = (1 << litBits) - 1;
@@ -329,7 +361,12 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
   const distBits = dist.bits;
   const distMask = (1 << distBits) - 1;
   for (;;) {
-    while (cnt <= 16) {
+    // Two bytes at once when there is room: the buffer never holds more than 24 bits.
+    if (cnt <= 8) {
+      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
+      pos += 2;
+      cnt += 16;
+    } else if (cnt <= 16) {
       buf |= src[pos] << cnt;
       pos++;
       cnt += 8;
@@ -347,10 +384,9 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
       continue;
     }
     if (sym === 256) break;
-    const li = sym - 257;
-    if (li >= 29) throw new PngError('độ dài nén không hợp lệ');
-    let length = LEN_BASE[li];
-    const lx = LEN_EXTRA[li];
+    if (sym & BAD) throw new PngError('độ dài nén không hợp lệ');
+    let length = (sym >> 4) & 0xfff;
+    const lx = sym & 15;
     if (lx) {
       if (cnt < lx) {
         buf |= src[pos] << cnt;
@@ -361,7 +397,11 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
       buf >>>= lx;
       cnt -= lx;
     }
-    while (cnt <= 16) {
+    if (cnt <= 8) {
+      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
+      pos += 2;
+      cnt += 16;
+    } else if (cnt <= 16) {
       buf |= src[pos] << cnt;
       pos++;
       cnt += 8;
@@ -372,10 +412,10 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     if (len === 0) throw new PngError('mã nén không hợp lệ');
     buf >>>= len;
     cnt -= len;
-    const di = e >>> 8;
-    if (di >= 30) throw new PngError('khoảng cách nén không hợp lệ');
-    let distance = DIST_BASE[di];
-    const dx = DIST_EXTRA[di];
+    const dv = e >>> 8;
+    if (dv & BAD_DISTANCE) throw new PngError('khoảng cách nén không hợp lệ');
+    let distance = dv >> 4;
+    const dx = dv & 15;
     if (dx) {
       while (cnt < dx) {
         buf |= src[pos] << cnt;
@@ -390,41 +430,23 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     if (op + length > outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
     let from = op - distance;
     const stop = op + length;
-    if (distance === 1) {
+    if (distance === 1 && length >= 32) {
       out.fill(out[from], op, stop);
       op = stop;
-    } else if (length >= 64 && distance >= length) {
-      out.copyWithin(op, from, from + length);
-      op = stop;
-    } else if (length >= 128) {
-      // An overlapping match repeats its source: each copy doubles what may be copied next.
+    } else if (distance < 4 && length >= 32) {
+      // A short repeat: each copy doubles what the next may take.
       while (op < stop) {
         const n = Math.min(op - from, stop - op);
         out.copyWithin(op, from, from + n);
         op += n;
       }
     } else {
-      // Short copies cost less as plain stores than as calls; a group never reads what it writes
-      // when the distance is at least its size.
-      if (distance >= 8) {
-        while (op + 8 <= stop) {
-          out[op] = out[from];
-          out[op + 1] = out[from + 1];
-          out[op + 2] = out[from + 2];
-          out[op + 3] = out[from + 3];
-          out[op + 4] = out[from + 4];
-          out[op + 5] = out[from + 5];
-          out[op + 6] = out[from + 6];
-          out[op + 7] = out[from + 7];
-          op += 8;
-          from += 8;
-        }
-      } else if (distance >= 4) {
+      // Four bytes at a time through a view of the output, unaligned: cheaper than a call for the
+      // short matches of a picture, and a group never reads what it writes as the distance is at
+      // least four.
+      if (distance >= 4) {
         while (op + 4 <= stop) {
-          out[op] = out[from];
-          out[op + 1] = out[from + 1];
-          out[op + 2] = out[from + 2];
-          out[op + 3] = out[from + 3];
+          view.setUint32(op, view.getUint32(from, true), true);
           op += 4;
           from += 4;
         }
@@ -432,10 +454,26 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
       while (op < stop) out[op++] = out[from++];
     }
   }
-  r.pos = pos;
-  r.buf = buf;
-  r.cnt = cnt;
+  endPos = pos;
+  endBuf = buf;
+  endCnt = cnt;
   return op;
+}
+
+// The bit reader's state at the end of a block. A block ends too rarely for the optimised loop to
+// have seen a property store or a call there, and either would throw it back to the interpreter at
+// every block; module variables need no such feedback. Inflating is synchronous, so they are never
+// shared between two streams.
+let endPos = 0;
+let endBuf = 0;
+let endCnt = 0;
+
+function codes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number): number {
+  const end = inflateCodes(r, lit, dist, out, op);
+  r.pos = endPos;
+  r.buf = endBuf;
+  r.cnt = endCnt;
+  return end;
 }
 
 /** Inflates a zlib stream into `out`, which must be exactly the expected size; returns it. */
@@ -471,10 +509,10 @@ export function zlibInflate(src: Uint8Array, out: Uint8Array): Uint8Array {
       op += len;
     } else if (type === 1) {
       const f = fixed();
-      op = inflateCodes(r, f.lit, f.dist, out, op);
+      op = codes(r, f.lit, f.dist, out, op);
     } else if (type === 2) {
       const d = dynamicTables(r);
-      op = inflateCodes(r, d.lit, d.dist, out, op);
+      op = codes(r, d.lit, d.dist, out, op);
     } else {
       throw new PngError('kiểu khối nén không hợp lệ');
     }
@@ -491,20 +529,33 @@ export function adler32(data: Uint8Array): number {
   let a = 1;
   let b = 0;
   const n = data.length;
+  // Whole words are read where the bytes allow it: a zero word (the transparent background) only
+  // adds four times a to b.
+  const words = data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, n >> 2) : undefined;
   let i = 0;
   while (i < n) {
-    // Blocks of 3000 bytes keep both sums small integers before they are reduced.
+    // Blocks of 3000 bytes keep both sums exact before they are reduced.
     const stop = Math.min(i + 3000, n);
-    const stop4 = stop - ((stop - i) & 3);
-    // Four bytes at a time: b gains a four times and each byte by its distance from the end.
-    while (i < stop4) {
-      const d0 = data[i];
-      const d1 = data[i + 1];
-      const d2 = data[i + 2];
-      const d3 = data[i + 3];
-      b += 4 * a + 4 * d0 + 3 * d1 + 2 * d2 + d3;
-      a += d0 + d1 + d2 + d3;
-      i += 4;
+    if (words !== undefined) {
+      const stopWord = stop >> 2;
+      let w = i >> 2;
+      while (w < stopWord) {
+        if (words[w] === 0) {
+          const from = w;
+          while (++w < stopWord && words[w] === 0);
+          b += 4 * a * (w - from);
+          continue;
+        }
+        const o = w << 2;
+        const d0 = data[o];
+        const d1 = data[o + 1];
+        const d2 = data[o + 2];
+        const d3 = data[o + 3];
+        b += 4 * a + 4 * d0 + 3 * d1 + 2 * d2 + d3;
+        a += d0 + d1 + d2 + d3;
+        w++;
+      }
+      i = w << 2;
     }
     for (; i < stop; i++) {
       a += data[i];
@@ -667,14 +718,15 @@ function toRgba(
   palette: Uint8Array | undefined,
   trns: Uint8Array | undefined,
 ): Uint8Array {
-  const out = new Uint8Array(width * height * 4);
   if (colorType === 6 && depth === 8) {
+    // Already RGBA: the rows move up over their filter bytes, in place.
     for (let y = 0; y < height; y++) {
       const row = y * (stride + 1) + 1;
-      out.set(raw.subarray(row, row + stride), y * width * 4);
+      raw.copyWithin(y * stride, row, row + stride);
     }
-    return out;
+    return raw.subarray(0, height * stride);
   }
+  const out = new Uint8Array(width * height * 4);
   const maxv = (1 << depth) - 1;
   // A sample scaled to 8 bits.
   const sample = (row: number, i: number): number => {

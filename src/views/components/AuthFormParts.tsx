@@ -15,8 +15,16 @@ export function blurOnOutsideTap(e: PointerEvent<HTMLElement>): void {
     active.blur();
 }
 
-/** An open eye while the text is hidden, a crossed eye while it is shown. */
-export function EyeToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+/** An open eye while the text is hidden, a crossed eye while it is shown; `what` names the text. */
+export function EyeToggle({
+  shown,
+  onToggle,
+  what = 'mật khẩu',
+}: {
+  shown: boolean;
+  onToggle: () => void;
+  what?: string;
+}) {
   let icon: ReactNode = (
     <>
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
@@ -35,7 +43,7 @@ export function EyeToggle({ shown, onToggle }: { shown: boolean; onToggle: () =>
     <button
       type="button"
       className="plain-button"
-      aria-label={shown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
+      aria-label={`${shown ? 'Ẩn' : 'Hiện'} ${what}`}
       aria-pressed={shown}
       onClick={onToggle}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: u(6) }}

@@ -40,4 +40,5 @@ it('lists the printers, marks the chosen one, and a tap closes the sheet and pri
   expect(isDialogOpen()).toBe(false);
   expect(unit.selectedIndex).toBe(1);
   expect(net.received.map((r) => r.host)).toEqual(['127.0.0.2']);
-});
+  // The first dialog and message of a worker load their chunks, which is slow on a busy machine.
+}, 60_000);

@@ -8,13 +8,13 @@ import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import AccountScreen from './AccountScreen';
 import HomeScreen from './HomeScreen';
+import InvoiceListScreen from './InvoiceListScreen';
 import OderProductScreen from './OderProductScreen';
 
-// The invoice list (InvoiceListScreen) slots in here, in the tab order, when its screen exists;
-// main_controller's BUILT_PAGES lists it at the same time.
 const PAGES: Partial<Record<TabPage, ComponentType>> = {
   home: HomeScreen,
   sales: OderProductScreen,
+  invoices: InvoiceListScreen,
   account: AccountScreen,
 };
 
