@@ -66,7 +66,16 @@ function Body({ m }: { m: MerchantDetail }) {
         >
           <LineIcon d={ICONS.store} size={u(40)} />
         </div>
-        <div data-testid="supplier-name" style={{ fontSize: u(17), fontWeight: 700, textAlign: 'center' }}>
+        <div
+          data-testid="supplier-name"
+          style={{
+            fontSize: u(17),
+            fontWeight: 700,
+            textAlign: 'center',
+            maxWidth: '100%',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {m.name}
         </div>
         <div style={{ fontSize: u(13), color: active ? GREEN : RED }}>

@@ -41,7 +41,9 @@ function GeneralInfo({ user }: { user: UserDetailModel }) {
     <ScreenBody gap={u(16)}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(6) }}>
         <Avatar icon={STAFF_ICONS.person} size={u(72)} />
-        <div style={{ fontWeight: 700, fontSize: u(18) }}>{user.fullName}</div>
+        <div style={{ fontWeight: 700, fontSize: u(18), maxWidth: '100%', overflowWrap: 'anywhere' }}>
+          {user.fullName}
+        </div>
         <div style={{ color: statusColor, fontSize: u(13) }}>• {statusLabel(user.status)}</div>
       </div>
       <div
