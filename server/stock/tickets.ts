@@ -126,8 +126,26 @@ export function sellsNegativeInventory(db: Database, tenantId: string): boolean 
 }
 
 /**
+ * Whether the stock of a variant may be taken below zero: when the tenant sells below zero, or the
+ * variant allows it itself or keeps no count of its stock. Every road that takes stock out (a sale,
+ * a goods issue, a return to a supplier) asks this, so none refuses what another accepts.
+ */
+export function mayGoBelowZero(db: Database, tenantId: string, variantId: string): boolean {
+  if (sellsNegativeInventory(db, tenantId)) return true;
+  const v = db
+    .prepare('SELECT allow_backorder, manage_inventory FROM variants WHERE id = ?')
+    .get(variantId) as { allow_backorder: number; manage_inventory: number } | undefined;
+  return v !== undefined && (v.allow_backorder === 1 || v.manage_inventory === 0);
+}
+
+/** The refusal of taking `need` base units out of `have`. */
+export function shortOfStock(productName: string, have: number, need: number): string {
+  return `"${productName}" chỉ còn ${have} trong kho, cần ${need}`;
+}
+
+/**
  * Moves the stock of one variant in one warehouse by `baseDelta` base units. Refused (400) when it
- * would leave less than zero and the tenant does not sell below zero.
+ * would leave less than zero and the stock may not go below zero (`mayGoBelowZero`).
  */
 export function changeStock(
   db: Database,
@@ -141,8 +159,8 @@ export function changeStock(
     )?.quantity ?? 0;
   const after = have + m.baseDelta;
   // Stock already below zero (sold while that was allowed) may always come back up.
-  if (m.baseDelta < 0 && after < 0 && !sellsNegativeInventory(db, m.tenantId))
-    throw badRequest([`"${m.productName}" chỉ còn ${have} trong kho, cần ${-m.baseDelta}`]);
+  if (m.baseDelta < 0 && after < 0 && !mayGoBelowZero(db, m.tenantId, m.variantId))
+    throw badRequest([shortOfStock(m.productName, have, -m.baseDelta)]);
   setStock(db, m.variantId, m.warehouseId, after);
   return after;
 }
