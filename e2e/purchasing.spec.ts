@@ -199,3 +199,23 @@ test('a supplier edited from its detail shows the change in the list, a cleared 
   await expect(row).toContainText('99 Phạm Hùng');
   await expect(row).not.toContainText('phusi@example.com');
 });
+
+test('warehouses that failed to load with the receipt editor are asked for again when "Kho nhập" is tapped', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  await openFromHub(page, 'Lịch sử nhập hàng');
+  const history = onRoute(page, '/purchase_order_screen');
+  await expect(history.getByTestId('purchase-order-card').first()).toBeVisible();
+  await page.route('**/api/v1/warehouses*', (r) => r.abort());
+  await history.getByRole('button', { name: 'Nhập hàng' }).click();
+  const editor = onRoute(page, '/import_purchase_order_screen');
+  await expect(page.getByText('Không thể kết nối hệ thống')).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'Kho nhập' })).toHaveText('');
+  await page.unroute('**/api/v1/warehouses*');
+  await editor.getByRole('button', { name: 'Kho nhập' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Chọn kho' });
+  await sheet.getByRole('button', { name: 'Kho tổng Long Biên' }).click();
+  await expect(editor.getByRole('button', { name: 'Kho nhập' })).toHaveText('Kho tổng Long Biên');
+});

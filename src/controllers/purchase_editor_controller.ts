@@ -41,6 +41,8 @@ export abstract class PurchaseEditorController implements Lifecycle {
   warehouseSearch = '';
   warehouseName = '';
   warehouseId: string | undefined = undefined;
+  /** Whether the warehouse list was answered (an empty answer included). */
+  warehousesLoaded = false;
   paymentMethod: string = PAYMENT_LABELS[0];
   /** Parallel to `products`: entry i holds line i's quantity and cost-price fields. */
   readonly handles: IObservableArray<PurchaseLineHandles> = observable.array([], { deep: false });
@@ -61,6 +63,7 @@ export abstract class PurchaseEditorController implements Lifecycle {
       warehouseSearch: observable,
       warehouseName: observable,
       warehouseId: observable,
+      warehousesLoaded: observable,
       paymentMethod: observable,
       saving: observable,
       quantityTotal: computed,
@@ -132,12 +135,22 @@ export abstract class PurchaseEditorController implements Lifecycle {
     }
     runInAction(() => {
       this.warehouses = read;
+      this.warehousesLoaded = true;
       this.filteredWarehouses = [...read];
       if (read.length > 0) {
         this.warehouseName = read[0].name;
         this.warehouseId = read[0].id;
       }
     });
+  }
+
+  /**
+   * Before the warehouse sheet opens: a list that failed to load is asked for again, so the sheet
+   * never shows an empty list for a shop that has warehouses. False when it failed again.
+   */
+  async ensureWarehouses(): Promise<boolean> {
+    if (!this.warehousesLoaded) await this.fetchWarehouses();
+    return this.warehousesLoaded;
   }
 
   searchWarehouses(text: string): void {

@@ -5,6 +5,7 @@ import { UserDetailModel } from '../models/user';
 import type { Lifecycle } from '../platform/controller';
 import { navigation } from '../platform/navigation';
 import { Log } from '../utils/log_utils';
+import { FirstLoad } from '../utils/paged_list';
 
 export const DETAIL_FAILED = 'Lỗi khi lấy chi tiết nhân sự';
 export const EDIT_DONE = 'Sửa nhân viên thành công';
@@ -13,12 +14,14 @@ export class UserDetailController implements Lifecycle {
   readonly id: string;
   readonly apiClient: ApiClient;
   user: UserDetailModel | undefined = undefined;
+  /** So a failed read shows its failure and a way to retry instead of an endless spinner. */
+  readonly load = new FirstLoad();
 
   constructor(argument: unknown = navigation.current?.argument, apiClient = new ApiClient()) {
     if (typeof argument !== 'string') throw new Error('"/detai_user_screen" takes the user id as a string');
     this.id = argument;
     this.apiClient = apiClient;
-    makeAutoObservable(this, { apiClient: false, id: false });
+    makeAutoObservable(this, { apiClient: false, id: false, load: false });
   }
 
   onInit(): void {
@@ -26,17 +29,21 @@ export class UserDetailController implements Lifecycle {
   }
 
   async fetchUserDetail(): Promise<void> {
+    const ticket = this.load.begin();
     try {
       const result = await this.apiClient.getUserDetailById(this.id);
       if (!('id' in result)) {
+        this.load.failed(ticket, DETAIL_FAILED);
         Log.showTopMessage(DETAIL_FAILED, false);
         return;
       }
       const user = UserDetailModel.fromJson(result);
       runInAction(() => {
         this.user = user;
+        this.load.answered(ticket);
       });
     } catch {
+      this.load.failed(ticket, DETAIL_FAILED);
       Log.showTopMessage(DETAIL_FAILED, false);
     }
   }

@@ -6,6 +6,7 @@ import { WarehouseDetail } from '../models/warehouse_detail';
 import type { Lifecycle } from '../platform/controller';
 import { navigation } from '../platform/navigation';
 import { Log } from '../utils/log_utils';
+import { FirstLoad } from '../utils/paged_list';
 
 export const DETAIL_LOAD_FAILED = 'Lỗi khi lấy chi tiết kho';
 export const EDIT_DONE = 'Sửa kho hàng thành công';
@@ -13,13 +14,19 @@ export const EDIT_DONE = 'Sửa kho hàng thành công';
 export class WarehouseDetailController implements Lifecycle {
   id = '';
   warehouse: WarehouseDetail | undefined = undefined;
+  /** So a failed read shows its failure and a way to retry instead of a spinner that never ends. */
+  readonly load = new FirstLoad();
   readonly api: ApiMethod;
   private readonly argument: unknown;
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     this.argument = argument;
     this.api = api;
-    makeAutoObservable<WarehouseDetailController, 'argument'>(this, { api: false, argument: false });
+    makeAutoObservable<WarehouseDetailController, 'argument'>(this, {
+      api: false,
+      argument: false,
+      load: false,
+    });
   }
 
   onInit(): void {
@@ -28,18 +35,22 @@ export class WarehouseDetailController implements Lifecycle {
   }
 
   async fetchWarehouseDetail(): Promise<void> {
+    const ticket = this.load.begin();
     try {
       const result = await this.api.get(pathWith('warehouses', this.id));
       if ('error' in result) {
+        this.load.failed(ticket, String(result['error']));
         Log.showTopMessage(String(result['error']), false);
         return;
       }
       const warehouse = WarehouseDetail.fromJson(result['data']);
       runInAction(() => {
         this.warehouse = warehouse;
+        this.load.answered(ticket);
       });
     } catch (e) {
       Log.showLoggerD({ where: 'WarehouseDetailController.fetchWarehouseDetail', error: e });
+      this.load.failed(ticket, DETAIL_LOAD_FAILED);
       Log.showTopMessage(DETAIL_LOAD_FAILED, false);
     }
   }

@@ -97,6 +97,9 @@ describe('ConvertApp.formatEditUpdate', () => {
   it.each([
     ['a letter', '1.234', '1.234a'],
     ['a minus into an empty field', '', '-'],
+    ['a minus before the digits', '5', '-5'],
+    ['a pasted negative amount', '', '-20.000'],
+    ['a plus sign', '5', '+5'],
     ['a pasted word', '50', 'năm mươi'],
     ['a blank', '12', '12 5'],
     ['more digits than an amount can hold', '9.007.199.254.740.991', '90071992547409919'],

@@ -30,7 +30,8 @@ function day(d: DateLike): string {
   return `${pad(f.d)}/${pad(f.mo)}/${year(f.y)}`;
 }
 
-const WHOLE = /^[+-]?\d+$/;
+// A money field holds an amount paid or given off, never a negative one: no sign is typed.
+const DIGITS = /^\d+$/;
 
 export class ConvertApp {
   /** "#,###" with "." grouping: 1234567 → "1.234.567", -1500 → "-1.500", 0 → "0". */
@@ -57,7 +58,7 @@ export class ConvertApp {
   static formatEditUpdate(oldValue: FieldValue, newValue: FieldValue): FieldValue {
     const raw = newValue.text.replace(/[.,]/g, '');
     if (raw === '') return { text: '', selection: { start: 0, end: 0 } };
-    if (!WHOLE.test(raw)) return oldValue;
+    if (!DIGITS.test(raw)) return oldValue;
     const n = Number(raw);
     if (!Number.isSafeInteger(n)) return oldValue;
     const text = ConvertApp.formatCurrencyVND(n);

@@ -279,7 +279,11 @@ export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
     />
   );
   const warehouseRow = (
-    <HeaderRow label="Kho nhập" value={c.warehouseName} onTap={() => void showWarehousePicker(c)} />
+    <HeaderRow
+      label="Kho nhập"
+      value={c.warehouseName}
+      onTap={() => void c.ensureWarehouses().then((ok) => (ok ? showWarehousePicker(c) : undefined))}
+    />
   );
   const paymentRow = (
     <HeaderRow label="Phương thức thanh toán" value={c.paymentMethod} onTap={() => void c.getPayment()} />

@@ -114,6 +114,8 @@ function TicketDetailCards({ ticket, side }: { ticket: DetailTicket; side: Ticke
           flexDirection: 'column',
           gap: u(6),
           alignItems: 'center',
+          // A warehouse or supplier name of one long word wraps instead of running off the card.
+          overflowWrap: 'anywhere',
         }}
       >
         <div style={{ fontWeight: 700, fontSize: u(17) }}>{ticket.code}</div>

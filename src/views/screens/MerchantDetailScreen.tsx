@@ -10,6 +10,7 @@ import { useBackInterceptor } from '../../platform/page_host';
 import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { FirstLoadView } from '../components/PagedListView';
 import { GREY, IconButton, ORANGE } from '../components/ProductRowParts';
 import { ICONS, LineIcon } from '../components/PurchaseParts';
 
@@ -65,7 +66,16 @@ function Body({ m }: { m: MerchantDetail }) {
         >
           <LineIcon d={ICONS.store} size={u(40)} />
         </div>
-        <div data-testid="supplier-name" style={{ fontSize: u(17), fontWeight: 700, textAlign: 'center' }}>
+        <div
+          data-testid="supplier-name"
+          style={{
+            fontSize: u(17),
+            fontWeight: 700,
+            textAlign: 'center',
+            maxWidth: '100%',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {m.name}
         </div>
         <div style={{ fontSize: u(13), color: active ? GREEN : RED }}>
@@ -106,12 +116,18 @@ const MerchantDetailScreen = observer(function MerchantDetailScreen() {
         }
       />
       {m === undefined ? (
-        <div
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          aria-label="Đang tải"
-        >
-          <SpinLoading color="primary" />
-        </div>
+        c.load.state === 'failed' ? (
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <FirstLoadView load={c.load} hasRows={false} onRetry={() => void c.fetchMerchantDetail()} />
+          </div>
+        ) : (
+          <div
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            aria-label="Đang tải"
+          >
+            <SpinLoading color="primary" />
+          </div>
+        )
       ) : (
         <Body m={m} />
       )}

@@ -7,6 +7,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { detailDateText, detailRows, statusBadge } from '../../utils/fund_rules';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { FirstLoadView } from '../components/PagedListView';
 
 function rowData(label: string, value: string) {
   return (
@@ -29,13 +30,23 @@ const TransactionDetailScreen = observer(function TransactionDetailScreen() {
     <div className="screen">
       <AppTitleBar title="Chi Tiết Giao Dịch" onBack={() => void navigation.maybeBack()} />
       {d === undefined ? (
-        <div
-          role="status"
-          aria-label="Đang tải"
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <SpinLoading color="primary" />
-        </div>
+        c.load.state === 'failed' ? (
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <FirstLoadView
+              load={c.load}
+              hasRows={false}
+              onRetry={() => void c.fetchTransactionDetail(c.id)}
+            />
+          </div>
+        ) : (
+          <div
+            role="status"
+            aria-label="Đang tải"
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <SpinLoading color="primary" />
+          </div>
+        )
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: u(16) }}>
           <div

@@ -17,6 +17,7 @@ import type { DateTime } from '../../utils/dates';
 import { ConvertApp } from '../../utils/convert';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { DetailRow } from '../components/DetailRow';
+import { FirstLoadView } from '../components/PagedListView';
 import { ScreenBody } from '../components/ScreenBody';
 import { Avatar, GREEN, GREY, LineIcon, ORANGE, RED, STAFF_ICONS } from '../components/StaffParts';
 
@@ -40,7 +41,9 @@ function GeneralInfo({ user }: { user: UserDetailModel }) {
     <ScreenBody gap={u(16)}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(6) }}>
         <Avatar icon={STAFF_ICONS.person} size={u(72)} />
-        <div style={{ fontWeight: 700, fontSize: u(18) }}>{user.fullName}</div>
+        <div style={{ fontWeight: 700, fontSize: u(18), maxWidth: '100%', overflowWrap: 'anywhere' }}>
+          {user.fullName}
+        </div>
         <div style={{ color: statusColor, fontSize: u(13) }}>• {statusLabel(user.status)}</div>
       </div>
       <div
@@ -96,6 +99,10 @@ const UserDetailScreen = observer(function UserDetailScreen() {
       />
       {c.user ? (
         <GeneralInfo user={c.user} />
+      ) : c.load.state === 'failed' ? (
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <FirstLoadView load={c.load} hasRows={false} onRetry={() => void c.fetchUserDetail()} />
+        </div>
       ) : (
         <div
           style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}

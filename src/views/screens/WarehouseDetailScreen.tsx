@@ -9,6 +9,7 @@ import type { DateTime } from '../../utils/dates';
 import { TONE_COLOR, warehouseStatusLine } from '../../utils/stock_rules';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { DetailRow } from '../components/DetailRow';
+import { FirstLoadView } from '../components/PagedListView';
 import { GREY, ORANGE } from '../components/ProductRowParts';
 import { Icon, ICONS } from '../components/StockParts';
 import { SpinLoading } from 'antd-mobile';
@@ -53,9 +54,15 @@ const WarehouseDetailScreen = observer(function WarehouseDetailScreen() {
         }
       />
       {!w || !status ? (
-        <div role="status" aria-label="Đang tải" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <SpinLoading color="primary" />
-        </div>
+        c.load.state === 'failed' ? (
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <FirstLoadView load={c.load} hasRows={false} onRetry={() => void c.fetchWarehouseDetail()} />
+          </div>
+        ) : (
+          <div role="status" aria-label="Đang tải" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <SpinLoading color="primary" />
+          </div>
+        )
       ) : (
         <div style={{ flex: 1, overflowY: 'auto', padding: u(16), display: 'flex', flexDirection: 'column' }}>
           <div

@@ -1,0 +1,28 @@
+// A detail opened while the back end cannot be reached says so and offers "Thử lại", which brings
+// the record once the back end answers again: never a spinner that never ends.
+import { expect, onRoute, OWNER, pushRoute, signIn, test } from './fixtures';
+
+const cases = [
+  ['warehouse', '/warehouse_list_screen', 'Kho Hai Bà Trưng', '/warehouse_detail_screen', '45 Bạch Mai'],
+  ['supplier', '/supplier_screen', 'Gia vị Phú Sĩ', '/detail_merchants_screen', 'phusi@example.com'],
+  ['staff member', '/users_screen', 'Phạm Quốc Huy', '/detai_user_screen', 'Phạm Quốc Huy'],
+  ['cash book entry', '/transactions_screen', 'Bán hàng #DH001568', '/transaction_detail_screen', '737.500'],
+] as const;
+
+for (const [what, list, row, detail, shown] of cases) {
+  test(`a ${what} detail that fails to load offers a retry that loads it`, async ({ page, server }) => {
+    await signIn(page, server, OWNER);
+    await pushRoute(page, list);
+    const rows = onRoute(page, list);
+    await expect(rows.getByText(row).first()).toBeVisible();
+    await page.route('**/api/v1/**', (r) => r.abort());
+    await rows.getByText(row).first().click();
+    const screen = onRoute(page, detail);
+    const failure = screen.getByRole('alert');
+    await expect(failure).toContainText(/Không thể kết nối hệ thống|Lỗi khi lấy chi tiết/);
+    await page.unroute('**/api/v1/**');
+    await failure.getByRole('button', { name: 'Thử lại' }).click();
+    await expect(screen.getByText(shown).first()).toBeVisible();
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
+}
