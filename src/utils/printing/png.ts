@@ -15,6 +15,7 @@ export class PngError extends Error {
   }
 }
 
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // Refuses pictures whose pixels alone would not fit in memory on a cheap phone.
 const MAX_PIXELS = 40_000_000;
@@ -440,10 +441,19 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
         out.copyWithin(op, from, from + n);
         op += n;
       }
+    } else if (distance >= 8 && stop + 7 <= outLen) {
+      // Eight bytes at a time through a view of the output, unaligned: cheaper than a call for the
+      // short matches of a picture. A group never reads what it writes as the distance is at least
+      // eight, and the last group may run past the match: what it leaves there is overwritten by the
+      // output that follows, which fills every byte up to the end.
+      do {
+        view.setUint32(op, view.getUint32(from, true), true);
+        view.setUint32(op + 4, view.getUint32(from + 4, true), true);
+        op += 8;
+        from += 8;
+      } while (op < stop);
+      op = stop;
     } else {
-      // Four bytes at a time through a view of the output, unaligned: cheaper than a call for the
-      // short matches of a picture, and a group never reads what it writes as the distance is at
-      // least four.
       if (distance >= 4) {
         while (op + 4 <= stop) {
           view.setUint32(op, view.getUint32(from, true), true);
@@ -529,34 +539,43 @@ export function adler32(data: Uint8Array): number {
   let a = 1;
   let b = 0;
   const n = data.length;
-  // Whole words are read where the bytes allow it: a zero word (the transparent background) only
-  // adds four times a to b.
-  const words = data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, n >> 2) : undefined;
   let i = 0;
-  while (i < n) {
-    // Blocks of 3000 bytes keep both sums exact before they are reduced.
-    const stop = Math.min(i + 3000, n);
-    if (words !== undefined) {
-      const stopWord = stop >> 2;
-      let w = i >> 2;
-      while (w < stopWord) {
-        if (words[w] === 0) {
-          const from = w;
-          while (++w < stopWord && words[w] === 0);
-          b += 4 * a * (w - from);
+  if (LITTLE_ENDIAN && data.byteOffset % 4 === 0) {
+    // A word at a time, its four bytes summed in two 16-bit lanes each; the sums are put together
+    // once per block of 256 words, which keeps every lane and both sums within 31 bits. A group of
+    // four clear words (the transparent background) only moves the running total along.
+    const words = new Uint32Array(data.buffer, data.byteOffset, n >> 2);
+    const blocks = n >> 10;
+    for (let blk = 0; blk < blocks; blk++) {
+      let seen = 0; // bytes summed so far in the block
+      let before = 0; // the sum, over the words so far, of the bytes ahead of each
+      let even = 0; // bytes 0 and 2 of each word, in the low and high lane
+      let odd = 0; // bytes 1 and 3
+      for (let w = blk << 8, stop = w + 256; w < stop; w += 4) {
+        if ((words[w] | words[w + 1] | words[w + 2] | words[w + 3]) === 0) {
+          before += seen << 2;
           continue;
         }
-        const o = w << 2;
-        const d0 = data[o];
-        const d1 = data[o + 1];
-        const d2 = data[o + 2];
-        const d3 = data[o + 3];
-        b += 4 * a + 4 * d0 + 3 * d1 + 2 * d2 + d3;
-        a += d0 + d1 + d2 + d3;
-        w++;
+        for (let k = w; k < w + 4; k++) {
+          const v = words[k];
+          const lo = v & 0x00ff00ff;
+          const hi = (v >>> 8) & 0x00ff00ff;
+          before += seen;
+          const pair = lo + hi;
+          seen += (pair & 0xffff) + (pair >>> 16);
+          even += lo;
+          odd += hi;
+        }
       }
-      i = w << 2;
+      b += 1024 * a + 4 * before + 4 * (even & 0xffff) + 3 * (odd & 0xffff) + 2 * (even >>> 16) + (odd >>> 16);
+      a += seen;
+      a %= 65521;
+      b %= 65521;
     }
+    i = blocks << 10;
+  }
+  while (i < n) {
+    const stop = Math.min(i + 3000, n);
     for (; i < stop; i++) {
       a += data[i];
       b += a;
