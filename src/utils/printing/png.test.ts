@@ -1,6 +1,14 @@
 import { constants, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { pngFromScanlines, rgbaPng } from '../../test_support/png_fixtures';
+import {
+  BLACK,
+  CLEAR,
+  pngFromScanlines,
+  rgbaPng,
+  setPixel,
+  solid,
+  WHITE,
+} from '../../test_support/png_fixtures';
 import { decodePng, encodePng, PngError, zlibInflate, type Bitmap } from './png';
 
 /** A noisy picture with runs, so deflate uses both literals and matches. */
@@ -66,6 +74,25 @@ describe('decodePng', () => {
     const png = pngFromScanlines(600, 2, 0, 8, Uint8Array.from([0, ...row, 0, ...back]), { level: 9 });
     const grey = Array.from(decodePng(png).data.filter((_, i) => i % 4 === 0));
     expect(grey).toEqual([...row, ...back]);
+  });
+
+  it.each<[string, Bitmap]>([
+    ['white', solid(300, 20, WHITE)],
+    [
+      'clear with one dot',
+      (() => {
+        const b = solid(300, 20, CLEAR);
+        setPixel(b, 299, 19, BLACK);
+        return b;
+      })(),
+    ],
+    ['noisy', noisy(300, 20, 3)],
+  ])('checks the sum of a long %s picture and reads it back', (_, b) => {
+    const png = rgbaPng(b);
+    expect(decodePng(png)).toEqual(b);
+    // The last byte of the data chunk is the low byte of the sum.
+    const spoilt = png.map((v, i) => (i === png.length - 17 ? v ^ 1 : v));
+    expect(() => decodePng(spoilt)).toThrow(new PngError('dữ liệu ảnh hỏng (sai tổng kiểm)'));
   });
 
   it('undoes every row filter and joins split data chunks', () => {
