@@ -350,7 +350,14 @@ function dynamicTables(r: Bits): { lit: Huffman; dist: Huffman } {
  * Decodes one block's codes into `out` from `op`; returns the new output position. The hot loop
  * keeps the bit reader in locals, refilled up to 25 bits before each code.
  */
-function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number): number {
+function inflateCodes(
+  r: Bits,
+  lit: Huffman,
+  dist: Huffman,
+  out: Uint8Array,
+  op: number,
+  clear: boolean,
+): number {
   const src = r.padded;
   let { pos, buf, cnt } = r;
   const outLen = out.length;
@@ -432,7 +439,11 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     let from = op - distance;
     const stop = op + length;
     if (distance === 1 && length >= 32) {
-      out.fill(out[from], op, stop);
+      const v = out[from];
+      if (v !== 0 || !clear) out.fill(v, op, stop);
+      // Into output that started clear, a run of zeros only has to clear what the last eight-byte
+      // copy may have left past its end.
+      else out.fill(0, op, op + 8);
       op = stop;
     } else if (distance < 4 && length >= 32) {
       // A short repeat: each copy doubles what the next may take.
@@ -478,8 +489,8 @@ let endPos = 0;
 let endBuf = 0;
 let endCnt = 0;
 
-function codes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number): number {
-  const end = inflateCodes(r, lit, dist, out, op);
+function codes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number, clear: boolean): number {
+  const end = inflateCodes(r, lit, dist, out, op, clear);
   r.pos = endPos;
   r.buf = endBuf;
   r.cnt = endCnt;
@@ -488,6 +499,11 @@ function codes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number
 
 /** Inflates a zlib stream into `out`, which must be exactly the expected size; returns it. */
 export function zlibInflate(src: Uint8Array, out: Uint8Array): Uint8Array {
+  return inflate(src, out, false);
+}
+
+/** `clear`: every byte of `out` is zero, as in a new array, so runs of zeros need not be written. */
+function inflate(src: Uint8Array, out: Uint8Array, clear: boolean): Uint8Array {
   if (src.length < 6) throw new PngError('dữ liệu nén quá ngắn');
   const cmf = src[0];
   const flg = src[1];
@@ -519,10 +535,10 @@ export function zlibInflate(src: Uint8Array, out: Uint8Array): Uint8Array {
       op += len;
     } else if (type === 1) {
       const f = fixed();
-      op = codes(r, f.lit, f.dist, out, op);
+      op = codes(r, f.lit, f.dist, out, op, clear);
     } else if (type === 2) {
       const d = dynamicTables(r);
-      op = codes(r, d.lit, d.dist, out, op);
+      op = codes(r, d.lit, d.dist, out, op, clear);
     } else {
       throw new PngError('kiểu khối nén không hợp lệ');
     }
@@ -567,7 +583,8 @@ export function adler32(data: Uint8Array): number {
           odd += hi;
         }
       }
-      b += 1024 * a + 4 * before + 4 * (even & 0xffff) + 3 * (odd & 0xffff) + 2 * (even >>> 16) + (odd >>> 16);
+      b +=
+        1024 * a + 4 * before + 4 * (even & 0xffff) + 3 * (odd & 0xffff) + 2 * (even >>> 16) + (odd >>> 16);
       a += seen;
       a %= 65521;
       b %= 65521;
@@ -722,7 +739,7 @@ export function decodePng(bytes: Uint8Array): Bitmap {
       o += part.length;
     }
   }
-  const raw = zlibInflate(compressed, new Uint8Array(height * (stride + 1)));
+  const raw = inflate(compressed, new Uint8Array(height * (stride + 1)), true);
   unfilter(raw, height, stride, bpp);
   return { width, height, data: toRgba(raw, width, height, stride, depth, colorType, palette, trns) };
 }
