@@ -369,16 +369,13 @@ function inflateCodes(
   const distBits = dist.bits;
   const distMask = (1 << distBits) - 1;
   for (;;) {
-    // Two bytes at once when there is room: the buffer never holds more than 24 bits.
-    if (cnt <= 8) {
-      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
-      pos += 2;
-      cnt += 16;
-    } else if (cnt <= 16) {
-      buf |= src[pos] << cnt;
-      pos++;
-      cnt += 8;
-    }
+    // Refilled without a branch to at least 24 bits: the next four bytes are laid above what is
+    // left and the whole bytes that fit are counted. The bits of a byte that only partly fits are
+    // laid again, the same, at the next refill.
+    buf |= (src[pos] | (src[pos + 1] << 8) | (src[pos + 2] << 16) | (src[pos + 3] << 24)) << cnt;
+    let more = (31 - cnt) >> 3;
+    pos += more;
+    cnt += more << 3;
     let e = litTable[buf & litMask];
     if (e & 0x80) e = litTable[(e >>> 8) + ((buf >>> litBits) & ((1 << (e & 15)) - 1))];
     let len = e & 15;
@@ -393,27 +390,16 @@ function inflateCodes(
     }
     if (sym === 256) break;
     if (sym & BAD) throw new PngError('độ dài nén không hợp lệ');
+    // A code and its extra bits take at most 20 of the 24.
     let length = (sym >> 4) & 0xfff;
     const lx = sym & 15;
-    if (lx) {
-      if (cnt < lx) {
-        buf |= src[pos] << cnt;
-        pos++;
-        cnt += 8;
-      }
-      length += buf & ((1 << lx) - 1);
-      buf >>>= lx;
-      cnt -= lx;
-    }
-    if (cnt <= 8) {
-      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
-      pos += 2;
-      cnt += 16;
-    } else if (cnt <= 16) {
-      buf |= src[pos] << cnt;
-      pos++;
-      cnt += 8;
-    }
+    length += buf & ((1 << lx) - 1);
+    buf >>>= lx;
+    cnt -= lx;
+    buf |= (src[pos] | (src[pos + 1] << 8) | (src[pos + 2] << 16) | (src[pos + 3] << 24)) << cnt;
+    more = (31 - cnt) >> 3;
+    pos += more;
+    cnt += more << 3;
     e = distTable[buf & distMask];
     if (e & 0x80) e = distTable[(e >>> 8) + ((buf >>> distBits) & ((1 << (e & 15)) - 1))];
     len = e & 15;
@@ -424,16 +410,14 @@ function inflateCodes(
     if (dv & BAD_DISTANCE) throw new PngError('khoảng cách nén không hợp lệ');
     let distance = dv >> 4;
     const dx = dv & 15;
-    if (dx) {
-      while (cnt < dx) {
-        buf |= src[pos] << cnt;
-        pos++;
-        cnt += 8;
-      }
-      distance += buf & ((1 << dx) - 1);
-      buf >>>= dx;
-      cnt -= dx;
+    if (dx > cnt) {
+      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
+      pos += 2;
+      cnt += 16;
     }
+    distance += buf & ((1 << dx) - 1);
+    buf >>>= dx;
+    cnt -= dx;
     if (distance > op) throw new PngError('khoảng cách nén vượt dữ liệu');
     if (op + length > outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
     let from = op - distance;
