@@ -150,3 +150,42 @@ test('bank transfer shows a QR naming the account and the amount', async ({ page
   expect(payload.get('54')).toBe(String(due));
   expect(parseTlv(parseTlv(payload.get('38')!).get('01')!).get('01')).toBe(profiles[0].bankAccount);
 });
+
+test('a customer with a long name, company and e-mail keeps every checkout label on one line and inside the phone', async ({
+  page,
+  server,
+}) => {
+  const api = client(server);
+  const token = await api.login(OWNER.phone, OWNER.password);
+  const buyer = {
+    name: 'Nguyễn Thị Phương Thảo Quỳnh Anh Trường Giang Hoàng',
+    phone: '0966123456',
+    companyName: 'Công ty TNHH Thương mại và Dịch vụ Xuất nhập khẩu Hoàng Long Phát Đạt Việt Nam',
+    taxCode: '0315550001',
+    email: 'phuongthao.quynhanh.truonggiang@congtyhoanglong.com.vn',
+  };
+  expect((await api.call('POST', 'customers', { token, body: buyer })).status).toBe(200);
+  const { first } = pickProducts(server);
+  await signIn(page, server, OWNER);
+  const main = onRoute(page, '/main_screen');
+  await main.getByRole('tab', { name: 'Bán hàng' }).click();
+  const tab = main.getByTestId('sales-tab');
+  await tab.getByText('Khách lẻ').click();
+  const picker = onRoute(page, '/customer_screen');
+  await picker.locator('[data-customer-id]').filter({ hasText: 'Phương Thảo' }).click();
+  await tab.locator(`[data-product-id="${first.id}"]`).click();
+  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
+  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
+  const screen = onRoute(page, '/payment_screen');
+  await expect(screen.getByText(buyer.email)).toBeVisible();
+
+  const oneLine = (await screen.getByText('Email', { exact: true }).boundingBox())!.height;
+  for (const label of ['Khách hàng', 'Số điện thoại', 'Mã số thuế', 'Tên công ty', 'Địa chỉ']) {
+    for (const box of await screen.getByText(label, { exact: true }).all())
+      expect((await box.boundingBox())!.height, label).toBe(oneLine);
+  }
+  for (const value of [buyer.email, buyer.companyName]) {
+    const box = (await screen.getByText(value, { exact: true }).boundingBox())!;
+    expect(box.x + box.width, value).toBeLessThanOrEqual(360);
+  }
+});

@@ -1,6 +1,7 @@
 // The customers as a merchant keeps them: open them from the dashboard, add one, open it, edit it
 // (clearing a field), delete it with a swipe; the customer and warehouse pickers of the selling road.
 import type { Page } from '@playwright/test';
+import { client } from '../server/test_client';
 import type { DemoServer } from '../server/testing';
 import { tenantIdOf } from '../src/test_support/demo_db';
 import {
@@ -175,4 +176,48 @@ test('a staff account lists and opens customers but cannot add, edit or delete t
   await detail.getByRole('button', { name: 'Quay lại' }).click();
   await swipeLeft(page, rows.first());
   await expect(list.getByRole('button', { name: 'Xoá' })).toHaveCount(0);
+});
+
+test('long texts: the list row cuts the name, the detail keeps its labels on one line, both inside the phone', async ({
+  page,
+  server,
+}) => {
+  const api = client(server);
+  const token = await api.login(OWNER.phone, OWNER.password);
+  const name = 'Nguyễn Thị Phương Thảo Quỳnh Anh Trường Giang Hoàng';
+  const companyName = 'Công ty TNHH Thương mại và Dịch vụ Xuất nhập khẩu Hoàng Long Phát Đạt Việt Nam';
+  const made = await api.call('POST', 'customers', {
+    token,
+    body: { name, phone: '0966123456', companyName },
+  });
+  expect(made.status).toBe(200);
+  await signIn(page, server, OWNER);
+  const list = await openCustomers(page);
+  const row = list.locator('[data-customer-id]').filter({ hasText: 'Nguyễn Thị Phương' });
+  await expect(row).toBeVisible();
+  const box = (await row.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(360);
+  // The short id after the name stays inside the row.
+  const idBox = (await row.getByText(/^ - [0-9A-F]{8}$/).boundingBox())!;
+  expect(idBox.x + idBox.width).toBeLessThanOrEqual(box.x + box.width);
+  const cut = await row
+    .getByText(name, { exact: true })
+    .evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis');
+  expect(cut).toBe(true);
+  const scroll = list.locator('.paged-list-scroll');
+  expect(await scroll.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  await row.click();
+  const detail = onRoute(page, '/detail_customer_screen');
+  const company = detail.getByText(companyName, { exact: true });
+  await expect(company).toBeVisible();
+  // The lines the label's text takes (its box stretches with the row's height).
+  const lines = await detail.getByText('Công ty', { exact: true }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
+  const companyBox = (await company.boundingBox())!;
+  expect(companyBox.x + companyBox.width).toBeLessThanOrEqual(360);
 });

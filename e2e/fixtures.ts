@@ -116,3 +116,19 @@ export function expectNoPasswordWord(lines: string[], ...passwords: string[]): v
     expect(lines.filter((l) => word.test(l))).toEqual([]);
   }
 }
+
+/** From the sales tab of `main`, sells one of the product for exactly what is due, in cash; returns what was due. */
+export async function sellOneForCash(page: Page, main: Locator, productId: string): Promise<number> {
+  await main.getByRole('tab', { name: 'Bán hàng' }).click();
+  const tab = main.getByTestId('sales-tab');
+  await tab.locator(`[data-product-id="${productId}"]`).click();
+  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
+  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
+  const pay = onRoute(page, '/payment_screen');
+  const due = Number(((await pay.getByLabel('Khách cần trả').textContent()) ?? '').replace(/\D/g, ''));
+  await pay.getByLabel('Tiền khách trả').fill(String(due));
+  await pay.getByRole('button', { name: 'Hoàn thành', exact: true }).click();
+  await page.getByRole('button', { name: 'Xác Nhận' }).click();
+  await expect(page.getByText('Thêm đơn hàng thành công')).toBeVisible();
+  return due;
+}

@@ -6,7 +6,7 @@ import { client } from '../server/test_client';
 import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
 import { getProductStock } from '../src/utils/get_default_variant';
-import { expect, onRoute, OWNER, signIn, test } from './fixtures';
+import { expect, onRoute, OWNER, sellOneForCash, signIn, test } from './fixtures';
 
 /** The figure of a summary row ("Tổng khoản thu"), in đồng. */
 async function figure(fund: Locator, label: string): Promise<number> {
@@ -123,17 +123,7 @@ test('a sale made on the selling road is a receipt of the day in the cash book',
   await fund.getByRole('button', { name: 'Quay lại' }).click();
 
   const main = onRoute(page, '/main_screen');
-  await main.getByRole('tab', { name: 'Bán hàng' }).click();
-  const tab = main.getByTestId('sales-tab');
-  await tab.locator(`[data-product-id="${product.id}"]`).click();
-  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
-  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
-  const pay = onRoute(page, '/payment_screen');
-  const due = Number(((await pay.getByLabel('Khách cần trả').textContent()) ?? '').replace(/\D/g, ''));
-  await pay.getByLabel('Tiền khách trả').fill(String(due));
-  await pay.getByRole('button', { name: 'Hoàn thành', exact: true }).click();
-  await page.getByRole('button', { name: 'Xác Nhận' }).click();
-  await expect(page.getByText('Thêm đơn hàng thành công')).toBeVisible();
+  const due = await sellOneForCash(page, main, product.id);
   const api = client(server);
   const token = await api.login(OWNER.phone, OWNER.password);
   const code = (await api.call<{ items: Array<{ code: string }> }>('GET', 'orders', { token })).body.data

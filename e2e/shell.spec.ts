@@ -111,3 +111,44 @@ test('a screen whose code is still on its way shows the page frame with a spinne
   await expect(list.getByRole('progressbar', { name: 'Đang tải' })).toHaveCount(0);
   await expect(list.getByRole('heading', { name: 'Sản Phẩm' })).toBeVisible();
 });
+
+test('code that cannot be fetched on a tap says so once; the same tap works when the server is back', async ({
+  page,
+  server,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, server);
+  const main = onRoute(page, '/main_screen');
+  let offline = true;
+  const asked = new Map<string, number>();
+  await page.route(/\/assets\/(FundScreen|RangePresetSheet)-[^/]+\.js$/, async (route) => {
+    const name = /(FundScreen|RangePresetSheet)/.exec(route.request().url())![1];
+    asked.set(name, (asked.get(name) ?? 0) + 1);
+    if (offline) await route.abort('connectionrefused');
+    else await route.continue();
+  });
+
+  // A screen: the page closes with the message, after one fetch.
+  await main.getByRole('button', { name: 'Quỹ', exact: true }).click();
+  await expect(page.getByText('Không thể kết nối hệ thống')).toBeVisible();
+  await expect(main).toBeVisible();
+  expect(await stackNames(page)).toEqual(['/main_screen']);
+  expect(asked.get('FundScreen')).toBe(1);
+
+  // A sheet: the tap says so instead of doing nothing.
+  await expect(page.getByText('Không thể kết nối hệ thống')).toBeHidden();
+  await main.getByRole('button', { name: /Hôm nay/ }).click();
+  await expect.poll(() => asked.get('RangePresetSheet')).toBe(1);
+  await expect(page.getByText('Không thể kết nối hệ thống')).toBeVisible();
+  await expect(page.locator('.range-preset')).toHaveCount(0);
+
+  offline = false;
+  await main.getByRole('button', { name: /Hôm nay/ }).click();
+  await expect(page.locator('.range-preset', { hasText: 'Hôm qua' })).toBeVisible();
+  await page.locator('.range-preset', { hasText: 'Hôm qua' }).click();
+  await expect(main.getByRole('button', { name: /Hôm qua/ })).toBeVisible();
+  await main.getByRole('button', { name: 'Quỹ', exact: true }).click();
+  await expect(onRoute(page, '/transactions_screen').getByRole('heading', { name: 'Quỹ' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

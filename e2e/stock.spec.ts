@@ -7,7 +7,17 @@ import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
 import { getDefaultUnit, getDefaultVariant } from '../src/utils/get_default_variant';
-import { expect, onRoute, OWNER, pushRoute, reloadApp, signIn, test, topPage } from './fixtures';
+import {
+  expect,
+  onRoute,
+  OWNER,
+  pushRoute,
+  reloadApp,
+  sellOneForCash,
+  signIn,
+  test,
+  topPage,
+} from './fixtures';
 
 const money = (n: number) => (n < 0 ? '-' : '') + Math.abs(n).toLocaleString('de-DE');
 
@@ -181,18 +191,8 @@ test('a count of two products with one difference: the preview, the ticket and t
 test('a sale made in the browser shows up as a stock-out ticket', async ({ page, server }) => {
   await signIn(page, server, OWNER);
   const main = onRoute(page, '/main_screen');
-  await main.getByRole('tab', { name: 'Bán hàng' }).click();
-  const tab = main.getByTestId('sales-tab');
   const [{ product }] = countable(server);
-  await tab.locator(`[data-product-id="${product.id}"]`).click();
-  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
-  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
-  const pay = onRoute(page, '/payment_screen');
-  const due = Number(((await pay.getByLabel('Khách cần trả').textContent()) ?? '').replace(/\D/g, ''));
-  await pay.getByLabel('Tiền khách trả').fill(String(due));
-  await pay.getByRole('button', { name: 'Hoàn thành', exact: true }).click();
-  await page.getByRole('button', { name: 'Xác Nhận' }).click();
-  await expect(page.getByText('Thêm đơn hàng thành công')).toBeVisible();
+  const due = await sellOneForCash(page, main, product.id);
   const order = server.db.prepare('SELECT code FROM orders ORDER BY created_at DESC LIMIT 1').get() as {
     code: string;
   };

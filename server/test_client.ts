@@ -1,6 +1,6 @@
 // A small JSON client over fetch for the server's own tests, and raw requests over node:http.
 import { type Agent, request } from 'node:http';
-import type { DemoServer } from './testing';
+import { type DemoServer, startDemoServer } from './testing';
 
 export type Reply<T = unknown> = {
   status: number;
@@ -31,6 +31,27 @@ export function client(server: DemoServer) {
     return r.body.data.accessToken;
   }
   return { call, login };
+}
+
+export type Api = ReturnType<typeof client>;
+
+/**
+ * The demo back end started for one test file, signed in as the seeded shop's owner, one of its
+ * staff and the owner of another shop (the tenant a request must never reach).
+ */
+export async function startSignedIn(): Promise<{
+  server: DemoServer;
+  api: Api;
+  owner: string;
+  staff: string;
+  otherOwner: string;
+}> {
+  const server = await startDemoServer();
+  const api = client(server);
+  const [owner, staff, otherOwner] = await Promise.all(
+    ['0900000001', '0900000002', '0900000009'].map((p) => api.login(p)),
+  );
+  return { server, api, owner, staff, otherOwner };
 }
 
 export type RawReply = {

@@ -35,3 +35,19 @@ describe('reading a date', () => {
     ]);
   });
 });
+
+describe('reading a whole number', () => {
+  it.each<[string, unknown, string | number]>([
+    ['a whole number', 1500, 1500],
+    ['a fraction', 1.5, 'Số tiền phải là số nguyên'],
+    ['a text', '1500', 'Số tiền phải là số nguyên'],
+    ['one past the maximum', 1_000_001, 'Số tiền không được lớn hơn 1000000'],
+    ['a number past the safe range', 164_999_999_999_834_980, 'Số tiền không được lớn hơn 1000000'],
+    ['a negative past the safe range', -1e17, 'Số tiền phải lớn hơn hoặc bằng 0'],
+  ])('%s', (_name, value, expected) => {
+    const r = new BodyReader({ a: value }, { a: 'Số tiền' });
+    const read = r.int('a', { max: 1_000_000 });
+    if (typeof expected === 'number') expect(read).toBe(expected);
+    else expect(r.errors).toEqual([expected]);
+  });
+});

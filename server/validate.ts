@@ -67,9 +67,10 @@ export class BodyReader {
   int(key: string, rule: IntRule = {}): number | null | undefined {
     const v = this.sent(key, rule);
     if (v === undefined || v === null) return v;
-    if (typeof v !== 'number' || !Number.isSafeInteger(v)) return this.reject(key, 'phải là số nguyên');
+    if (typeof v !== 'number' || !Number.isInteger(v)) return this.reject(key, 'phải là số nguyên');
     const min = rule.min ?? 0;
     const max = rule.max ?? 1_000_000_000_000;
+    // A whole number past the safe range is a whole number all the same: too large, or too small.
     if (v < min) return this.reject(key, `phải lớn hơn hoặc bằng ${min}`);
     if (v > max) return this.reject(key, `không được lớn hơn ${max}`);
     return v;

@@ -5,6 +5,8 @@ import { hashPasswordSync } from './tokens';
 export const SEEDED_SIGN_INS = [
   { phoneNumber: '0900000001', password: '123456', who: 'chủ cửa hàng "Cửa hàng Minh An"' },
   { phoneNumber: '0900000002', password: '123456', who: 'nhân viên bán hàng của "Cửa hàng Minh An"' },
+  { phoneNumber: '0900000003', password: '123456', who: 'thủ kho của "Cửa hàng Minh An"' },
+  { phoneNumber: '0900000004', password: '123456', who: 'thu ngân của "Cửa hàng Minh An"' },
   { phoneNumber: '0900000009', password: '123456', who: 'chủ cửa hàng "Tạp hóa Bình Minh"' },
 ] as const;
 

@@ -1,23 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductJson } from './products';
 import { isValidEan13 } from '../text';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 
 type Page = { items: ProductJson[]; total: number };
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 let staff: string;
 let otherOwner: string;
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  [owner, staff, otherOwner] = await Promise.all(
-    ['0900000001', '0900000002', '0900000009'].map((p) => api.login(p)),
-  );
+  ({ server, api, owner, staff, otherOwner } = await startSignedIn());
 });
 afterAll(() => server.stop());
 

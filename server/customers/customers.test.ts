@@ -1,22 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 import type { CustomerJson } from './records';
 
 type Page = { items: CustomerJson[]; total: number };
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 let staff: string;
 let otherOwner: string;
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  [owner, staff, otherOwner] = await Promise.all(
-    ['0900000001', '0900000002', '0900000009'].map((p) => api.login(p)),
-  );
+  ({ server, api, owner, staff, otherOwner } = await startSignedIn());
 });
 afterAll(() => server.stop());
 

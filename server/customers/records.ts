@@ -2,7 +2,8 @@
 // delete requests with their checks.
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
-import { containsPattern, foldText, isoNow, newId } from '../text';
+import { foldText, isoNow, newId } from '../text';
+import { type PageQuery, searchPage } from '../search_page';
 import { BodyReader, type TextRule } from '../validate';
 
 export type CustomerJson = {
@@ -83,18 +84,21 @@ const LIVE = 'tenant_id = ? AND deleted_at IS NULL';
 export function listCustomers(
   db: Database,
   tenantId: string,
-  q: { page: number; limit: number; search: string },
+  q: PageQuery,
 ): { items: CustomerJson[]; total: number } {
-  const folded = foldText(q.search);
-  const where = `${LIVE} AND (? = '' OR search_text LIKE ? ESCAPE '\\')`;
-  const args = [tenantId, folded, containsPattern(folded)];
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM customers WHERE ${where}`).get(...args) as { n: number }
-  ).n;
-  // Newest first, so a customer just added is on the first page.
-  const rows = db
-    .prepare(`SELECT * FROM customers WHERE ${where} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, (q.page - 1) * q.limit) as CustomerRow[];
+  const { rows, total } = searchPage<CustomerRow>(
+    db,
+    q,
+    {
+      select: 'SELECT * FROM customers',
+      count: 'customers',
+      where: LIVE,
+      searchColumn: 'search_text',
+      // Newest first, so a customer just added is on the first page.
+      orderBy: 'created_at DESC, id',
+    },
+    [tenantId],
+  );
   return { items: rows.map(customerJson), total };
 }
 

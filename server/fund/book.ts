@@ -1,8 +1,10 @@
-// The cash book: the entries recorded by hand, and the completed sales and the returns read from
-// the orders tables (with the sale's customer when checkout kept one), so every sale is in the
-// book without the sales code writing to it.
+// The cash book: the entries recorded by hand; the completed sales and the returns read from the
+// orders tables (with the sale's customer when checkout kept one); and what was paid for goods
+// received from a supplier and refunded for goods sent back, read from the purchasing tables. So
+// every sale and purchase is in the book without the sales or purchasing code writing to it.
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
+import { liveSupplier } from '../purchasing/suppliers';
 import type { Range } from '../reports/figures';
 import { tryParseIso } from '../../src/utils/dates';
 import { containsPattern, isoNow, newId } from '../text';
@@ -18,10 +20,21 @@ const DAY = 86_400_000;
 
 export const SALE_PREFIX = 'sale-';
 export const RETURN_PREFIX = 'return-';
+export const PURCHASE_PREFIX = 'purchase-';
+export const SUPPLIER_RETURN_PREFIX = 'supplier-return-';
+
+/** The store of a warehouse's goods: the one it is the default warehouse of, else the first store. */
+const storeOf = (warehouseId: string) => `COALESCE(
+    (SELECT st.id FROM stores st WHERE st.tenant_id = @tenantId AND st.warehouse_default_id = ${warehouseId}
+     ORDER BY st.created_at, st.id LIMIT 1),
+    (SELECT st.id FROM stores st WHERE st.tenant_id = @tenantId ORDER BY st.created_at, st.id LIMIT 1))`;
 
 /**
  * Every line of one tenant's book, with its direction (1 in, -1 out). Sales are the completed
- * orders, returns the refunds of order_returns; "ref" is the order a line comes from.
+ * orders, returns the refunds of order_returns, paid the way each return says (cash for a return
+ * kept without one); "ref" is the order a line comes from. A received purchase with something paid
+ * is an expense to its supplier, a return to a supplier with a refund a receipt from it, its "ref"
+ * the purchase it returns goods of; a draft purchase has moved no money.
  */
 const BOOK = `
   SELECT e.id AS id, e.code AS code, NULL AS ref, e.type AS type, e.status AS status, e.amount AS amount,
@@ -39,11 +52,25 @@ const BOOK = `
   FROM orders o LEFT JOIN order_sales os ON os.order_id = o.id
   WHERE o.tenant_id = @tenantId AND o.status = 'completed'
   UNION ALL
-  SELECT '${RETURN_PREFIX}' || r.id, r.code, o.code, 'return', 'completed', r.total_amount, -1, 'cash',
+  SELECT '${RETURN_PREFIX}' || r.id, r.code, o.code, 'return', 'completed', r.total_amount, -1,
+    COALESCE(d.payment_method, 'cash'),
     NULL, CASE WHEN os.customer_name IS NULL THEN NULL ELSE 'customer' END, NULL, os.customer_name,
     r.created_at, r.store_id, NULL, 'Trả hàng'
   FROM order_returns r JOIN orders o ON o.id = r.order_id LEFT JOIN order_sales os ON os.order_id = o.id
-  WHERE r.tenant_id = @tenantId`;
+    LEFT JOIN order_return_details d ON d.return_id = r.id
+  WHERE r.tenant_id = @tenantId
+  UNION ALL
+  SELECT '${PURCHASE_PREFIX}' || p.id, p.code, NULL, 'expense', 'completed', p.paid_amount, -1, p.payment_method,
+    NULL, 'supplier', p.supplier_id, s.name, p.imported_at, ${storeOf('p.warehouse_id')}, NULL, 'Nhập hàng'
+  FROM purchase_orders p JOIN suppliers s ON s.id = p.supplier_id
+  WHERE p.tenant_id = @tenantId AND p.status = 'received' AND p.paid_amount > 0
+  UNION ALL
+  SELECT '${SUPPLIER_RETURN_PREFIX}' || x.id, x.code, p.code, 'income', 'completed', x.paid_amount, 1,
+    x.payment_method, NULL, 'supplier', x.supplier_id, s.name, x.returned_at, ${storeOf('x.warehouse_id')}, NULL,
+    'Trả hàng nhà cung cấp'
+  FROM purchase_returns x JOIN suppliers s ON s.id = x.supplier_id
+    LEFT JOIN purchase_orders p ON p.id = x.purchase_order_id
+  WHERE x.tenant_id = @tenantId AND x.paid_amount > 0`;
 
 type BookRow = {
   id: string;
@@ -190,6 +217,8 @@ export function createEntry(db: Database, tenantId: string, userId: string, e: N
   if (!category) throw badRequest(['Nhóm giao dịch không tồn tại']);
   if (category.type !== e.type)
     throw badRequest([`Nhóm giao dịch không dành cho khoản ${e.type === 'income' ? 'thu' : 'chi'}`]);
+  // A supplier partner is one of the tenant's own, as the form's supplier list offers them.
+  if (e.partnerType === 'supplier' && e.partnerId) liveSupplier(db, tenantId, e.partnerId);
   const store = db
     .prepare('SELECT id FROM stores WHERE tenant_id = ? ORDER BY created_at, id LIMIT 1')
     .get(tenantId) as { id: string } | undefined;

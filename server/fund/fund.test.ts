@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 
 type Entry = {
   id: string;
@@ -12,6 +12,7 @@ type Entry = {
   paymentMethod: string;
   category: { id: string; name: string };
   store: { id: string; name: string };
+  partnerType: string | null;
   partnerId: string | null;
   partnerName: string | null;
 };
@@ -20,16 +21,13 @@ type Page = { items: Entry[]; summary: Summary };
 type Category = { id: string; name: string; type: string };
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 let otherOwner: string;
 let categories: Category[];
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  owner = await api.login('0900000001');
-  otherOwner = await api.login('0900000009');
+  ({ server, api, owner, otherOwner } = await startSignedIn());
   categories = (
     await api.call<Category[]>('GET', 'transactions/categories', { token: owner, query: { limit: '999' } })
   ).body.data;
@@ -197,6 +195,21 @@ describe('the entry list', () => {
   });
 });
 
+const entryCount = () =>
+  (server.db.prepare('SELECT COUNT(*) AS n FROM fund_entries').get() as { n: number }).n;
+
+/** A supplier of the owner's, made and then deleted. */
+async function deletedSupplier(): Promise<string> {
+  const made = await api.call<{ id: string }>('POST', 'suppliers', {
+    token: owner,
+    body: { name: 'NCC đã xoá', phone: '0981234567', status: 'active' },
+  });
+  expect(made.status, made.body.message).toBe(200);
+  const gone = await api.call('DELETE', `merchants/${made.body.data.id}`, { token: owner });
+  expect(gone.status, gone.body.message).toBe(200);
+  return made.body.data.id;
+}
+
 describe('recording an entry', () => {
   const good = () => ({
     type: 'expense',
@@ -206,8 +219,8 @@ describe('recording an entry', () => {
     paymentMethod: 'bank_transfer',
     partnerType: 'supplier',
     categoryId: categoryOf('expense').id,
-    partnerName: 'Công ty An Phát',
-    partnerId: 'sup-1',
+    partnerName: 'Công ty TNHH Phân phối Hoàng Gia',
+    partnerId: 'seed-supplier-minhan-1',
   });
 
   it('numbers it, keeps every field and files it under the tenant first store', async () => {
@@ -219,8 +232,8 @@ describe('recording an entry', () => {
       amount: 2000,
       transactionDate: '2026-01-05T02:30:00.000Z',
       paymentMethod: 'bank_transfer',
-      partnerId: 'sup-1',
-      partnerName: 'Công ty An Phát',
+      partnerId: 'seed-supplier-minhan-1',
+      partnerName: 'Công ty TNHH Phân phối Hoàng Gia',
       category: { id: categoryOf('expense').id, name: categoryOf('expense').name },
     });
     expect(e.body.data.code).toMatch(/^PC\d{6}$/);
@@ -241,13 +254,22 @@ describe('recording an entry', () => {
     [{ partnerId: undefined }, 'Hãy chọn nhà cung cấp'],
     [{ partnerType: 'customer' }, 'Chỉ nhà cung cấp mới có mã đối tác'],
   ])('refuses %j and records nothing', async (change, message) => {
-    const count = () =>
-      (server.db.prepare('SELECT COUNT(*) AS n FROM fund_entries').get() as { n: number }).n;
-    const n = count();
+    const n = entryCount();
     const r = await api.call('POST', 'transactions', { token: owner, body: { ...good(), ...change } });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe(message);
-    expect(count()).toBe(n);
+    expect(entryCount()).toBe(n);
+  });
+  it.each([
+    ['an unknown supplier', () => 'seed-supplier-none'],
+    ["another tenant's supplier", () => 'seed-supplier-binhminh-1'],
+    ['a deleted supplier', deletedSupplier],
+  ])('refuses %s as the partner and records nothing', async (_name, supplierId) => {
+    const partnerId = await supplierId();
+    const n = entryCount();
+    const r = await api.call('POST', 'transactions', { token: owner, body: { ...good(), partnerId } });
+    expect([r.status, r.body.message]).toEqual([404, 'Không tìm thấy nhà cung cấp']);
+    expect(entryCount()).toBe(n);
   });
 });
 
@@ -283,73 +305,180 @@ describe('categories', () => {
   });
 });
 
-describe('a sale made at checkout', () => {
-  it('is in the book at once, with its amount, payment method and customer, and moves the day', async () => {
-    const stores = await api.call<{ items: Array<{ id: string; warehouseDefault: { id: string } }> }>(
-      'GET',
-      'stores',
-      { token: owner },
-    );
-    const store = stores.body.data.items[0];
-    const product = await api.call<{ variants: Array<{ units: Array<{ id: string }> }> }>(
-      'POST',
-      'products',
-      {
-        token: owner,
-        body: {
-          name: 'Nước thử quỹ',
-          taxRate: 0,
-          warehouseId: store.warehouseDefault.id,
-          variants: [
+/** A one-bottle product of 12,000 in the first store's warehouse, and a sale of three of it. */
+async function sellThreeBottles(method: 'cash' | 'bank_transfer') {
+  const stores = await api.call<{ items: Array<{ id: string; warehouseDefault: { id: string } }> }>(
+    'GET',
+    'stores',
+    { token: owner },
+  );
+  const store = stores.body.data.items[0];
+  const product = await api.call<{ variants: Array<{ units: Array<{ id: string }> }> }>('POST', 'products', {
+    token: owner,
+    body: {
+      name: 'Nước thử quỹ',
+      taxRate: 0,
+      warehouseId: store.warehouseDefault.id,
+      variants: [
+        {
+          units: [
             {
-              units: [
-                {
-                  name: 'Chai',
-                  code: 'NTQ01',
-                  salePrice: 12_000,
-                  costPrice: 8_000,
-                  conversionValue: 1,
-                  isBase: true,
-                  stock: 9,
-                },
-              ],
+              name: 'Chai',
+              code: 'NTQ' + Math.floor(Math.random() * 1e6),
+              salePrice: 12_000,
+              costPrice: 8_000,
+              conversionValue: 1,
+              isBase: true,
+              stock: 9,
             },
           ],
         },
-      },
-    );
-    expect(product.status, product.body.message).toBe(200);
+      ],
+    },
+  });
+  expect(product.status, product.body.message).toBe(200);
+  const sold = await api.call<{ id: string; code: string; items: Array<{ id: string }> }>('POST', 'orders', {
+    token: owner,
+    body: {
+      warehouseId: store.warehouseDefault.id,
+      isExportInvoice: false,
+      storeId: store.id,
+      finalPrice: 36_000,
+      payment: { method, amount: 36_000 },
+      change: 0,
+      discountType: 'fixed',
+      discountValue: 0,
+      items: [
+        {
+          unitId: product.body.data.variants[0].units[0].id,
+          unitPrice: 12_000,
+          quantity: 3,
+          discountType: 'fixed',
+          discountValue: 0,
+          taxRate: 0,
+        },
+      ],
+    },
+  });
+  expect(sold.status, sold.body.message).toBe(200);
+  return sold.body.data;
+}
+
+describe('a sale made at checkout', () => {
+  it('is in the book at once, with its amount, payment method and customer, and moves the day', async () => {
     const q = period(0, 0);
     const before = (await book(q)).summary;
-    const sold = await api.call<{ code: string }>('POST', 'orders', {
-      token: owner,
-      body: {
-        warehouseId: store.warehouseDefault.id,
-        isExportInvoice: false,
-        storeId: store.id,
-        finalPrice: 36_000,
-        payment: { method: 'bank_transfer', amount: 36_000 },
-        change: 0,
-        discountType: 'fixed',
-        discountValue: 0,
-        items: [
-          {
-            unitId: product.body.data.variants[0].units[0].id,
-            unitPrice: 12_000,
-            quantity: 3,
-            discountType: 'fixed',
-            discountValue: 0,
-            taxRate: 0,
-          },
-        ],
-      },
-    });
-    expect(sold.status, sold.body.message).toBe(200);
-    const p = await book({ ...q, search: sold.body.data.code });
+    const sold = await sellThreeBottles('bank_transfer');
+    const p = await book({ ...q, search: sold.code });
     expect(p.items.map((i) => [i.type, i.code, i.amount, i.paymentMethod])).toEqual([
-      ['sale', sold.body.data.code, 36_000, 'bank_transfer'],
+      ['sale', sold.code, 36_000, 'bank_transfer'],
     ]);
     expect(p.summary.totalIncome - before.totalIncome).toBe(36_000);
     expect(p.summary.closingBalance - before.closingBalance).toBe(36_000);
+  });
+
+  it('has each return refunded the way it was refunded, in the list and the detail', async () => {
+    const sold = await sellThreeBottles('cash');
+    const methods = ['bank_transfer', 'card', 'cash'];
+    for (const paymentMethod of methods) {
+      const r = await api.call('POST', `orders/${sold.id}/returns`, {
+        token: owner,
+        body: {
+          reason: 'defective',
+          paymentMethod,
+          items: [{ orderItemId: sold.items[0].id, quantity: 1 }],
+        },
+      });
+      expect(r.status, r.body.message).toBe(200);
+    }
+    const returns = (await book({ ...period(0, 0), search: sold.code })).items
+      .filter((i) => i.type === 'return')
+      .sort((a, b) => a.code.localeCompare(b.code));
+    expect(returns.map((i) => [i.amount, i.paymentMethod])).toEqual(methods.map((m) => [12_000, m]));
+    for (const [k, line] of returns.entries()) {
+      const detail = await api.call<Entry>('GET', `transactions/${line.id}`, { token: owner });
+      expect(detail.body.data).toMatchObject({ type: 'return', paymentMethod: methods[k] });
+    }
+  });
+});
+
+describe('purchasing', () => {
+  type Doc = { id: string; code: string };
+  const supplier = { id: 'seed-supplier-minhan-2', name: 'Đại lý Nước giải khát Thành Công' };
+
+  /** Ten base units of a seeded product at 5,000 each, received or sent back with `payment`. */
+  async function send(path: string, payment: { method: string; amount: number }, extra = {}) {
+    const warehouses = await api.call<{ items: Array<{ id: string }> }>('GET', 'warehouses', {
+      token: owner,
+    });
+    const unit = server.db
+      .prepare(
+        `SELECT v.id AS variantId, u.id AS unitId FROM units u JOIN variants v ON v.id = u.variant_id
+         JOIN products p ON p.id = v.product_id
+         WHERE p.tenant_id = ? AND p.deleted_at IS NULL AND u.conversion_value = 1 ORDER BY p.created_at, u.id LIMIT 1`,
+      )
+      .get(tenantId()) as { variantId: string; unitId: string };
+    const r = await api.call<Doc>('POST', path, {
+      token: owner,
+      body: {
+        supplierId: supplier.id,
+        warehouseId: warehouses.body.data.items[0].id,
+        items: [{ ...unit, quantity: 10, unitPrice: 5_000 }],
+        payment,
+        ...extra,
+      },
+    });
+    expect(r.status, r.body.message).toBe(200);
+    return r.body.data;
+  }
+
+  it('has what a purchase paid as an expense and what a return refunded as a receipt, with the supplier', async () => {
+    const q = period(0, 0);
+    const before = (await book(q)).summary;
+    const bought = await send('purchase-orders', { method: 'bank_transfer', amount: 30_000 });
+    const back = await send(
+      'purchase-orders/returns',
+      { method: 'card', amount: 10_000 },
+      { purchaseOrderId: bought.id },
+    );
+    const p = await book({ ...q, search: bought.code });
+    expect(
+      p.items.map((i) => [
+        i.type,
+        i.code,
+        i.amount,
+        i.paymentMethod,
+        i.partnerType,
+        i.partnerId,
+        i.partnerName,
+      ]),
+    ).toEqual([
+      ['income', back.code, 10_000, 'card', 'supplier', supplier.id, supplier.name],
+      ['expense', bought.code, 30_000, 'bank_transfer', 'supplier', supplier.id, supplier.name],
+    ]);
+    expect(p.summary.totalExpense - before.totalExpense).toBe(30_000);
+    expect(p.summary.totalIncome - before.totalIncome).toBe(10_000);
+    const detail = await api.call<Entry>('GET', `transactions/${p.items[1].id}`, { token: owner });
+    expect(detail.body.data).toMatchObject({ status: 'completed', category: { name: 'Nhập hàng' } });
+    expect(detail.body.data.store.name).not.toBe('');
+    const theirs = await book({ ...q, search: bought.code }, otherOwner);
+    expect(theirs.items).toEqual([]);
+  });
+
+  it.each([
+    ['a purchase left unpaid', () => send('purchase-orders', { method: 'cash', amount: 0 })],
+    ['a goods issue without a refund', () => send('purchase-orders/returns', { method: 'cash', amount: 0 })],
+    [
+      'a draft purchase',
+      () =>
+        server.db
+          .prepare(
+            "SELECT code FROM purchase_orders WHERE tenant_id = ? AND status = 'draft' AND paid_amount > 0 LIMIT 1",
+          )
+          .get(tenantId()) as Doc,
+    ],
+  ])('leaves out %s', async (_name, make) => {
+    const { code } = await make();
+    expect((await book({ ...period(90, 0), search: code })).items).toEqual([]);
   });
 });

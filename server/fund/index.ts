@@ -1,5 +1,6 @@
-// The cash book: its categories, the entries recorded by hand and, read from the orders tables,
-// every completed sale and every return; each page of the book comes with its period's summary.
+// The cash book: its categories, the entries recorded by hand and, read from the orders and
+// purchasing tables, every completed sale, every return and what was paid to or refunded by a
+// supplier; each page of the book comes with its period's summary.
 import type { Context } from 'hono';
 import type { Domain } from '../domain';
 import { API, badRequest, jsonBody, ok, paging } from '../http';

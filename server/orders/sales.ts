@@ -4,7 +4,7 @@ import { computeTotals } from '../../src/utils/checkout_totals';
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { findProfile } from '../payments';
-import { writeStockTicket } from '../stock';
+import { changeStock, mayGoBelowZero, shortOfStock, writeStockTicket } from '../stock';
 import { isoNow, newId } from '../text';
 import { BodyReader } from '../validate';
 
@@ -51,8 +51,6 @@ type UnitInfo = {
   unit_name: string;
   conversion_value: number;
   variant_id: string;
-  manage_inventory: number;
-  allow_backorder: number;
   product_id: string;
   product_name: string;
 };
@@ -194,8 +192,8 @@ export function createSale(
     throw badRequest(['Kho không tồn tại hoặc đã ngừng hoạt động']);
 
   const unitQuery = db.prepare(
-    `SELECT u.id AS unit_id, u.name AS unit_name, u.conversion_value, v.id AS variant_id, v.manage_inventory,
-       v.allow_backorder, p.id AS product_id, p.name AS product_name
+    `SELECT u.id AS unit_id, u.name AS unit_name, u.conversion_value, v.id AS variant_id,
+       p.id AS product_id, p.name AS product_name
      FROM units u JOIN variants v ON v.id = u.variant_id JOIN products p ON p.id = v.product_id
      WHERE u.id = ? AND p.tenant_id = ? AND p.deleted_at IS NULL`,
   );
@@ -218,10 +216,11 @@ export function createSale(
   const stockQuery = db.prepare(
     'SELECT quantity FROM inventory_items WHERE variant_id = ? AND warehouse_id = ?',
   );
+  // Every line short of stock is named at once; the move below asks the same rule again.
   for (const [variantId, n] of needed) {
-    if (!n.info.manage_inventory || n.info.allow_backorder) continue;
+    if (mayGoBelowZero(db, tenantId, variantId)) continue;
     const have = (stockQuery.get(variantId, warehouseId) as { quantity: number } | undefined)?.quantity ?? 0;
-    if (have < n.base) errors.push(`"${n.info.product_name}" chỉ còn ${have} trong kho, cần ${n.base}`);
+    if (have < n.base) errors.push(shortOfStock(n.info.product_name, have, n.base));
   }
   if (errors.length) throw badRequest(errors);
 
@@ -318,11 +317,14 @@ export function createSale(
         l.tax,
         l.quantity * l.unitPrice,
       );
-    const take = db.prepare(
-      `INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)
-       ON CONFLICT (variant_id, warehouse_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
-    );
-    for (const [variantId, n] of needed) take.run(variantId, warehouseId, -n.base);
+    for (const [variantId, n] of needed)
+      changeStock(db, {
+        tenantId,
+        warehouseId: warehouseId!,
+        variantId,
+        baseDelta: -n.base,
+        productName: n.info.product_name,
+      });
     // Every stock movement has its ticket, written in the same transaction.
     const goods = lines.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
     writeStockTicket(db, {

@@ -1,18 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readQrPicture } from '../../src/test_support/qr_picture';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 import { crc16, parseTlv, vietQrPayload } from './vietqr';
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 let storeId: string;
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  owner = await api.login('0900000001');
+  ({ server, api, owner } = await startSignedIn());
   const stores = await api.call<{ items: Array<{ id: string }> }>('GET', 'stores', { token: owner });
   storeId = stores.body.data.items[0].id;
 });

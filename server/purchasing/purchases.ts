@@ -539,7 +539,7 @@ export function createPurchaseReturn(
         l.baseQuantity,
         l.unitPrice,
       );
-      // Refused below zero unless the shop sells below zero.
+      // Refused below zero by the rule a sale follows.
       changeStock(db, {
         tenantId,
         warehouseId: d.warehouseId,

@@ -293,6 +293,9 @@ describe('a return to the supplier', () => {
 
   it('a goods issue without an order may not take the warehouse below zero', async () => {
     const { plain } = await units();
+    const strict = (allow: number) =>
+      server.db.prepare('UPDATE variants SET allow_backorder = ? WHERE id = ?').run(allow, plain.variantId);
+    strict(0);
     const warehouseId = await firstWarehouse();
     const supplier = await newSupplier();
     const have = stock(plain.variantId, warehouseId);
@@ -311,5 +314,6 @@ describe('a return to the supplier', () => {
     expect(stock(plain.variantId, warehouseId)).toBe(have);
     expect((await issue(1)).status).toBe(200);
     expect(stock(plain.variantId, warehouseId)).toBe(have - 1);
+    strict(1);
   });
 });

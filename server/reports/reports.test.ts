@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 
 type Kpi = {
   transactionCount: number;
@@ -12,13 +12,11 @@ type Day = { date: string; revenue: number; orderCount: number; netRevenue: numb
 type Top = { id: string; name: string; thumbnail: string; totalSold: number };
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  owner = await api.login('0900000001');
+  ({ server, api, owner } = await startSignedIn());
 });
 afterAll(() => server.stop());
 

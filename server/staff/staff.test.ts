@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 import { PERMISSION_CODES } from './permissions';
 
 type User = Record<string, unknown> & { id: string; phoneNumber: string; permissionGroupId: string | null };
@@ -8,19 +8,13 @@ type Group = { id: string; name: string; permissions: string[]; _count: { users:
 type Page<T> = { items: T[]; total?: number };
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 let staff: string;
 let otherOwner: string;
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  [owner, staff, otherOwner] = await Promise.all([
-    api.login('0900000001'),
-    api.login('0900000002'),
-    api.login('0900000009'),
-  ]);
+  ({ server, api, owner, staff, otherOwner } = await startSignedIn());
 });
 afterAll(() => server.stop());
 

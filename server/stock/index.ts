@@ -7,7 +7,14 @@ import { createStockTake, listStockTakes, readStockTake, readStockTakeBody } fro
 import { listTickets, readTicket } from './tickets';
 import { createWarehouse, listWarehouses, readWarehouse, updateWarehouse } from './warehouses';
 
-export { changeStock, sellsNegativeInventory, setStock, writeStockTicket } from './tickets';
+export {
+  changeStock,
+  mayGoBelowZero,
+  sellsNegativeInventory,
+  setStock,
+  shortOfStock,
+  writeStockTicket,
+} from './tickets';
 export type { StockTicketInput, StockTicketLine } from './tickets';
 
 // The warehouses table itself belongs to the shop, whose stores name their default warehouse.

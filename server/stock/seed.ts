@@ -3,6 +3,7 @@
 // seeded after it get the same data whether or not it runs.
 import type { SampleTenant, SeedContext } from '../domain';
 import { foldText, Prng } from '../text';
+import { writeStockTake } from './stock_take';
 import { writeStockTicket } from './tickets';
 
 const SUPPLIERS: Record<SampleTenant, Array<{ id: string; name: string }>> = {
@@ -181,34 +182,20 @@ function seedCounts(ctx: SeedContext, rnd: Prng, count: number): void {
     });
     const code = 'KK' + String(k + 1).padStart(6, '0');
     const name = (warehouseName.get(warehouseId) as { name: string }).name;
-    db.prepare(
-      `INSERT INTO stock_take_tickets (id, tenant_id, code, status, note, warehouse_id, total_batch_count,
-         total_system_quantity, total_counted_quantity, total_difference_quantity, total_difference_value, search_text,
-         created_at, updated_at, balanced_at, created_by_id)
-       VALUES (?, ?, ?, 'confirmed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      tenantId,
-      code,
-      k === 0 ? 'Kiểm kho cuối tháng' : null,
-      warehouseId,
-      rows.length,
-      totals.system,
-      totals.counted,
-      totals.difference,
-      totals.value,
-      foldText(`${code} ${name}`),
-      at,
-      at,
-      at,
-      userIds[0],
+    writeStockTake(
+      db,
+      {
+        id,
+        tenantId,
+        code,
+        note: k === 0 ? 'Kiểm kho cuối tháng' : null,
+        warehouseId,
+        totals,
+        searchText: foldText(`${code} ${name}`),
+        at,
+        userId: userIds[0],
+      },
+      rows,
     );
-    const item = db.prepare(
-      `INSERT INTO stock_take_items (id, ticket_id, position, product_id, product_name, variant_id, variant_name, unit_id,
-         unit_name, cost_price, system_quantity, system_base_quantity, counted_quantity, counted_base_quantity,
-         difference, base_difference, difference_value)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const r of rows) item.run(...r);
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductJson } from '../catalogue/products';
-import { client } from '../test_client';
-import { type DemoServer, startDemoServer } from '../testing';
+import { type Api, startSignedIn } from '../test_client';
+import type { DemoServer } from '../testing';
 import { changeStock, writeStockTicket } from './tickets';
 
 type Page<T> = { items: T[]; total: number };
@@ -19,15 +19,13 @@ type Take = {
 };
 
 let server: DemoServer;
-let api: ReturnType<typeof client>;
+let api: Api;
 let owner: string;
 let otherOwner: string;
 let warehouse: Warehouse;
 
 beforeAll(async () => {
-  server = await startDemoServer();
-  api = client(server);
-  [owner, otherOwner] = await Promise.all(['0900000001', '0900000009'].map((p) => api.login(p)));
+  ({ server, api, owner, otherOwner } = await startSignedIn());
   const r = await api.call<Page<Warehouse>>('GET', 'warehouses', { token: owner });
   warehouse = r.body.data.items[0];
 });
@@ -297,6 +295,7 @@ describe('a sale', () => {
 describe('moving stock', () => {
   it('never goes below zero unless the tenant sells below zero', async () => {
     const p = await boxedProduct();
+    server.db.prepare('UPDATE variants SET allow_backorder = 0 WHERE id = ?').run(p.variantId);
     const move = (baseDelta: number) =>
       changeStock(server.db, {
         tenantId: warehouse.tenantId,
@@ -317,5 +316,49 @@ describe('moving stock', () => {
     expect(() => move(-1)).toThrow('"Bánh" chỉ còn -5 trong kho, cần 1');
     // Stock left below zero while that was allowed can always be received again.
     expect(move(2)).toBe(-3);
+  });
+
+  it.each([
+    ['neither the shop nor the variant allows it', false, { allow_backorder: 0, manage_inventory: 1 }, 400],
+    ['the shop sells below zero', true, { allow_backorder: 0, manage_inventory: 1 }, 200],
+    ['the variant may be sold below zero', false, { allow_backorder: 1, manage_inventory: 1 }, 200],
+    ['the variant keeps no count of its stock', false, { allow_backorder: 0, manage_inventory: 0 }, 200],
+  ])('a sale and a goods issue past the stock both answer alike when %s', async (_, shop, flags, status) => {
+    const p = await boxedProduct();
+    server.db
+      .prepare(
+        'UPDATE variants SET allow_backorder = @allow_backorder, manage_inventory = @manage_inventory WHERE id = @id',
+      )
+      .run({ ...flags, id: p.variantId });
+    server.db
+      .prepare('INSERT OR REPLACE INTO stock_settings (tenant_id, sell_negative_inventory) VALUES (?, ?)')
+      .run(warehouse.tenantId, shop ? 1 : 0);
+    const store = (await api.call<Page<{ id: string }>>('GET', 'stores', { token: owner })).body.data
+      .items[0];
+    const sale = await api.call('POST', 'orders', {
+      token: owner,
+      body: {
+        warehouseId: warehouse.id,
+        storeId: store.id,
+        finalPrice: 80,
+        payment: { method: 'cash', amount: 80 },
+        items: [{ unitId: p.base, unitPrice: 80, quantity: 1, taxRate: 0 }],
+      },
+    });
+    const issue = await api.call('POST', 'purchase-orders/returns', {
+      token: owner,
+      body: {
+        supplierId: 'seed-supplier-minhan-1',
+        warehouseId: warehouse.id,
+        items: [{ variantId: p.variantId, unitId: p.base, quantity: 1, unitPrice: 50 }],
+      },
+    });
+    server.db.prepare('DELETE FROM stock_settings WHERE tenant_id = ?').run(warehouse.tenantId);
+    expect([sale.status, issue.status]).toEqual([status, status]);
+    if (status === 400)
+      expect([sale.body.message, issue.body.message]).toEqual(
+        Array(2).fill(`"${p.product.name}" chỉ còn 0 trong kho, cần 1`),
+      );
+    expect(stockOf(p.variantId, warehouse.id)).toBe(status === 200 ? -2 : 0);
   });
 });

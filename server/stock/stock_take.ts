@@ -4,8 +4,9 @@
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { foldText, isoNow, newId } from '../text';
+import { type PageQuery, searchPage } from '../search_page';
 import { BodyReader } from '../validate';
-import { setStock } from './tickets';
+import { lineHeadJson, setStock } from './tickets';
 
 /** Half away from zero, to the đồng. */
 function roundMoney(x: number): number {
@@ -98,14 +99,8 @@ export function createStockTake(
     const stockQuery = db.prepare(
       'SELECT quantity FROM inventory_items WHERE variant_id = ? AND warehouse_id = ?',
     );
-    const item = db.prepare(
-      `INSERT INTO stock_take_items (id, ticket_id, position, product_id, product_name, variant_id, variant_name, unit_id,
-         unit_name, cost_price, system_quantity, system_base_quantity, counted_quantity, counted_base_quantity,
-         difference, base_difference, difference_value)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const totals = { system: 0, counted: 0, difference: 0, value: 0 };
-    const rows: unknown[][] = [];
+    const rows: StockTakeItemRow[] = [];
     lines.forEach((l, i) => {
       const conv = l.info.conversion_value;
       const systemBase =
@@ -139,31 +134,73 @@ export function createStockTake(
       ]);
       setStock(db, l.info.variant_id, warehouse.id, countedBase);
     });
-    db.prepare(
-      `INSERT INTO stock_take_tickets (id, tenant_id, code, status, note, warehouse_id, total_batch_count,
+    writeStockTake(
+      db,
+      {
+        id,
+        tenantId,
+        code,
+        note: body.note,
+        warehouseId: warehouse.id,
+        totals,
+        searchText: foldText(`${code} ${warehouse.name} ${body.note ?? ''}`),
+        at,
+        userId,
+      },
+      rows,
+    );
+  })();
+  return id;
+}
+
+/** One line's values in the column order of stock_take_items. */
+export type StockTakeItemRow = Array<string | number | null>;
+
+/** Writes one confirmed count and its lines; call it inside the transaction that sets the stock. */
+export function writeStockTake(
+  db: Database,
+  t: {
+    id: string;
+    tenantId: string;
+    code: string;
+    note: string | null;
+    warehouseId: string;
+    totals: { system: number; counted: number; difference: number; value: number };
+    searchText: string;
+    at: string;
+    userId: string;
+  },
+  items: readonly StockTakeItemRow[],
+): void {
+  db.prepare(
+    `INSERT INTO stock_take_tickets (id, tenant_id, code, status, note, warehouse_id, total_batch_count,
          total_system_quantity, total_counted_quantity, total_difference_quantity, total_difference_value, search_text,
          created_at, updated_at, balanced_at, created_by_id)
        VALUES (?, ?, ?, 'confirmed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      tenantId,
-      code,
-      body.note,
-      warehouse.id,
-      lines.length,
-      totals.system,
-      totals.counted,
-      totals.difference,
-      totals.value,
-      foldText(`${code} ${warehouse.name} ${body.note ?? ''}`),
-      at,
-      at,
-      at,
-      userId,
-    );
-    for (const r of rows) item.run(...r);
-  })();
-  return id;
+  ).run(
+    t.id,
+    t.tenantId,
+    t.code,
+    t.note,
+    t.warehouseId,
+    items.length,
+    t.totals.system,
+    t.totals.counted,
+    t.totals.difference,
+    t.totals.value,
+    t.searchText,
+    t.at,
+    t.at,
+    t.at,
+    t.userId,
+  );
+  const item = db.prepare(
+    `INSERT INTO stock_take_items (id, ticket_id, position, product_id, product_name, variant_id, variant_name, unit_id,
+         unit_name, cost_price, system_quantity, system_base_quantity, counted_quantity, counted_base_quantity,
+         difference, base_difference, difference_value)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const r of items) item.run(...r);
 }
 
 type TakeRow = {
@@ -204,20 +241,19 @@ function takeJson(t: TakeRow) {
   };
 }
 
-export function listStockTakes(
-  db: Database,
-  tenantId: string,
-  q: { page: number; limit: number; search: string },
-) {
-  const folded = foldText(q.search);
-  const where = `t.tenant_id = ? AND (? = '' OR t.search_text LIKE ? ESCAPE '\\')`;
-  const args = [tenantId, folded, '%' + folded.replace(/[\\%_]/g, (m) => '\\' + m) + '%'];
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM stock_take_tickets t WHERE ${where}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`${SELECT_TAKE} WHERE ${where} ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, (q.page - 1) * q.limit) as TakeRow[];
+export function listStockTakes(db: Database, tenantId: string, q: PageQuery) {
+  const { rows, total } = searchPage<TakeRow>(
+    db,
+    q,
+    {
+      select: SELECT_TAKE,
+      count: 'stock_take_tickets t',
+      where: 't.tenant_id = ?',
+      searchColumn: 't.search_text',
+      orderBy: 't.created_at DESC, t.id DESC',
+    },
+    [tenantId],
+  );
   return { items: rows.map(takeJson), total, page: q.page, limit: q.limit };
 }
 
@@ -230,13 +266,7 @@ export function readStockTake(db: Database, tenantId: string, id: string) {
       Record<string, string | number>
     >
   ).map((i) => ({
-    id: i.id,
-    productId: i.product_id,
-    productName: i.product_name,
-    variantId: i.variant_id,
-    variantName: i.variant_name,
-    unitId: i.unit_id,
-    unitName: i.unit_name,
+    ...lineHeadJson(i),
     costPrice: i.cost_price,
     systemQuantity: i.system_quantity,
     systemBaseQuantity: i.system_base_quantity,
@@ -246,21 +276,14 @@ export function readStockTake(db: Database, tenantId: string, id: string) {
     baseDifference: i.base_difference,
     differenceValue: i.difference_value,
   }));
+  const { createdAt, updatedAt, balancedAt, ...head } = takeJson(t);
   return {
-    id: t.id,
-    code: t.code,
-    status: t.status,
-    note: t.note,
-    totalBatchCount: t.total_batch_count,
-    totalSystemQuantity: t.total_system_quantity,
-    totalCountedQuantity: t.total_counted_quantity,
-    totalDifferenceQuantity: t.total_difference_quantity,
-    totalDifferenceValue: t.total_difference_value,
+    ...head,
     warehouse: { id: t.warehouse_id, name: t.warehouse_name },
     items,
-    createdAt: t.created_at,
-    updatedAt: t.updated_at,
-    balancedAt: t.balanced_at,
+    createdAt,
+    updatedAt,
+    balancedAt,
     createdById: t.created_by_id,
     updatedById: t.updated_by_id,
   };

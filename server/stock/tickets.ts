@@ -3,6 +3,7 @@
 // ticket and its movement are written together or not at all.
 import type { Database } from '../db';
 import { badRequest, ApiError } from '../http';
+import { type PageQuery, searchPage } from '../search_page';
 import { foldText, isoNow, newId } from '../text';
 
 export type StockTicketKind = 'in' | 'out';
@@ -125,8 +126,26 @@ export function sellsNegativeInventory(db: Database, tenantId: string): boolean 
 }
 
 /**
+ * Whether the stock of a variant may be taken below zero: when the tenant sells below zero, or the
+ * variant allows it itself or keeps no count of its stock. Every road that takes stock out (a sale,
+ * a goods issue, a return to a supplier) asks this, so none refuses what another accepts.
+ */
+export function mayGoBelowZero(db: Database, tenantId: string, variantId: string): boolean {
+  if (sellsNegativeInventory(db, tenantId)) return true;
+  const v = db
+    .prepare('SELECT allow_backorder, manage_inventory FROM variants WHERE id = ?')
+    .get(variantId) as { allow_backorder: number; manage_inventory: number } | undefined;
+  return v !== undefined && (v.allow_backorder === 1 || v.manage_inventory === 0);
+}
+
+/** The refusal of taking `need` base units out of `have`. */
+export function shortOfStock(productName: string, have: number, need: number): string {
+  return `"${productName}" chỉ còn ${have} trong kho, cần ${need}`;
+}
+
+/**
  * Moves the stock of one variant in one warehouse by `baseDelta` base units. Refused (400) when it
- * would leave less than zero and the tenant does not sell below zero.
+ * would leave less than zero and the stock may not go below zero (`mayGoBelowZero`).
  */
 export function changeStock(
   db: Database,
@@ -140,8 +159,8 @@ export function changeStock(
     )?.quantity ?? 0;
   const after = have + m.baseDelta;
   // Stock already below zero (sold while that was allowed) may always come back up.
-  if (m.baseDelta < 0 && after < 0 && !sellsNegativeInventory(db, m.tenantId))
-    throw badRequest([`"${m.productName}" chỉ còn ${have} trong kho, cần ${-m.baseDelta}`]);
+  if (m.baseDelta < 0 && after < 0 && !mayGoBelowZero(db, m.tenantId, m.variantId))
+    throw badRequest([shortOfStock(m.productName, have, -m.baseDelta)]);
   setStock(db, m.variantId, m.warehouseId, after);
   return after;
 }
@@ -204,21 +223,32 @@ function ticketJson(t: TicketRow) {
   };
 }
 
-export function listTickets(
-  db: Database,
-  tenantId: string,
-  kind: StockTicketKind,
-  q: { page: number; limit: number; search: string },
-) {
-  const folded = foldText(q.search);
-  const where = `t.tenant_id = ? AND t.kind = ? AND (? = '' OR t.search_text LIKE ? ESCAPE '\\')`;
-  const args = [tenantId, kind, folded, '%' + folded.replace(/[\\%_]/g, (m) => '\\' + m) + '%'];
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM stock_tickets t WHERE ${where}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`${SELECT_TICKET} WHERE ${where} ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, (q.page - 1) * q.limit) as TicketRow[];
+/** What a ticket line and a count line both answer: the line's id, product, variant and unit. */
+export function lineHeadJson(i: Record<string, string | number>) {
+  return {
+    id: i.id,
+    productId: i.product_id,
+    productName: i.product_name,
+    variantId: i.variant_id,
+    variantName: i.variant_name,
+    unitId: i.unit_id,
+    unitName: i.unit_name,
+  };
+}
+
+export function listTickets(db: Database, tenantId: string, kind: StockTicketKind, q: PageQuery) {
+  const { rows, total } = searchPage<TicketRow>(
+    db,
+    q,
+    {
+      select: SELECT_TICKET,
+      count: 'stock_tickets t',
+      where: 't.tenant_id = ? AND t.kind = ?',
+      searchColumn: 't.search_text',
+      orderBy: 't.created_at DESC, t.id DESC',
+    },
+    [tenantId, kind],
+  );
   return { items: rows.map(ticketJson), total, page: q.page, limit: q.limit };
 }
 
@@ -232,13 +262,7 @@ export function readTicket(db: Database, tenantId: string, kind: StockTicketKind
       Record<string, string | number>
     >
   ).map((i) => ({
-    id: i.id,
-    productId: i.product_id,
-    productName: i.product_name,
-    variantId: i.variant_id,
-    variantName: i.variant_name,
-    unitId: i.unit_id,
-    unitName: i.unit_name,
+    ...lineHeadJson(i),
     quantity: i.quantity,
     unitPrice: i.unit_price,
     totalPrice: i.total_price,

@@ -1,7 +1,8 @@
 // Warehouses: listed, read, created and edited (name and address; a new one is active).
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
-import { containsPattern, foldText, isoNow, newId } from '../text';
+import { foldText, isoNow, newId } from '../text';
+import { type PageQuery, searchPage } from '../search_page';
 import { BodyReader } from '../validate';
 
 type WarehouseRow = {
@@ -31,20 +32,19 @@ function warehouseJson(w: WarehouseRow) {
 const LABELS = { name: 'Tên kho', address: 'Địa chỉ', status: 'Trạng thái' };
 const STATUSES = /^(active|inactive)$/;
 
-export function listWarehouses(
-  db: Database,
-  tenantId: string,
-  q: { page: number; limit: number; search: string },
-) {
-  const folded = foldText(q.search);
-  const where = `tenant_id = ? AND deleted_at IS NULL AND (? = '' OR search_text LIKE ? ESCAPE '\\')`;
-  const args = [tenantId, folded, containsPattern(folded)];
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM warehouses WHERE ${where}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`SELECT * FROM warehouses WHERE ${where} ORDER BY created_at, id LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, (q.page - 1) * q.limit) as WarehouseRow[];
+export function listWarehouses(db: Database, tenantId: string, q: PageQuery) {
+  const { rows, total } = searchPage<WarehouseRow>(
+    db,
+    q,
+    {
+      select: 'SELECT * FROM warehouses',
+      count: 'warehouses',
+      where: 'tenant_id = ? AND deleted_at IS NULL',
+      searchColumn: 'search_text',
+      orderBy: 'created_at, id',
+    },
+    [tenantId],
+  );
   return { items: rows.map(warehouseJson), total, page: q.page, limit: q.limit };
 }
 

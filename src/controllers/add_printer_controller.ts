@@ -189,18 +189,24 @@ export class AddPrinterController {
 
   private async write(items: unknown[], index: number | undefined): Promise<void> {
     if (this.isSaving) return;
+    if (await this.writeList(() => withSavedPrinter(items, this.formObject(), index)))
+      navigation.back('load');
+  }
+
+  /** Writes the list that `next` builds, flagged as saving meanwhile; false, with the message shown, when that failed. */
+  private async writeList(next: () => unknown[]): Promise<boolean> {
     this.isSaving = true;
     try {
-      await writePrinterList(withSavedPrinter(items, this.formObject(), index));
+      await writePrinterList(next());
+      return true;
     } catch (e) {
       Log.showTopMessage(PRINTER_FORM_MESSAGES.saveFailed + errorText(e), false);
-      return;
+      return false;
     } finally {
       runInAction(() => {
         this.isSaving = false;
       });
     }
-    navigation.back('load');
   }
 
   /**
@@ -213,17 +219,7 @@ export class AddPrinterController {
     const i = this.index;
     const inList = stored.state === 'list' && i !== undefined && i >= 0 && i < stored.items.length;
     if (stored.state === 'list' && inList) {
-      this.isSaving = true;
-      try {
-        await writePrinterList(withoutPrinter(stored.items, i));
-      } catch (e) {
-        Log.showTopMessage(PRINTER_FORM_MESSAGES.saveFailed + errorText(e), false);
-        return;
-      } finally {
-        runInAction(() => {
-          this.isSaving = false;
-        });
-      }
+      if (!(await this.writeList(() => withoutPrinter(stored.items, i)))) return;
     }
     navigation.back(inList || stored.state === 'absent' ? 'deleted' : 'load');
   }

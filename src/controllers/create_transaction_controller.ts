@@ -11,6 +11,7 @@ import { DateTime } from '../utils/dates';
 import { asObject, isJsonObject, readRequiredText, type JsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
+import { loadOnTap } from '../platform/on_tap_code';
 
 export const CATEGORIES_PATH = 'transactions/categories';
 export const AMOUNT_INVALID = 'Hãy nhập số tiền hợp lệ';
@@ -159,7 +160,8 @@ export class CreateTransactionController implements Lifecycle {
 
   /** The date-and-time picker, from 1 January 2024 to now; a confirmed moment becomes the entry date. */
   async pickEntryDate(pick?: typeof pickDateTime): Promise<void> {
-    pick ??= (await import('../platform/date_time_picker')).pickDateTime;
+    pick ??= (await loadOnTap(() => import('../platform/date_time_picker')))?.pickDateTime;
+    if (!pick) return;
     const now = new Date();
     const chosen = await pick({ initial: now, first: FIRST_ENTRY_DATE, last: now });
     if (chosen) this.setEntryDate(chosen);

@@ -1,18 +1,5 @@
-// The write-off list: the stock-take tickets again, under their own title and cards.
-import { StockTakeTicket } from '../models/stock_take_ticket';
-import { openCreateStockTake } from './stock_take_ticket_controller';
-import { TicketListController } from './stock_ticket_controllers';
+// The write-off list: the stock-take tickets again, under their own title and cards. A class of
+// its own, so that its screen keeps an instance apart from the stock-take list's.
+import { StockTakeTicketController } from './stock_take_ticket_controller';
 
-export class DisposalController extends TicketListController<StockTakeTicket> {
-  constructor() {
-    super('stock-take-tickets', StockTakeTicket.fromJson);
-  }
-
-  fetchTransactions(options: { loadMore?: boolean; search?: string } = {}): Promise<void> {
-    return this.fetchPage(options);
-  }
-
-  openCreate(): Promise<void> {
-    return openCreateStockTake(this.list);
-  }
-}
+export class DisposalController extends StockTakeTicketController {}

@@ -16,6 +16,7 @@ import {
 import { asObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
+import { loadOnTap } from '../platform/on_tap_code';
 import { PagedList } from '../utils/paged_list';
 import { initialSummaryLines, summaryLinesOf, type SummaryLines } from '../utils/fund_rules';
 
@@ -92,8 +93,9 @@ export class FundController implements Lifecycle {
   /** The period sheet; a chosen card reloads page 1 under the loading overlay. */
   async onPickDate(): Promise<void> {
     const now = new Date();
-    const { showRangePresetSheet } = await import('../views/components/RangePresetSheet');
-    const chosen = await showRangePresetSheet(rangePresets(now));
+    const sheet = await loadOnTap(() => import('../views/components/RangePresetSheet'));
+    if (!sheet) return;
+    const chosen = await sheet.showRangePresetSheet(rangePresets(now));
     if (chosen) await this.choosePreset(chosen, now);
   }
 
@@ -104,7 +106,8 @@ export class FundController implements Lifecycle {
       from = preset.range.start;
       to = preset.range.end;
     } else if (preset.title === CUSTOM_PRESET_TITLE) {
-      pick ??= (await import('../platform/date_range_picker')).pickDateRange;
+      pick ??= (await loadOnTap(() => import('../platform/date_range_picker')))?.pickDateRange;
+      if (!pick) return;
       const picked = await pick({ ...customRangeBounds(now), initial: { start: from, end: to } });
       if (picked) {
         from = picked.start;
@@ -117,8 +120,9 @@ export class FundController implements Lifecycle {
   /** The "+" sheet: a receipt or an expense form; a created entry is announced and page 1 reloaded. */
   async openCreate(): Promise<void> {
     // The sheets load with the first tap, so the controller stays importable without a DOM.
-    const { BuildBottomSheetItem } = await import('../views/components/BuildBottomSheetItem');
-    const kind = await BuildBottomSheetItem.showCustomBottomSheet<string>(
+    const sheet = await loadOnTap(() => import('../views/components/BuildBottomSheetItem'));
+    if (!sheet) return;
+    const kind = await sheet.BuildBottomSheetItem.showCustomBottomSheet<string>(
       () => undefined,
       [
         { title: 'Tạo mới khoản thu', value: 'income' },

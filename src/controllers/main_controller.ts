@@ -13,6 +13,7 @@ import { AppGlobals } from '../utils/app_globals';
 import { customRangeBounds, rangePresets, rangeQuery, type RangePreset } from '../utils/dashboard_rules';
 import { isJsonObject, readInt, readList, readWholeAmount, type JsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
+import { loadOnTap } from '../platform/on_tap_code';
 
 export type TabPage = 'home' | 'sales' | 'invoices' | 'account';
 
@@ -234,8 +235,9 @@ export class MainController {
   async onPickDate(): Promise<void> {
     const now = new Date();
     // The sheets load with the first tap, so the controller stays importable without a DOM.
-    const { showRangePresetSheet } = await import('../views/components/RangePresetSheet');
-    const chosen = await showRangePresetSheet(rangePresets(now));
+    const sheet = await loadOnTap(() => import('../views/components/RangePresetSheet'));
+    if (!sheet) return;
+    const chosen = await sheet.showRangePresetSheet(rangePresets(now));
     if (chosen) await this.choosePreset(chosen, now);
   }
 
@@ -243,7 +245,8 @@ export class MainController {
     if (preset.range) {
       this.setRange(preset.range.start, preset.range.end);
     } else {
-      pick ??= (await import('../platform/date_range_picker')).pickDateRange;
+      pick ??= (await loadOnTap(() => import('../platform/date_range_picker')))?.pickDateRange;
+      if (!pick) return;
       const initial =
         this.startDate && this.endDate ? { start: this.startDate, end: this.endDate } : undefined;
       const picked = await pick({ ...customRangeBounds(now), initial });

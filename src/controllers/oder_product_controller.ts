@@ -13,6 +13,7 @@ import { readStockSettings, stockVerdict, type StockSettings } from '../utils/ca
 import { getProductStock } from '../utils/get_default_variant';
 import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
+import { loadOnTap } from '../platform/on_tap_code';
 import { PagedList } from '../utils/paged_list';
 import { NO_WAREHOUSE, OUT_OF_STOCK } from './add_order_controller';
 import { MainController } from './main_controller';
@@ -264,8 +265,8 @@ export class OderProductController implements Lifecycle {
 
   /** Opens the drafts sheet; its code loads with the first tap. */
   async viewDraftOrders(): Promise<void> {
-    const { showDraftOrdersSheet } = await import('../views/components/DraftOrdersSheet');
-    await showDraftOrdersSheet(this);
+    const sheet = await loadOnTap(() => import('../views/components/DraftOrdersSheet'));
+    if (sheet) await sheet.showDraftOrdersSheet(this);
   }
 
   /** Resumes a draft: it leaves the store before its cart opens. */

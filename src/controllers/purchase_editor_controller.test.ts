@@ -226,6 +226,8 @@ describe('saving a receipt against the demo back end', () => {
     c.setSupplier(supplier());
     const line = seededLine();
     line.quantity = 1_000_000;
+    // A variant that may not be sold below zero may not be sent back below zero either.
+    server.db.prepare('UPDATE variants SET allow_backorder = 0 WHERE id = ?').run(line.currentVariantId);
     c.products.replace([line]);
     c._initControllersForProducts(c.products);
     await c.createMerchantTicket();

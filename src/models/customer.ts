@@ -1,5 +1,13 @@
-import { DateTime, tryParseIso } from '../utils/dates';
-import { asObject, JsonReadError, readOptText, readText, type JsonObject } from '../utils/json';
+import {
+  asObject,
+  fieldRecord,
+  readFields,
+  readOptStrictDate,
+  readOptText,
+  readText,
+  rule,
+  type JsonObject,
+} from '../utils/json';
 
 export interface CustomerFields {
   id?: string;
@@ -57,114 +65,31 @@ export class Customer {
   }
 }
 
-export interface CustomerDetailFields {
-  id: string;
-  name: string;
-  email?: string;
-  phone: string;
-  gender?: string;
-  citizenIdentificationNumber?: string;
-  taxCode?: string;
-  companyName?: string;
-  status: string;
-  tenantId: string;
-  createdAt?: DateTime;
-  updatedAt?: DateTime;
-  deletedAt?: string;
-  createdBy: string;
-  updatedBy?: string;
-  address?: string;
-}
+export const CUSTOMER_DETAIL_FIELDS = {
+  id: rule.text(),
+  name: rule.text(),
+  email: readOptText,
+  phone: rule.text(),
+  gender: readOptText,
+  citizenIdentificationNumber: readOptText,
+  taxCode: readOptText,
+  companyName: readOptText,
+  /** "active" means the customer is active. */
+  status: rule.text(),
+  tenantId: rule.text(),
+  /** Local time. */
+  createdAt: readOptStrictDate,
+  updatedAt: readOptStrictDate,
+  /** The server's text, never parsed. */
+  deletedAt: readOptText,
+  createdBy: rule.text(),
+  updatedBy: readOptText,
+  address: readOptText,
+};
 
 /** The full customer record that the detail screen shows and the edit form compares against. */
-export class CustomerDetailModel implements CustomerDetailFields {
-  readonly id: string;
-  readonly name: string;
-  readonly email: string | undefined;
-  readonly phone: string;
-  readonly gender: string | undefined;
-  readonly citizenIdentificationNumber: string | undefined;
-  readonly taxCode: string | undefined;
-  readonly companyName: string | undefined;
-  /** "active" means the customer is active. */
-  readonly status: string;
-  readonly tenantId: string;
-  /** Local time. */
-  readonly createdAt: DateTime | undefined;
-  readonly updatedAt: DateTime | undefined;
-  /** The server's text, never parsed. */
-  readonly deletedAt: string | undefined;
-  readonly createdBy: string;
-  readonly updatedBy: string | undefined;
-  readonly address: string | undefined;
-
-  constructor(f: CustomerDetailFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.email = f.email;
-    this.phone = f.phone;
-    this.gender = f.gender;
-    this.citizenIdentificationNumber = f.citizenIdentificationNumber;
-    this.taxCode = f.taxCode;
-    this.companyName = f.companyName;
-    this.status = f.status;
-    this.tenantId = f.tenantId;
-    this.createdAt = f.createdAt?.toLocal();
-    this.updatedAt = f.updatedAt?.toLocal();
-    this.deletedAt = f.deletedAt;
-    this.createdBy = f.createdBy;
-    this.updatedBy = f.updatedBy;
-    this.address = f.address;
-  }
-
+export class CustomerDetailModel extends fieldRecord(CUSTOMER_DETAIL_FIELDS, 'asRead') {
   static fromJson(json: unknown): CustomerDetailModel {
-    const o = asObject(json);
-    return new CustomerDetailModel({
-      id: readText(o, 'id'),
-      name: readText(o, 'name'),
-      email: readOptText(o, 'email'),
-      phone: readText(o, 'phone'),
-      gender: readOptText(o, 'gender'),
-      citizenIdentificationNumber: readOptText(o, 'citizenIdentificationNumber'),
-      taxCode: readOptText(o, 'taxCode'),
-      companyName: readOptText(o, 'companyName'),
-      status: readText(o, 'status'),
-      tenantId: readText(o, 'tenantId'),
-      createdAt: readOptDate(o, 'createdAt'),
-      updatedAt: readOptDate(o, 'updatedAt'),
-      deletedAt: readOptText(o, 'deletedAt'),
-      createdBy: readText(o, 'createdBy'),
-      updatedBy: readOptText(o, 'updatedBy'),
-      address: readOptText(o, 'address'),
-    });
+    return new CustomerDetailModel(readFields(json, CUSTOMER_DETAIL_FIELDS));
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email ?? null,
-      phone: this.phone,
-      gender: this.gender ?? null,
-      citizenIdentificationNumber: this.citizenIdentificationNumber ?? null,
-      taxCode: this.taxCode ?? null,
-      companyName: this.companyName ?? null,
-      status: this.status,
-      tenantId: this.tenantId,
-      createdAt: this.createdAt ? this.createdAt.toIso() : null,
-      updatedAt: this.updatedAt ? this.updatedAt.toIso() : null,
-      deletedAt: this.deletedAt ?? null,
-      createdBy: this.createdBy,
-      updatedBy: this.updatedBy ?? null,
-      address: this.address ?? null,
-    };
-  }
-}
-
-function readOptDate(o: JsonObject, key: string): DateTime | undefined {
-  const text = readOptText(o, key);
-  if (text === undefined) return undefined;
-  const dt = tryParseIso(text);
-  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
-  return dt;
 }

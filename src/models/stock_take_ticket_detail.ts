@@ -12,6 +12,7 @@ import {
   type FieldRule,
   type JsonObject,
 } from '../utils/json';
+import { LINE_HEAD_FIELDS } from './stock_ticket';
 
 export class StockTakeWarehouseRef {
   constructor(
@@ -30,13 +31,7 @@ export class StockTakeWarehouseRef {
 }
 
 export const STOCK_TAKE_ITEM_FIELDS = {
-  id: rule.text(),
-  productId: rule.text(),
-  productName: rule.text(),
-  variantId: rule.text(),
-  variantName: rule.text(),
-  unitId: rule.text(),
-  unitName: rule.text(),
+  ...LINE_HEAD_FIELDS,
   costPrice: readTruncatedInt,
   systemQuantity: readLenientNumber,
   systemBaseQuantity: readLenientNumber,

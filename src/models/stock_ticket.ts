@@ -39,7 +39,8 @@ export const TICKET_FIELDS = {
   ...BY,
 };
 
-export const ITEM_FIELDS = {
+/** What a ticket line and a count line both carry: the line's id, product, variant and unit. */
+export const LINE_HEAD_FIELDS = {
   id: rule.text(),
   productId: rule.text(),
   productName: rule.text(),
@@ -47,6 +48,10 @@ export const ITEM_FIELDS = {
   variantName: rule.text(),
   unitId: rule.text(),
   unitName: rule.text(),
+};
+
+export const ITEM_FIELDS = {
+  ...LINE_HEAD_FIELDS,
   quantity: readCount,
   unitPrice: readLenientInt,
   totalPrice: readLenientInt,

@@ -1,8 +1,10 @@
-import { DateTime, tryParseIso } from '../utils/dates';
 import {
   asObject,
-  JsonReadError,
+  fieldRecord,
+  readFields,
+  readOptStrictDate,
   readOptText,
+  readRequiredDate,
   readRequiredText,
   readText,
   type JsonObject,
@@ -28,77 +30,23 @@ export class WarehouseDefault {
   }
 }
 
-export interface WarehouseFields {
-  id: string;
-  name: string;
-  address?: string;
-  status: string;
-  createdAt: DateTime;
-  updatedAt: DateTime;
-  deletedAt?: DateTime;
-  tenantId: string;
-}
+export const WAREHOUSE_FIELDS = {
+  id: readRequiredText,
+  name: readRequiredText,
+  address: readOptText,
+  /** "active" or "inactive". */
+  status: readRequiredText,
+  /** Kept in the zone the server named, so it is written back as it came. */
+  createdAt: readRequiredDate,
+  updatedAt: readRequiredDate,
+  /** Local time. */
+  deletedAt: readOptStrictDate,
+  tenantId: readRequiredText,
+};
 
 /** The full warehouse record. */
-export class Warehouse {
-  readonly id: string;
-  readonly name: string;
-  readonly address: string | undefined;
-  /** "active" or "inactive". */
-  readonly status: string;
-  /** Kept in the zone the server named, so it is written back as it came. */
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  /** Local time. */
-  readonly deletedAt: DateTime | undefined;
-  readonly tenantId: string;
-
-  constructor(f: WarehouseFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.address = f.address;
-    this.status = f.status;
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
-    this.deletedAt = f.deletedAt?.toLocal();
-    this.tenantId = f.tenantId;
-  }
-
+export class Warehouse extends fieldRecord(WAREHOUSE_FIELDS, 'asRead') {
   static fromJson(json: unknown): Warehouse {
-    const o = asObject(json);
-    const deleted = readOptText(o, 'deletedAt');
-    return new Warehouse({
-      id: readRequiredText(o, 'id'),
-      name: readRequiredText(o, 'name'),
-      address: readOptText(o, 'address'),
-      status: readRequiredText(o, 'status'),
-      createdAt: readStrictDate(o, 'createdAt'),
-      updatedAt: readStrictDate(o, 'updatedAt'),
-      deletedAt: deleted === undefined ? undefined : parseDate('deletedAt', deleted).toLocal(),
-      tenantId: readRequiredText(o, 'tenantId'),
-    });
+    return new Warehouse(readFields(json, WAREHOUSE_FIELDS));
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      address: this.address ?? null,
-      status: this.status,
-      createdAt: this.createdAt.toIso(),
-      updatedAt: this.updatedAt.toIso(),
-      deletedAt: this.deletedAt ? this.deletedAt.toIso() : null,
-      tenantId: this.tenantId,
-    };
-  }
-}
-
-function readStrictDate(o: JsonObject, key: string): DateTime {
-  return parseDate(key, readRequiredText(o, key));
-}
-
-function parseDate(key: string, text: string): DateTime {
-  const dt = tryParseIso(text);
-  if (!dt) throw new JsonReadError(key, text, 'một ngày giờ ISO-8601');
-  return dt;
 }

@@ -73,6 +73,8 @@ describe('NavigatorHost', () => {
     expect(navigation.pages.map((p) => p.name)).toEqual(['/a']);
     expect(screen.getByText('trang A')).toBeTruthy();
     expect(topMessageStore.current).toMatchObject({ text: SCREEN_LOAD_FAILED, success: false });
+    // One fetch per opening: a failed one is not fetched again on the way to the message.
+    expect(loadFlaky).toHaveBeenCalledTimes(1);
 
     offline = false;
     act(() => void navigation.toNamed('/flaky'));
@@ -84,6 +86,7 @@ describe('NavigatorHost', () => {
     render(<NavigatorHost />);
     await waitFor(() => expect(topMessageStore.current?.text).toBe(SCREEN_LOAD_FAILED));
     expect(navigation.pages.map((p) => p.name)).toEqual(['/flaky']);
+    expect(loadFlaky).toHaveBeenCalledTimes(1);
     offline = false;
     act(() => document.querySelector<HTMLElement>('.page-fallback')!.click());
     await screen.findByText('đã tải');

@@ -14,9 +14,10 @@ import {
 } from 'react';
 import { Log } from '../utils/log_utils';
 import { PageKeyContext } from './controller';
+import { CODE_LOAD_FAILED } from './on_tap_code';
 import { navigation, shippedScreen, type Page, type RouteEntry } from './navigation';
 
-export const SCREEN_LOAD_FAILED = 'Không thể kết nối hệ thống';
+export const SCREEN_LOAD_FAILED = CODE_LOAD_FAILED;
 
 const PageContext = createContext<Page | undefined>(undefined);
 
@@ -58,8 +59,8 @@ function screenOf(entry: RouteEntry): ComponentType {
         .then(() => Promise.all([entry.load(), import('./toolkit_setup')]))
         .then(([screen]) => screen)
         .catch((e: unknown) => {
-          // Forget the failed load, so the next opening of the route tries again.
-          lazyScreens.delete(entry);
+          // The failed load stays until the page's boundary has caught it: forgotten here, every
+          // re-render on the way to the boundary would start a new fetch, without end while offline.
           throw new ScreenLoadError(e);
         }),
     );
@@ -140,6 +141,8 @@ class ScreenLoadBoundary extends Component<{ page: Page; children: ReactNode }, 
 
   override componentDidCatch(error: unknown): void {
     if (!(error instanceof ScreenLoadError)) return;
+    // Forget the failed load, so a retry or the next opening of the route fetches it again.
+    lazyScreens.delete(this.props.page.entry);
     Log.showTopMessage(SCREEN_LOAD_FAILED, false);
     if (navigation.current === this.props.page && navigation.pages.length > 1) navigation.back();
   }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type DateForm,
+  fieldRecord,
   JsonReadError,
   readCount,
+  readFields,
   readDateOrNow,
   readDecimalAmount,
   readInt,
@@ -18,6 +21,7 @@ import {
   readOptText,
   readRequiredDate,
   readRequiredObject,
+  readRequiredText,
   readRoundedAmount,
   readStrictDate,
   readText,
@@ -289,6 +293,32 @@ describe('sale record readers', () => {
   ] as const)('readObjectList %j (required %s)', (json, required, outcome) => {
     if (outcome === 'fails') expect(() => readObjectList(json, 'v', (o) => o, required)).toThrow();
     else expect(readObjectList(json, 'v', (o) => o, required)).toHaveLength(outcome);
+  });
+});
+
+describe('field records', () => {
+  const TABLE = { id: readRequiredText, note: readOptText, at: readRequiredDate };
+
+  it.each([
+    ['utc', '2024-05-02T03:00:00', new Date(2024, 4, 2, 3).toISOString()],
+    ['asRead', '2024-05-02T03:00:00', '2024-05-02T03:00:00.000'],
+    ['utc', '2024-05-01T10:00:00+07:00', '2024-05-01T03:00:00.000Z'],
+    ['asRead', '2024-05-01T10:00:00+07:00', '2024-05-01T03:00:00.000Z'],
+  ] as const)('written in %s form, %s goes back as %s', (form: DateForm, sent, written) => {
+    const Row = fieldRecord(TABLE, form);
+    const json = new Row(readFields({ id: 'a', at: sent }, TABLE)).toJson();
+    expect(json).toEqual({ id: 'a', note: null, at: written });
+    expect(Object.keys(json)).toEqual(['id', 'note', 'at']);
+  });
+
+  it('builds from fields that leave out what may be absent, and writes it as null', () => {
+    const Row = fieldRecord(TABLE, 'asRead');
+    const at = readRequiredDate({ at: '2024-05-02T03:00:00Z' }, 'at');
+    expect(new Row({ id: 'a', at }).toJson()).toEqual({
+      id: 'a',
+      note: null,
+      at: '2024-05-02T03:00:00.000Z',
+    });
   });
 });
 

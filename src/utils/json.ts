@@ -323,36 +323,48 @@ export function readFields<S extends FieldTable>(json: unknown, table: S): Field
   return out as FieldsOf<S>;
 }
 
-/** One value in its JSON form: dates as UTC ISO-8601, records by their toJson, absent as null. */
-function writeValue(value: unknown): unknown {
+/**
+ * How a record writes its dates back: `utc` as UTC ISO-8601; `asRead` in the zone each was read
+ * in, so a date the server sent without a zone goes back without one.
+ */
+export type DateForm = 'utc' | 'asRead';
+
+/** One value in its JSON form: dates as `dates` says, records by their toJson, absent as null. */
+function writeValue(value: unknown, dates: DateForm): unknown {
   if (value === undefined || value === null) return null;
-  if (value instanceof DateTime) return value.toUtc().toIso();
-  if (Array.isArray(value)) return value.map(writeValue);
+  if (value instanceof DateTime) return (dates === 'utc' ? value.toUtc() : value).toIso();
+  if (Array.isArray(value)) return value.map((v) => writeValue(v, dates));
   if (typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function')
     return (value as { toJson(): unknown }).toJson();
   return value;
 }
 
 /** The map of `record`'s fields under the keys of `table`, in the table's order. */
-export function writeFields(record: object, table: FieldTable): JsonObject {
+export function writeFields(record: object, table: FieldTable, dates: DateForm = 'utc'): JsonObject {
   const r = record as Record<string, unknown>;
-  return Object.fromEntries(Object.keys(table).map((k) => [k, writeValue(r[k])]));
+  return Object.fromEntries(Object.keys(table).map((k) => [k, writeValue(r[k], dates)]));
 }
+
+type OptionalKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];
+/** The fields a record is built from: those that may be absent may also be left out. */
+export type FieldsInit<T> = Omit<T, OptionalKeys<T>> & Partial<Pick<T, OptionalKeys<T>>>;
 
 /**
  * The base class of a record whose fields are a table: `new` takes the read fields and `toJson`
  * writes them back in the table's order.
  */
-export function fieldRecord<S extends FieldTable>(table: S) {
+export function fieldRecord<S extends FieldTable>(table: S, dates: DateForm = 'utc') {
   class FieldRecordBase {
-    constructor(fields: FieldsOf<S>) {
+    constructor(fields: FieldsInit<FieldsOf<S>>) {
       Object.assign(this, fields);
     }
     toJson(): JsonObject {
-      return writeFields(this, table);
+      return writeFields(this, table, dates);
     }
   }
-  return FieldRecordBase as unknown as new (fields: FieldsOf<S>) => FieldsOf<S> & { toJson(): JsonObject };
+  return FieldRecordBase as unknown as new (
+    fields: FieldsInit<FieldsOf<S>>,
+  ) => FieldsOf<S> & { toJson(): JsonObject };
 }
 
 /**

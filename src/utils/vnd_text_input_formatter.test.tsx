@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TextHandle } from '../platform/handles';
-import { useMoneyInput } from './vnd_text_input_formatter';
+import { useMoneyInput, VNDTextInputFormatter } from './vnd_text_input_formatter';
 
 const MoneyInput = observer(function MoneyInput({ handle }: { handle: TextHandle }) {
   return <input aria-label="Số tiền" {...useMoneyInput(handle)} />;
@@ -40,5 +40,23 @@ describe('useMoneyInput', () => {
     fireEvent.change(input, { target: { value: '' } });
     expect(handle.text).toBe('');
     expect(input.value).toBe('');
+  });
+});
+
+describe('VNDTextInputFormatter', () => {
+  const at = (text: string) => ({ text, selection: { start: text.length, end: text.length } });
+
+  it.each([
+    ['a minus typed before an amount', '5.000', '-5.000'],
+    ['a pasted negative amount', '', '-5000'],
+    ['a plus sign', '12', '+12'],
+    ['a minus after the digits', '12', '12-'],
+  ])('refuses %s and keeps the old value', (_name, before, typed) => {
+    const old = at(before);
+    expect(VNDTextInputFormatter.formatEditUpdate(old, at(typed))).toBe(old);
+  });
+
+  it('groups what is typed', () => {
+    expect(VNDTextInputFormatter.formatEditUpdate(at('5.000'), at('5.0000'))).toEqual(at('50.000'));
   });
 });

@@ -5,6 +5,8 @@ import { ConvertApp, type FieldValue } from './convert';
 
 export class VNDTextInputFormatter {
   static formatEditUpdate(oldValue: FieldValue, newValue: FieldValue): FieldValue {
+    // Money fields take digits only: a sign, typed or pasted, is refused like a letter.
+    if (/[+-]/.test(newValue.text)) return oldValue;
     return ConvertApp.formatEditUpdate(oldValue, newValue);
   }
 }

@@ -17,8 +17,11 @@ export function InfoRow({ label, children }: { label: ReactNode; children: React
         borderBottom: '1px solid #EEEEEE',
       }}
     >
-      <span style={{ color: GREY }}>{label}</span>
-      <span style={{ fontWeight: 700, textAlign: 'right', minWidth: 0 }}>{children}</span>
+      {/* The label keeps its one line; a long value wraps, a long word (an e-mail) anywhere. */}
+      <span style={{ color: GREY, flex: 'none', whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ fontWeight: 700, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>
+        {children}
+      </span>
     </div>
   );
 }

@@ -108,3 +108,22 @@ export const LabeledTextField = observer(function LabeledTextField({
     </div>
   );
 });
+
+/** One field of a form's table: its label, hint, handle and keyboard. */
+export type FieldSpec = readonly [
+  label: string,
+  hint: string | undefined,
+  handle: TextHandle,
+  keyboard: KeyboardType,
+];
+
+/** The fields of a table, one under the other. */
+export function LabeledTextFields({ fields }: { fields: readonly FieldSpec[] }) {
+  return (
+    <>
+      {fields.map(([label, hint, handle, keyboard]) => (
+        <LabeledTextField key={label} label={label} hint={hint} controller={handle} keyboardType={keyboard} />
+      ))}
+    </>
+  );
+}

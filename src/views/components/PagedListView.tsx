@@ -114,13 +114,15 @@ function PagedListViewInner<T>({
       <div
         className="paged-list-scroll"
         // One grid row at least as high as the area: the pull area (the refresher's own box) then
-        // covers the empty space below a short list too, and still grows with a long one.
+        // covers the empty space below a short list too, and still grows with a long one. The one
+        // column is the area's width, so a row's long text is cut instead of widening the list.
         style={{
           flex: 1,
           overflowY: 'auto',
           minHeight: 0,
           display: 'grid',
           gridTemplateRows: 'minmax(100%, max-content)',
+          gridTemplateColumns: 'minmax(0, 1fr)',
         }}
         onScroll={onScroll}
       >

@@ -4,8 +4,12 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { u } from '../../platform/scale';
+import { formatCardDate } from '../../controllers/warehouses_list_controller';
+import type { DateTime } from '../../utils/dates';
 import { TONE_COLOR, type Badge } from '../../utils/stock_rules';
+import { DetailRow } from './DetailRow';
 import { GREY, ORANGE } from './ProductRowParts';
+import { TappableCard } from './TappableCard';
 
 /** The text in its colour on the same colour at 15 % opacity. */
 export function StatusBadge({ badge }: { badge: Badge }) {
@@ -51,18 +55,13 @@ export function TapCard({
   testId?: string;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <TappableCard
       data-testid={testId}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-      style={{ ...cardStyle, display: 'flex', flexDirection: 'column', gap: u(6), cursor: 'pointer' }}
+      onTap={onTap}
+      style={{ ...cardStyle, display: 'flex', flexDirection: 'column', gap: u(6) }}
     >
       {children}
-    </div>
+    </TappableCard>
   );
 }
 
@@ -117,6 +116,84 @@ export function IconLine({
   );
 }
 
+/**
+ * The top of a ticket card: its code and date at the left, its amount (when there is one) and its
+ * badge at the right, then a rule.
+ */
+export function TicketCardHead({
+  code,
+  createdAt,
+  money,
+  moneyColor,
+  badge,
+}: {
+  code: string;
+  createdAt: DateTime | undefined;
+  money?: string;
+  moneyColor?: string;
+  badge: Badge;
+}) {
+  return (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(8) }}>
+        <div style={{ minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: u(15) }}>#{code}</div>
+          <div style={{ color: GREY, fontSize: u(12), marginTop: u(4) }}>
+            {createdAt ? formatCardDate(createdAt) : '--'}
+          </div>
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: u(4) }}>
+          {money !== undefined && (
+            <span style={{ fontWeight: 700, fontSize: u(15), color: moneyColor }}>{money}</span>
+          )}
+          <StatusBadge badge={badge} />
+        </div>
+      </div>
+      <div style={{ borderTop: '1px solid #EEE', margin: `${u(2)}px 0` }} />
+    </>
+  );
+}
+
+/** The card of a document's lines: the heading with the document's badge, then one row a line. */
+export function LinesCard({ badge, children }: { badge: Badge; children: ReactNode }) {
+  return (
+    <Card>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div style={{ fontWeight: 700, fontSize: u(15) }}>Danh sách sản phẩm</div>
+        <StatusBadge badge={badge} />
+      </div>
+      {children}
+    </Card>
+  );
+}
+
+/** One line of a document: the box icon, then what the caller shows beside it. */
+export function LineRow({
+  testId,
+  iconSize,
+  children,
+}: {
+  testId: string;
+  iconSize: number;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(10),
+        padding: `${u(10)}px 0`,
+        borderTop: '1px solid #F2F2F2',
+      }}
+    >
+      <Icon path={ICONS.box} color={ORANGE} size={iconSize} />
+      {children}
+    </div>
+  );
+}
+
 /** A label at the left in grey, the value right-aligned. */
 export function InfoRow({
   label,
@@ -130,18 +207,9 @@ export function InfoRow({
   color?: string;
 }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: u(12),
-        padding: `${u(8)}px 0`,
-        fontSize: u(14),
-      }}
-    >
-      <span style={{ color: GREY }}>{label}</span>
-      <span style={{ color, fontWeight: bold ? 700 : 400, textAlign: 'right' }}>{value}</span>
-    </div>
+    <DetailRow label={label} weight={bold ? 700 : 400} color={color}>
+      {value}
+    </DetailRow>
   );
 }
 

@@ -2,15 +2,12 @@
 // and card (the write-off card has no money difference).
 import { observer } from 'mobx-react-lite';
 import type { StockTakeTicket } from '../../models/stock_take_ticket';
-import { formatCardDate } from '../../controllers/warehouses_list_controller';
 import { navigation } from '../../platform/navigation';
-import { u } from '../../platform/scale';
 import type { PagedList } from '../../utils/paged_list';
 import { cardMoney, quantityText, stockTakeListBadge, TONE_COLOR } from '../../utils/stock_rules';
 import { AppTitleBar } from './AppTitleBar';
 import { PagedListView } from './PagedListView';
-import { GREY } from './ProductRowParts';
-import { BottomButton, IconLine, ICONS, StatusBadge, TapCard } from './StockParts';
+import { BottomButton, IconLine, ICONS, TapCard, TicketCardHead } from './StockParts';
 
 const signColor = (x: number) => TONE_COLOR[x < 0 ? 'red' : 'green'];
 
@@ -20,23 +17,13 @@ function StockTakeCard({ ticket, showMoney }: { ticket: StockTakeTicket; showMon
       testId="stock-take-card"
       onTap={() => void navigation.toNamed('/stock_take_ticket_detail_screen', { id: ticket.id })}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(8) }}>
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: u(15) }}>#{ticket.code}</div>
-          <div style={{ color: GREY, fontSize: u(12), marginTop: u(4) }}>
-            {ticket.createdAt ? formatCardDate(ticket.createdAt) : '--'}
-          </div>
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: u(4) }}>
-          {showMoney && (
-            <span style={{ fontWeight: 700, fontSize: u(15), color: signColor(ticket.totalDifferenceValue) }}>
-              {cardMoney(ticket.totalDifferenceValue)}
-            </span>
-          )}
-          <StatusBadge badge={stockTakeListBadge(ticket.status)} />
-        </div>
-      </div>
-      <div style={{ borderTop: '1px solid #EEE', margin: `${u(2)}px 0` }} />
+      <TicketCardHead
+        code={ticket.code}
+        createdAt={ticket.createdAt}
+        money={showMoney ? cardMoney(ticket.totalDifferenceValue) : undefined}
+        moneyColor={signColor(ticket.totalDifferenceValue)}
+        badge={stockTakeListBadge(ticket.status)}
+      />
       <IconLine icon={ICONS.layers}>Tổng số lô: {quantityText(ticket.totalBatchCount)}</IconLine>
       <IconLine icon={ICONS.chart}>SL hệ thống: {quantityText(ticket.totalSystemQuantity)}</IconLine>
       <IconLine icon={ICONS.diff} color={signColor(ticket.totalDifferenceQuantity)}>

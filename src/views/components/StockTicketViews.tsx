@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { StockInTicket, StockInTicketDetail, StockOutTicketDetail } from '../../models/stock_ticket';
 import type { StockOutTicket } from '../../models/stock_ticket';
-import { formatCardDate } from '../../controllers/warehouses_list_controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
@@ -12,8 +11,18 @@ import type { PagedList } from '../../utils/paged_list';
 import { cardMoney, formatCurrency, moneyTextValue, type Badge } from '../../utils/stock_rules';
 import { AppTitleBar } from './AppTitleBar';
 import { PagedListView } from './PagedListView';
-import { GREY, ORANGE } from './ProductRowParts';
-import { Card, DetailBody, Icon, IconLine, ICONS, InfoRow, StatusBadge, TapCard } from './StockParts';
+import { GREY } from './ProductRowParts';
+import {
+  Card,
+  DetailBody,
+  IconLine,
+  ICONS,
+  InfoRow,
+  LineRow,
+  LinesCard,
+  TapCard,
+  TicketCardHead,
+} from './StockParts';
 
 type ListTicket = StockInTicket | StockOutTicket;
 type DetailTicket = StockInTicketDetail | StockOutTicketDetail;
@@ -29,21 +38,12 @@ export interface TicketSide {
 function TicketCard({ ticket, side }: { ticket: ListTicket; side: TicketSide }) {
   return (
     <TapCard testId="ticket-card" onTap={() => void navigation.toNamed(side.detailRoute, { id: ticket.id })}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(8) }}>
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: u(15) }}>#{ticket.code}</div>
-          <div style={{ color: GREY, fontSize: u(12), marginTop: u(4) }}>
-            {ticket.createdAt ? formatCardDate(ticket.createdAt) : '--'}
-          </div>
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: u(4) }}>
-          <span style={{ fontWeight: 700, fontSize: u(15) }}>
-            {cardMoney(moneyTextValue(ticket.grandTotal))}
-          </span>
-          <StatusBadge badge={side.badge(ticket.status)} />
-        </div>
-      </div>
-      <div style={{ borderTop: '1px solid #EEE', margin: `${u(2)}px 0` }} />
+      <TicketCardHead
+        code={ticket.code}
+        createdAt={ticket.createdAt}
+        money={cardMoney(moneyTextValue(ticket.grandTotal))}
+        badge={side.badge(ticket.status)}
+      />
       {ticket.supplier && <IconLine icon={ICONS.store}>Nhà cung cấp: {ticket.supplier.name}</IconLine>}
       <IconLine icon={ICONS.warehouse}>Kho: {ticket.warehouse?.name ?? '--'}</IconLine>
     </TapCard>
@@ -131,24 +131,9 @@ function TicketDetailCards({ ticket, side }: { ticket: DetailTicket; side: Ticke
           </div>
         )}
       </Card>
-      <Card>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <Heading>Danh sách sản phẩm</Heading>
-          <StatusBadge badge={side.badge(ticket.status)} />
-        </div>
+      <LinesCard badge={side.badge(ticket.status)}>
         {ticket.items.map((item) => (
-          <div
-            key={item.id}
-            data-testid="ticket-line"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: u(10),
-              padding: `${u(10)}px 0`,
-              borderTop: '1px solid #F2F2F2',
-            }}
-          >
-            <Icon path={ICONS.box} color={ORANGE} size={26} />
+          <LineRow key={item.id} testId="ticket-line" iconSize={26}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: u(14), fontWeight: 600 }}>{item.productName}</div>
               <div style={{ color: GREY, fontSize: u(13) }}>
@@ -156,9 +141,9 @@ function TicketDetailCards({ ticket, side }: { ticket: DetailTicket; side: Ticke
               </div>
             </div>
             <span style={{ color: GREY, fontSize: u(13) }}>{item.unitName}</span>
-          </div>
+          </LineRow>
         ))}
-      </Card>
+      </LinesCard>
       <Card>
         <InfoRow label="Tổng tiền hàng" value={formatCurrency(moneyTextValue(ticket.subTotal))} bold />
         {ticket.discountTotal !== '0' && (

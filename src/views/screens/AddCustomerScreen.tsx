@@ -2,15 +2,14 @@
 import { observer } from 'mobx-react-lite';
 import { AddCustomerController } from '../../controllers/add_customer_controller';
 import { useController } from '../../platform/controller';
-import type { TextHandle } from '../../platform/handles';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { ScreenBody } from '../components/ScreenBody';
 import { blurOutsideFields } from '../components/form_keyboard';
-import { LabeledTextField } from '../components/LabeledTextField';
+import { type FieldSpec, LabeledTextFields } from '../components/LabeledTextField';
 import { PRIMARY_ORANGE } from '../components/PrimaryButton';
-import type { KeyboardType } from '../components/text_binding';
 
 const BAR_BUTTON = {
   flex: 1,
@@ -23,7 +22,7 @@ const BAR_BUTTON = {
 
 const AddCustomerScreen = observer(function AddCustomerScreen() {
   const c = useController(AddCustomerController);
-  const fields: Array<[string, string, TextHandle, KeyboardType]> = [
+  const fields: FieldSpec[] = [
     ['Tên đầy đủ', 'Nhập họ và tên', c.fullName, 'text'],
     ['Số điện thoại', 'Vui lòng nhập số điện thoại', c.phone, 'phone'],
     ['Mã số thuế', 'Vui lòng nhập mã số thuế', c.taxCode, 'number'],
@@ -34,27 +33,9 @@ const AddCustomerScreen = observer(function AddCustomerScreen() {
   return (
     <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOutsideFields}>
       <AppTitleBar title="Thêm Mới Khách Hàng" onBack={() => void navigation.maybeBack()} />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: u(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(14),
-        }}
-      >
-        {fields.map(([label, hint, handle, keyboard]) => (
-          <LabeledTextField
-            key={label}
-            label={label}
-            hint={hint}
-            controller={handle}
-            keyboardType={keyboard}
-          />
-        ))}
-      </main>
+      <ScreenBody as="main" gap={u(14)}>
+        <LabeledTextFields fields={fields} />
+      </ScreenBody>
       <div style={{ display: 'flex', gap: u(12), padding: u(12), flex: 'none' }}>
         <button
           type="button"

@@ -12,6 +12,7 @@ import type { TextHandle } from '../../platform/handles';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { ScreenBody } from '../components/ScreenBody';
 import { CheckCircle, PRINTER_ORANGE } from '../components/PrinterCard';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SwitchWidget, type BoolValue } from '../components/SwitchWidget';
@@ -242,17 +243,7 @@ const AddPrinterScreen = observer(function AddPrinterScreen() {
         title={c.isEdit ? 'Sửa Thông Tin Máy' : 'Thêm Máy In'}
         onBack={() => void navigation.maybeBack()}
       />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: u(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(16),
-        }}
-      >
+      <ScreenBody as="main" gap={u(16)}>
         <div>
           {_label('Dòng máy in', true, ids.model)}
           {_dropdownField(ids.model, PRINTER_MODELS, (v) => c.setModel(v), c.model)}
@@ -274,7 +265,7 @@ const AddPrinterScreen = observer(function AddPrinterScreen() {
           <BluetoothSection c={c} />
         )}
         {SwitchWidget.buildSwitch('Mặc định', isDefault)}
-      </main>
+      </ScreenBody>
       <BottomBar c={c} />
     </div>
   );

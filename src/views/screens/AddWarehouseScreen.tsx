@@ -5,6 +5,7 @@ import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { ScreenBody } from '../components/ScreenBody';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { BottomButton, ICONS } from '../components/StockParts';
 
@@ -13,23 +14,17 @@ const AddWarehouseScreen = observer(function AddWarehouseScreen() {
   return (
     <div className="screen">
       <AppTitleBar title={c.title} onBack={() => void navigation.maybeBack()} />
-      <form
+      <ScreenBody
+        as="form"
+        gap={u(16)}
         onSubmit={(e) => {
           e.preventDefault();
           void c.saveWarehouse();
         }}
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: u(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(16),
-        }}
       >
         <LabeledTextField label="Tên kho hàng" controller={c.name} hint="Nhập tên kho hàng" />
         <LabeledTextField label="Địa chỉ" controller={c.address} hint="Nhập địa chỉ" />
-      </form>
+      </ScreenBody>
       <BottomButton
         label={c.buttonLabel}
         icon={c.isEdit ? ICONS.save : ICONS.plus}

@@ -8,6 +8,7 @@ import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { ScreenBody } from '../components/ScreenBody';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { BottomBar, ORANGE } from '../components/StaffParts';
@@ -121,16 +122,7 @@ const CreatePermissionsScreen = observer(function CreatePermissionsScreen() {
         </div>
       ) : (
         <>
-          <div
-            style={{
-              flex: 1,
-              overflowY: 'auto',
-              padding: u(16),
-              display: 'flex',
-              flexDirection: 'column',
-              gap: u(12),
-            }}
-          >
+          <ScreenBody gap={u(12)}>
             <LabeledTextField label="Tên nhóm quyền" hint="Nhập tên nhóm quyền" controller={c.nameHandle} />
             <UnseenCodes c={c} />
             {root && (
@@ -138,7 +130,7 @@ const CreatePermissionsScreen = observer(function CreatePermissionsScreen() {
                 <NodeBlock c={c} node={root} level={0} />
               </div>
             )}
-          </div>
+          </ScreenBody>
           <BottomBar>
             <PrimaryButton
               label={c.isEdit ? 'Xác nhận' : 'Thêm mới'}

@@ -7,6 +7,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { ScreenBody } from '../components/ScreenBody';
 import { blurOnOutsideTap } from '../components/AuthFormParts';
 import { CreateGroupDialog } from '../components/CreateGroupDialog';
 import { LabeledDropdown } from '../components/LabeledDropdown';
@@ -80,17 +81,7 @@ const CreateTransactionScreen = observer(function CreateTransactionScreen() {
   return (
     <div className="screen" onPointerDown={blurOnOutsideTap}>
       <AppTitleBar title={c.title} onBack={() => void navigation.maybeBack()} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: u(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(16),
-        }}
-      >
+      <ScreenBody gap={u(16)}>
         <LabeledTextField
           label="Thời gian giao dịch"
           isRequired
@@ -155,7 +146,7 @@ const CreateTransactionScreen = observer(function CreateTransactionScreen() {
           />
         )}
         <LabeledMultilineTextField controller={c.note} />
-      </div>
+      </ScreenBody>
       <div
         style={{
           display: 'flex',

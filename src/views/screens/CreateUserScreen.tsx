@@ -9,6 +9,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { ScreenBody } from '../components/ScreenBody';
 import { EyeToggle } from '../components/AuthFormParts';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -89,16 +90,7 @@ const CreateUserScreen = observer(function CreateUserScreen() {
         title={c.isEdit ? 'Chỉnh Sửa Nhân Sự' : 'Thêm Mới Nhân Sự'}
         onBack={() => navigation.back()}
       />
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: u(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(14),
-        }}
-      >
+      <ScreenBody gap={u(14)}>
         <LabeledTextField label="Tên đầy đủ" hint="Nhập họ và tên người sử dụng" controller={c.fullName} />
         <LabeledTextField
           label="Số điện thoại"
@@ -139,7 +131,7 @@ const CreateUserScreen = observer(function CreateUserScreen() {
           onTap={() => selectGender(c)}
           suffix={chevron}
         />
-      </div>
+      </ScreenBody>
       <BottomBar>
         <PrimaryButton
           label={c.isEdit ? 'Xác nhận' : 'Thêm mới'}

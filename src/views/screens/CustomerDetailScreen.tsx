@@ -28,9 +28,11 @@ function InfoRow({
 }) {
   return (
     <div style={{ display: 'flex', gap: u(12), padding: `${u(10)}px 0`, borderBottom: '1px solid #F0F0F0' }}>
-      <span style={{ flex: 1, color: GREY, fontSize: u(14) }}>{label}</span>
+      {/* The label takes the free width but never less than its one line; a long value wraps. */}
+      <span style={{ flex: '1 0 auto', color: GREY, fontSize: u(14), whiteSpace: 'nowrap' }}>{label}</span>
       <span
         style={{
+          minWidth: 0,
           color: valueColor,
           fontWeight: bold ? 500 : 400,
           fontSize: u(14),

@@ -12,6 +12,7 @@ import { SwipeRow } from '../components/DeleteActionPane';
 import { PagedListView } from '../components/PagedListView';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { GREY, ORANGE, PlusIcon } from '../components/ProductRowParts';
+import { TappableRow } from '../components/TappableCard';
 
 const GREEN = '#2E7D32';
 
@@ -23,24 +24,7 @@ function CustomerRow({ c, customer }: { c: CustomerListController; customer: Cus
       enabled={AppGlobals.hasPermission('general:customer:delete')}
       onDelete={() => c.deleteCustomerById(customer.id)}
     >
-      <div
-        role="button"
-        tabIndex={0}
-        data-customer-id={customer.id}
-        onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') open();
-        }}
-        style={{
-          display: 'flex',
-          gap: u(12),
-          alignItems: 'center',
-          background: '#fff',
-          borderRadius: u(12),
-          padding: u(12),
-          cursor: 'pointer',
-        }}
-      >
+      <TappableRow data-customer-id={customer.id} onTap={open}>
         <div
           style={{
             width: u(56),
@@ -79,7 +63,7 @@ function CustomerRow({ c, customer }: { c: CustomerListController; customer: Cus
             <span style={{ marginLeft: u(12) }}>Ngày GD cuối: --</span>
           </div>
         </div>
-      </div>
+      </TappableRow>
     </SwipeRow>
   );
 }

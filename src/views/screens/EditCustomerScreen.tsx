@@ -2,16 +2,15 @@
 import { observer } from 'mobx-react-lite';
 import { EditCustomerController } from '../../controllers/edit_customer_controller';
 import { useController } from '../../platform/controller';
-import type { TextHandle } from '../../platform/handles';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { ScreenBody } from '../components/ScreenBody';
 import { PersonIcon } from '../components/AssetPicture';
 import { blurOutsideFields } from '../components/form_keyboard';
-import { LabeledTextField } from '../components/LabeledTextField';
+import { type FieldSpec, LabeledTextFields } from '../components/LabeledTextField';
 import { PrimaryButton, PRIMARY_ORANGE } from '../components/PrimaryButton';
 import { PlusIcon } from '../components/ProductRowParts';
-import type { KeyboardType } from '../components/text_binding';
 
 function Avatar() {
   return (
@@ -55,7 +54,7 @@ function Avatar() {
 
 const EditCustomerScreen = observer(function EditCustomerScreen() {
   const c = useController(EditCustomerController);
-  const fields: Array<[string, string | undefined, TextHandle, KeyboardType]> = [
+  const fields: FieldSpec[] = [
     ['Họ và tên', undefined, c.name, 'text'],
     ['Số điện thoại', undefined, c.phone, 'number'],
     ['Email', 'Nhập email', c.email, 'email'],
@@ -66,28 +65,10 @@ const EditCustomerScreen = observer(function EditCustomerScreen() {
   return (
     <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOutsideFields}>
       <AppTitleBar title="Chỉnh sửa thông tin khách hàng" onBack={() => void navigation.maybeBack()} />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: u(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(14),
-        }}
-      >
+      <ScreenBody as="main" gap={u(14)}>
         <Avatar />
-        {fields.map(([label, hint, handle, keyboard]) => (
-          <LabeledTextField
-            key={label}
-            label={label}
-            hint={hint}
-            controller={handle}
-            keyboardType={keyboard}
-          />
-        ))}
-      </main>
+        <LabeledTextFields fields={fields} />
+      </ScreenBody>
       <div style={{ padding: u(12), flex: 'none' }}>
         <PrimaryButton
           label="Lưu thay đổi"

@@ -20,6 +20,7 @@ import {
 import { AppTitleBar } from '../components/AppTitleBar';
 import { PagedListView } from '../components/PagedListView';
 import { SearchWidget } from '../components/SearchWidget';
+import { TappableCard } from '../components/TappableCard';
 
 const ORANGE = '#FF9800';
 const GREY = '#757575';
@@ -201,14 +202,9 @@ function TransactionRow({ c, t }: { c: FundController; t: Transaction }) {
   const pay = paymentSymbol(t.paymentMethod);
   const open = () => c.openDetail(t.id);
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <TappableCard
       data-transaction-id={t.id}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') open();
-      }}
+      onTap={open}
       style={{
         background: '#fff',
         borderRadius: u(10),
@@ -216,7 +212,6 @@ function TransactionRow({ c, t }: { c: FundController; t: Transaction }) {
         display: 'flex',
         flexDirection: 'column',
         gap: u(6),
-        cursor: 'pointer',
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(8), fontSize: u(14) }}>
@@ -233,7 +228,7 @@ function TransactionRow({ c, t }: { c: FundController; t: Transaction }) {
           {pay.symbol} {pay.label}
         </span>
       </div>
-    </div>
+    </TappableCard>
   );
 }
 

@@ -6,6 +6,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { ScreenBody } from '../components/ScreenBody';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
 
@@ -14,18 +15,7 @@ const NewAccountBankScreen = observer(function NewAccountBankScreen() {
   return (
     <div className="screen">
       <AppTitleBar title="Tài khoản ngân hàng mới" onBack={() => void navigation.maybeBack()} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: u(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(14),
-          background: '#fff',
-        }}
-      >
+      <ScreenBody gap={u(14)} style={{ background: '#fff' }}>
         <LabeledTextField
           label="Ngân hàng"
           hint="Ngân hàng"
@@ -48,7 +38,7 @@ const NewAccountBankScreen = observer(function NewAccountBankScreen() {
           controller={c.accountHolder}
         />
         <LabeledTextField label="Ghi chú" hint="Ghi chú cho tài khoản" controller={c.note} />
-      </div>
+      </ScreenBody>
       <footer style={{ padding: u(12), background: '#fff' }}>
         <PrimaryButton
           label="Đăng ký"

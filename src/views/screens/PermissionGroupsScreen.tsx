@@ -11,6 +11,7 @@ import { SwipeRow } from '../components/DeleteActionPane';
 import { PagedListView } from '../components/PagedListView';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Avatar, BottomBar, IconLine, LineIcon, STAFF_ICONS } from '../components/StaffParts';
+import { TappableRow } from '../components/TappableCard';
 
 /** "HH:mm, dd/MM/yyyy" in local time. */
 function cardDate(group: PermissionGroup): string {
@@ -27,31 +28,14 @@ const GroupCard = observer(function GroupCard({
 }) {
   return (
     <SwipeRow onDelete={() => c.deleteRole(group.id)}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={group.name}
-        onClick={() => void c.openEditor(group)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void c.openEditor(group);
-        }}
-        style={{
-          display: 'flex',
-          gap: u(12),
-          alignItems: 'center',
-          background: '#fff',
-          borderRadius: u(12),
-          padding: u(12),
-          cursor: 'pointer',
-        }}
-      >
+      <TappableRow aria-label={group.name} onTap={() => void c.openEditor(group)}>
         <Avatar icon={STAFF_ICONS.shield} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: u(4), minWidth: 0, flex: 1 }}>
           <div style={{ fontWeight: 600, fontSize: u(15) }}>{group.name}</div>
           <IconLine icon={STAFF_ICONS.checklist}>{group.permissions.length} quyền hạn</IconLine>
           <IconLine icon={STAFF_ICONS.clock}>Tạo lúc: {cardDate(group)}</IconLine>
         </div>
-      </div>
+      </TappableRow>
     </SwipeRow>
   );
 });

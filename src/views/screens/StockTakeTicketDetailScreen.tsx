@@ -8,8 +8,8 @@ import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import { formatCurrency, quantityText, stockTakeDetailBadge } from '../../utils/stock_rules';
 import { AppTitleBar } from '../components/AppTitleBar';
-import { GREY, ORANGE } from '../components/ProductRowParts';
-import { Card, DetailBody, Icon, IconLine, ICONS, InfoRow, StatusBadge } from '../components/StockParts';
+import { GREY } from '../components/ProductRowParts';
+import { Card, DetailBody, IconLine, ICONS, InfoRow, LineRow, LinesCard } from '../components/StockParts';
 
 function Cards({ d }: { d: StockTakeTicketDetail }) {
   return (
@@ -19,24 +19,9 @@ function Cards({ d }: { d: StockTakeTicketDetail }) {
         <IconLine icon={ICONS.clock}>{d.createdAt ? ConvertApp.formatDate(d.createdAt) : '-'}</IconLine>
         <div style={{ fontSize: u(14) }}>Kho: {d.warehouse.name}</div>
       </Card>
-      <Card>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <div style={{ fontWeight: 700, fontSize: u(15) }}>Danh sách sản phẩm</div>
-          <StatusBadge badge={stockTakeDetailBadge(d.status)} />
-        </div>
+      <LinesCard badge={stockTakeDetailBadge(d.status)}>
         {d.items.map((i) => (
-          <div
-            key={i.id}
-            data-testid="stock-take-line"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: u(10),
-              padding: `${u(10)}px 0`,
-              borderTop: '1px solid #F2F2F2',
-            }}
-          >
-            <Icon path={ICONS.box} color={ORANGE} size={32} />
+          <LineRow key={i.id} testId="stock-take-line" iconSize={32}>
             <div style={{ flex: 1, minWidth: 0, fontSize: u(13) }}>
               <div style={{ fontSize: u(14), fontWeight: 600 }}>{i.productName}</div>
               <div style={{ color: GREY }}>Trước kiểm: {quantityText(i.systemQuantity)}</div>
@@ -45,9 +30,9 @@ function Cards({ d }: { d: StockTakeTicketDetail }) {
             <span style={{ fontSize: u(13), fontWeight: 600 }}>
               {formatCurrency(i.costPrice)}/{i.unitName}
             </span>
-          </div>
+          </LineRow>
         ))}
-      </Card>
+      </LinesCard>
       <Card>
         <InfoRow label="Tổng SL hệ thống" value={quantityText(d.totalSystemQuantity)} />
         <InfoRow

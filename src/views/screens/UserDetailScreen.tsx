@@ -16,6 +16,8 @@ import { u } from '../../platform/scale';
 import type { DateTime } from '../../utils/dates';
 import { ConvertApp } from '../../utils/convert';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { DetailRow } from '../components/DetailRow';
+import { ScreenBody } from '../components/ScreenBody';
 import { Avatar, GREEN, GREY, LineIcon, ORANGE, RED, STAFF_ICONS } from '../components/StaffParts';
 
 /** dd/MM/yyyy HH:mm in local time; "--" when absent. */
@@ -25,23 +27,9 @@ function formatDetailDate(d: DateTime | undefined): string {
 
 function Row({ label, children, weight = 500 }: { label: string; children: ReactNode; weight?: number }) {
   return (
-    <div
-      role="row"
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: u(12),
-        padding: `${u(8)}px 0`,
-        fontSize: u(14),
-      }}
-    >
-      <span role="rowheader" style={{ color: GREY }}>
-        {label}
-      </span>
-      <span role="cell" style={{ fontWeight: weight, color: '#000', textAlign: 'right' }}>
-        {children}
-      </span>
-    </div>
+    <DetailRow label={label} weight={weight} color="#000" asTableRow>
+      {children}
+    </DetailRow>
   );
 }
 
@@ -49,16 +37,7 @@ function GeneralInfo({ user }: { user: UserDetailModel }) {
   const active = user.status === STATUS_ACTIVE;
   const statusColor = active ? GREEN : RED;
   return (
-    <div
-      style={{
-        flex: 1,
-        overflowY: 'auto',
-        padding: u(16),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: u(16),
-      }}
-    >
+    <ScreenBody gap={u(16)}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(6) }}>
         <Avatar icon={STAFF_ICONS.person} size={u(72)} />
         <div style={{ fontWeight: 700, fontSize: u(18) }}>{user.fullName}</div>
@@ -92,7 +71,7 @@ function GeneralInfo({ user }: { user: UserDetailModel }) {
           {formatDetailDate(user.createdAt)}
         </Row>
       </div>
-    </div>
+    </ScreenBody>
   );
 }
 

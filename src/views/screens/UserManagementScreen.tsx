@@ -10,6 +10,7 @@ import { SwipeRow } from '../components/DeleteActionPane';
 import { PagedListView } from '../components/PagedListView';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Avatar, BottomBar, IconLine, LineIcon, STAFF_ICONS } from '../components/StaffParts';
+import { TappableRow } from '../components/TappableCard';
 
 const StaffCard = observer(function StaffCard({
   c,
@@ -20,24 +21,7 @@ const StaffCard = observer(function StaffCard({
 }) {
   return (
     <SwipeRow onDelete={() => c.deleteUser(user.id)}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={user.fullName}
-        onClick={() => c.openDetail(user.id)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') c.openDetail(user.id);
-        }}
-        style={{
-          display: 'flex',
-          gap: u(12),
-          alignItems: 'center',
-          background: '#fff',
-          borderRadius: u(12),
-          padding: u(12),
-          cursor: 'pointer',
-        }}
-      >
+      <TappableRow aria-label={user.fullName} onTap={() => c.openDetail(user.id)}>
         <Avatar icon={STAFF_ICONS.person} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: u(4), minWidth: 0, flex: 1 }}>
           <div
@@ -54,7 +38,7 @@ const StaffCard = observer(function StaffCard({
           <IconLine icon={STAFF_ICONS.person}>{roleLabel(user.role)}</IconLine>
           <IconLine icon={STAFF_ICONS.location}>{user.address ?? 'Chưa có địa chỉ'}</IconLine>
         </div>
-      </div>
+      </TappableRow>
     </SwipeRow>
   );
 });

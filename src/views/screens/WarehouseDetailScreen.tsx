@@ -8,6 +8,7 @@ import { ConvertApp } from '../../utils/convert';
 import type { DateTime } from '../../utils/dates';
 import { TONE_COLOR, warehouseStatusLine } from '../../utils/stock_rules';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { DetailRow } from '../components/DetailRow';
 import { GREY, ORANGE } from '../components/ProductRowParts';
 import { Icon, ICONS } from '../components/StockParts';
 import { SpinLoading } from 'antd-mobile';
@@ -22,20 +23,9 @@ function dateText(d: DateTime): string {
 
 function Row({ label, value, weight }: { label: string; value: string; weight: number }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        gap: u(12),
-        padding: `${u(10)}px 0`,
-        fontSize: u(14),
-      }}
-    >
-      <span style={{ color: GREY }}>{label}</span>
-      <span style={{ color: '#212121', fontWeight: weight, textAlign: 'right' }}>
-        {value === '' ? '--' : value}
-      </span>
-    </div>
+    <DetailRow label={label} weight={weight} padding={10}>
+      {value === '' ? '--' : value}
+    </DetailRow>
   );
 }
 

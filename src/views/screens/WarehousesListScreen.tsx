@@ -14,6 +14,7 @@ import { u } from '../../platform/scale';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { PagedListView } from '../components/PagedListView';
 import { GREY } from '../components/ProductRowParts';
+import { TappableCard } from '../components/TappableCard';
 
 const TONE: Record<StatusBadge['tone'], string> = { green: '#2E7D32', red: '#D32F2F', grey: '#757575' };
 
@@ -65,14 +66,9 @@ const CALENDAR = 'M4 6h16v14H4z M4 10h16 M8 3v5 M16 3v5';
 function WarehouseCard({ c, warehouse }: { c: WarehousesListController; warehouse: Warehouse }) {
   const tap = () => c.tapWarehouse(warehouse);
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <TappableCard
       data-warehouse-id={warehouse.id}
-      onClick={tap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') tap();
-      }}
+      onTap={tap}
       style={{
         background: '#fff',
         borderRadius: u(12),
@@ -80,7 +76,6 @@ function WarehouseCard({ c, warehouse }: { c: WarehousesListController; warehous
         display: 'flex',
         flexDirection: 'column',
         gap: u(6),
-        cursor: 'pointer',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
@@ -89,7 +84,7 @@ function WarehouseCard({ c, warehouse }: { c: WarehousesListController; warehous
       </div>
       <Line icon={PIN} text={warehouse.address ?? '--'} />
       <Line icon={CALENDAR} text={formatCardDate(warehouse.createdAt)} />
-    </div>
+    </TappableCard>
   );
 }
 
