@@ -48,24 +48,61 @@ function receipt(): Bitmap {
   return { width: WIDTH, height: HEIGHT, data };
 }
 
-/** Median milliseconds of each side, the two run in turn so they share the machine's load alike. */
-function medians(a: () => void, b: () => void, rounds = 60): [number, number] {
-  for (let i = 0; i < 5; i++) {
-    a();
-    b();
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1];
+
+interface Figures {
+  ours: number;
+  theirs: number;
+  ratio: number;
+  low: number;
+  high: number;
+  rounds: number;
+}
+
+/**
+ * Both sides timed in turn so they share the machine's load alike: a warm-up until both are
+ * optimised, then rounds of alternating runs (the side that goes first changes each round). Each
+ * round gives a median per side and their ratio; the figures are the medians over the rounds, with
+ * the lowest and highest round ratio to show how steady the run was.
+ */
+function measure(ours: () => void, theirs: () => void, rounds = 9, perRound = 15): Figures {
+  const warm = performance.now();
+  for (let i = 0; i < 20 || performance.now() - warm < 1500; i++) {
+    ours();
+    theirs();
   }
-  const ta: number[] = [];
-  const tb: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    let t = performance.now();
-    a();
-    ta.push(performance.now() - t);
-    t = performance.now();
-    b();
-    tb.push(performance.now() - t);
+  const time = (f: () => void) => {
+    const t = performance.now();
+    f();
+    return performance.now() - t;
+  };
+  const oursMs: number[] = [];
+  const theirsMs: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < perRound; i++) {
+      if (r % 2 === 0) {
+        a.push(time(ours));
+        b.push(time(theirs));
+      } else {
+        b.push(time(theirs));
+        a.push(time(ours));
+      }
+    }
+    oursMs.push(median(a));
+    theirsMs.push(median(b));
+    ratios.push(median(b) / median(a));
   }
-  const median = (xs: number[]) => xs.sort((x, y) => x - y)[xs.length >> 1];
-  return [median(ta), median(tb)];
+  return {
+    ours: median(oursMs),
+    theirs: median(theirsMs),
+    ratio: median(ratios),
+    low: Math.min(...ratios),
+    high: Math.max(...ratios),
+    rounds,
+  };
 }
 
 export async function run(): Promise<void> {
@@ -73,7 +110,7 @@ export async function run(): Promise<void> {
   const png = rgbaPng(bitmap, { level: 6, strategy: constants.Z_DEFAULT_STRATEGY });
   let ours = new Uint8Array();
   let theirs = new Uint8Array();
-  const [oursMs, theirsMs] = medians(
+  const f = measure(
     () => {
       ours = imageBlock(decodePng(png)) as Uint8Array<ArrayBuffer>;
     },
@@ -93,11 +130,15 @@ export async function run(): Promise<void> {
   const bands = bandCount(HEIGHT);
   const formula = bands * (3 * WIDTH + 6) + 10;
   console.log(`PNG ${png.length} bytes, ${WIDTH} × ${HEIGHT}`);
-  console.log(`ours:   PNG → bands ${oursMs.toFixed(1)} ms per receipt (median), ${ours.length} bytes`);
+  console.log(`ours:   PNG → bands ${f.ours.toFixed(1)} ms per receipt (median), ${ours.length} bytes`);
   console.log(
-    `theirs: pixels → image ${theirsMs.toFixed(1)} ms per receipt (median), ${theirs.length} bytes`,
+    `theirs: pixels → image ${f.theirs.toFixed(1)} ms per receipt (median), ${theirs.length} bytes`,
   );
-  console.log(`ratio ${(theirsMs / oursMs).toFixed(1)}× faster (aim: at least 5×)`);
+  console.log(
+    `ratio ${f.ratio.toFixed(1)}× faster, median of ${f.rounds} rounds (${f.low.toFixed(1)}–${f.high.toFixed(
+      1,
+    )}×; aim: at least 5×)`,
+  );
   console.log(
     `bytes = bands × (3W + 6) + 10 = ${bands} × ${3 * WIDTH + 6} + 10 = ${formula}: ${
       ours.length === formula && imageBlockLength(WIDTH, HEIGHT) === formula ? 'equal' : 'DIFFERENT'

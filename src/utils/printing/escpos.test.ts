@@ -22,6 +22,9 @@ describe('the dot rule', () => {
     ['light grey', [150, 150, 150, 255], false],
     ['black, mostly opaque', [0, 0, 0, 140], true],
     ['black, mostly clear', [0, 0, 0, 115], false],
+    ['black, half opaque', [0, 0, 0, 128], true],
+    ['black, just under half opaque', [0, 0, 0, 127], false],
+    ['near black, half opaque', [1, 0, 0, 128], false],
     ['red', [255, 0, 0, 255], true],
     ['blue', [0, 0, 255, 255], true],
     ['yellow', [255, 255, 0, 255], false],
@@ -30,6 +33,27 @@ describe('the dot rule', () => {
     // The block packs the same rule.
     const block = imageBlock(solid(1, 1, [r, g, b, a]));
     expect(block[HEAD.length + 5] === 0x80).toBe(dot);
+  });
+
+  it.each<[string, [number, number, number, number], boolean]>([
+    ['opaque black', [0, 0, 0, 255], true],
+    ['dark grey', [100, 100, 100, 255], true],
+    ['light grey', [150, 150, 150, 255], false],
+    ['black, half opaque', [0, 0, 0, 128], true],
+    ['black, just under half opaque', [0, 0, 0, 127], false],
+    ['near black, half opaque', [1, 0, 0, 128], false],
+    ['red', [255, 0, 0, 255], true],
+    ['yellow', [255, 255, 0, 255], false],
+  ])('%s in a whole band, alone and among black dots, prints: %s', (_, rgba, dot) => {
+    // Column 0 holds the pixel alone on row 2; column 1 the pixel on row 10 under black rows 8 and 15.
+    const picture = solid(2, 24, CLEAR);
+    setPixel(picture, 0, 2, rgba);
+    setPixel(picture, 1, 8, BLACK);
+    setPixel(picture, 1, 10, rgba);
+    setPixel(picture, 1, 15, BLACK);
+    const block = imageBlock(picture);
+    const columns = [...block.subarray(HEAD.length + 5, HEAD.length + 5 + 6)];
+    expect(columns).toEqual([dot ? 0x20 : 0, 0, 0, 0, dot ? 0xa1 : 0x81, 0]);
   });
 });
 

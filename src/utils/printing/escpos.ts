@@ -60,6 +60,20 @@ export function imageBlockLength(width: number, height: number): number {
  */
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
+/**
+ * The dot rule for the pixel `v` read as a word at byte `p` of `bytes`. Black of any opacity (what
+ * the receipt is made of) needs only its alpha: grey 255 000 × a reaches the threshold from 128.
+ * The channels are otherwise taken from the bytes where the platform's byte order is not ours.
+ */
+function dotWord(v: number, bytes: Uint8Array, p: number): boolean {
+  if (!LITTLE_ENDIAN) return isDot(bytes[p], bytes[p + 1], bytes[p + 2], bytes[p + 3]);
+  if ((v & 0xffffff) === 0) return v >>> 31 === 1;
+  const a = v >>> 24;
+  if (a === 0) return false;
+  const grey = 299 * (255 - (v & 255)) + 587 * (255 - ((v >>> 8) & 255)) + 114 * (255 - ((v >>> 16) & 255));
+  return grey * a >= 32_640_000;
+}
+
 export function imageBlock(bitmap: Bitmap): Uint8Array {
   const { width, height, data } = bitmap;
   const bands = bandCount(height);
@@ -76,43 +90,55 @@ export function imageBlock(bitmap: Bitmap): Uint8Array {
     out[o + 4] = (width >> 8) & 0xff;
     out[o + bandLen - 1] = 0x0a;
   }
-  // Whole pixels are read at once to pass over the transparent background quickly; the channels
-  // are then taken from the bytes, so the byte order of the platform does not matter.
+  // Whole pixels are read at once; each band byte is built from the eight pixels of its column
+  // and written once. Clear columns (the transparent background) are passed over, and a column of
+  // black of any opacity, what the receipt is made of, takes its dots from the alpha bits alone.
   const aligned = data.byteOffset % 4 === 0 ? data : data.slice();
   const px = new Uint32Array(aligned.buffer, aligned.byteOffset, width * height);
-  for (let y = 0; y < height; y++) {
-    const band = (y / BAND_ROWS) | 0;
-    const inBand = y - band * BAND_ROWS;
-    const base = start + band * bandLen + 5 + (inBand >> 3);
-    const bit = 0x80 >> (inBand & 7);
-    const row = y * width;
-    for (let x = 0; x < width; x++) {
-      let i = row + x;
-      if (px[i] === 0) {
-        // Four clear pixels at a time across the background.
-        while (x + 4 < width && (px[i + 1] | px[i + 2] | px[i + 3] | px[i + 4]) === 0) {
-          x += 4;
-          i += 4;
+  const w = width;
+  for (let b = 0; b < bands; b++) {
+    const o = start + b * bandLen + 5;
+    for (let g = 0; g < 3; g++) {
+      const y0 = b * BAND_ROWS + g * 8;
+      if (y0 + 8 > height) {
+        for (let y = y0; y < height; y++) {
+          const bit = 0x80 >> (y - y0);
+          for (let x = 0, i = y * w; x < w; x++, i++) {
+            if (px[i] !== 0 && dotWord(px[i], aligned, i << 2)) out[o + 3 * x + g] |= bit;
+          }
         }
         continue;
       }
-      const v = px[i];
-      let r: number, g: number, b: number, a: number;
-      if (LITTLE_ENDIAN) {
-        r = v & 255;
-        g = (v >>> 8) & 255;
-        b = (v >>> 16) & 255;
-        a = v >>> 24;
-      } else {
-        const p = i * 4;
-        r = aligned[p];
-        g = aligned[p + 1];
-        b = aligned[p + 2];
-        a = aligned[p + 3];
+      for (let x = 0, i = y0 * w; x < w; x++, i++) {
+        const p0 = px[i];
+        const p1 = px[i + w];
+        const p2 = px[i + 2 * w];
+        const p3 = px[i + 3 * w];
+        const p4 = px[i + 4 * w];
+        const p5 = px[i + 5 * w];
+        const p6 = px[i + 6 * w];
+        const p7 = px[i + 7 * w];
+        const any = p0 | p1 | p2 | p3 | p4 | p5 | p6 | p7;
+        if (any === 0) continue;
+        let byte: number;
+        if (LITTLE_ENDIAN && (any & 0xffffff) === 0) {
+          byte =
+            ((p0 >>> 31) << 7) |
+            ((p1 >>> 31) << 6) |
+            ((p2 >>> 31) << 5) |
+            ((p3 >>> 31) << 4) |
+            ((p4 >>> 31) << 3) |
+            ((p5 >>> 31) << 2) |
+            ((p6 >>> 31) << 1) |
+            (p7 >>> 31);
+        } else {
+          byte = 0;
+          for (let r = 0, j = i; r < 8; r++, j += w) {
+            if (px[j] !== 0 && dotWord(px[j], aligned, j << 2)) byte |= 0x80 >> r;
+          }
+        }
+        out[o + 3 * x + g] = byte;
       }
-      if (a === 0) continue;
-      const grey = 299 * (255 - r) + 587 * (255 - g) + 114 * (255 - b);
-      if (grey * a >= 32_640_000) out[base + 3 * x] |= bit;
     }
   }
   out.set(BLOCK_TAIL, start + bands * bandLen);

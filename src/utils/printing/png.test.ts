@@ -1,7 +1,15 @@
 import { constants, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { pngFromScanlines, rgbaPng } from '../../test_support/png_fixtures';
-import { decodePng, encodePng, PngError, zlibInflate, type Bitmap } from './png';
+import {
+  BLACK,
+  CLEAR,
+  pngFromScanlines,
+  rgbaPng,
+  setPixel,
+  solid,
+  WHITE,
+} from '../../test_support/png_fixtures';
+import { crc32, decodePng, encodePng, PngError, zlibInflate, type Bitmap } from './png';
 
 /** A noisy picture with runs, so deflate uses both literals and matches. */
 function noisy(width: number, height: number, seed = 7): Bitmap {
@@ -66,6 +74,25 @@ describe('decodePng', () => {
     const png = pngFromScanlines(600, 2, 0, 8, Uint8Array.from([0, ...row, 0, ...back]), { level: 9 });
     const grey = Array.from(decodePng(png).data.filter((_, i) => i % 4 === 0));
     expect(grey).toEqual([...row, ...back]);
+  });
+
+  it.each<[string, Bitmap]>([
+    ['white', solid(300, 20, WHITE)],
+    [
+      'clear with one dot',
+      (() => {
+        const b = solid(300, 20, CLEAR);
+        setPixel(b, 299, 19, BLACK);
+        return b;
+      })(),
+    ],
+    ['noisy', noisy(300, 20, 3)],
+  ])('checks the sum of a long %s picture and reads it back', (_, b) => {
+    const png = rgbaPng(b);
+    expect(decodePng(png)).toEqual(b);
+    // The last byte of the data chunk is the low byte of the sum.
+    const spoilt = png.map((v, i) => (i === png.length - 17 ? v ^ 1 : v));
+    expect(() => decodePng(spoilt)).toThrow(new PngError('dữ liệu ảnh hỏng (sai tổng kiểm)'));
   });
 
   it('undoes every row filter and joins split data chunks', () => {
@@ -174,5 +201,80 @@ describe('zlibInflate on codes no encoder may write', () => {
     ],
   ])('refuses %s', (_what, codes, message) => {
     expect(() => zlibInflate(fixedBlock(codes), new Uint8Array(16))).toThrow(new PngError(message));
+  });
+});
+
+/** An RGBA PNG around a zlib stream made of `codes` in one fixed-code block. */
+function pngOfCodes(
+  width: number,
+  height: number,
+  codes: Array<[number, number]>,
+  raw: Uint8Array,
+): Uint8Array {
+  const block = fixedBlock(codes);
+  let a = 1;
+  let b = 0;
+  for (const v of raw) {
+    a = (a + v) % 65521;
+    b = (b + a) % 65521;
+  }
+  const stream = [...block.subarray(0, block.length - 6), b >> 8, b & 255, a >> 8, a & 255];
+  const chunk = (type: string, body: number[]) => {
+    const typed = [...type].map((c) => c.charCodeAt(0));
+    const crc = crc32(Uint8Array.from([...typed, ...body]));
+    const n = body.length;
+    return [
+      n >>> 24,
+      (n >> 16) & 255,
+      (n >> 8) & 255,
+      n & 255,
+      ...typed,
+      ...body,
+      crc >>> 24,
+      (crc >> 16) & 255,
+      (crc >> 8) & 255,
+      crc & 255,
+    ];
+  };
+  return Uint8Array.from([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...chunk('IHDR', [0, 0, 0, width, 0, 0, 0, height, 8, 6, 0, 0, 0]),
+    ...chunk('IDAT', stream),
+    ...chunk('IEND', []),
+  ]);
+}
+
+describe('decodePng on hand-made codes', () => {
+  it('clears what a long copy wrote ahead of itself before a run of zeros', () => {
+    // Four pixels a row: row 0 holds bytes 1 to 16; row 1 copies 13 of them from 17 bytes back, a
+    // copy that may write a few bytes past its end; then a literal zero and 36 copies of the byte
+    // before, to the end.
+    const literal = (v: number): [number, number] => [0x30 + v, 8];
+    const codes: Array<[number, number]> = [
+      literal(0),
+      ...Array.from({ length: 16 }, (_, i) => literal(i + 1)),
+      literal(0),
+      [0b0001010, 7], // length 13–14
+      [0, 1], // … 13
+      [0b01000, 5], // distance 17–24
+      [0, 3], // … 17
+      literal(0),
+      [0b0010001, 7], // length 35–42
+      [0b100, 3], // … 36 (extra bits go low bit first)
+      [0b00000, 5], // distance 1
+      [0, 7], // end of block
+    ];
+    const row = Array.from({ length: 16 }, (_, i) => i + 1);
+    const copied = [...row.slice(0, 13), 0, 0, 0];
+    const raw = Uint8Array.from([0, ...row, 0, ...copied, ...new Array<number>(34).fill(0)]);
+    const png = pngOfCodes(4, 4, codes, raw);
+    expect([...decodePng(png).data]).toEqual([...row, ...copied, ...new Array<number>(32).fill(0)]);
   });
 });

@@ -15,6 +15,7 @@ export class PngError extends Error {
   }
 }
 
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // Refuses pictures whose pixels alone would not fit in memory on a cheap phone.
 const MAX_PIXELS = 40_000_000;
@@ -349,7 +350,14 @@ function dynamicTables(r: Bits): { lit: Huffman; dist: Huffman } {
  * Decodes one block's codes into `out` from `op`; returns the new output position. The hot loop
  * keeps the bit reader in locals, refilled up to 25 bits before each code.
  */
-function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number): number {
+function inflateCodes(
+  r: Bits,
+  lit: Huffman,
+  dist: Huffman,
+  out: Uint8Array,
+  op: number,
+  clear: boolean,
+): number {
   const src = r.padded;
   let { pos, buf, cnt } = r;
   const outLen = out.length;
@@ -361,16 +369,13 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
   const distBits = dist.bits;
   const distMask = (1 << distBits) - 1;
   for (;;) {
-    // Two bytes at once when there is room: the buffer never holds more than 24 bits.
-    if (cnt <= 8) {
-      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
-      pos += 2;
-      cnt += 16;
-    } else if (cnt <= 16) {
-      buf |= src[pos] << cnt;
-      pos++;
-      cnt += 8;
-    }
+    // Refilled without a branch to at least 24 bits: the next four bytes are laid above what is
+    // left and the whole bytes that fit are counted. The bits of a byte that only partly fits are
+    // laid again, the same, at the next refill.
+    buf |= (src[pos] | (src[pos + 1] << 8) | (src[pos + 2] << 16) | (src[pos + 3] << 24)) << cnt;
+    let more = (31 - cnt) >> 3;
+    pos += more;
+    cnt += more << 3;
     let e = litTable[buf & litMask];
     if (e & 0x80) e = litTable[(e >>> 8) + ((buf >>> litBits) & ((1 << (e & 15)) - 1))];
     let len = e & 15;
@@ -385,27 +390,16 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     }
     if (sym === 256) break;
     if (sym & BAD) throw new PngError('độ dài nén không hợp lệ');
+    // A code and its extra bits take at most 20 of the 24.
     let length = (sym >> 4) & 0xfff;
     const lx = sym & 15;
-    if (lx) {
-      if (cnt < lx) {
-        buf |= src[pos] << cnt;
-        pos++;
-        cnt += 8;
-      }
-      length += buf & ((1 << lx) - 1);
-      buf >>>= lx;
-      cnt -= lx;
-    }
-    if (cnt <= 8) {
-      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
-      pos += 2;
-      cnt += 16;
-    } else if (cnt <= 16) {
-      buf |= src[pos] << cnt;
-      pos++;
-      cnt += 8;
-    }
+    length += buf & ((1 << lx) - 1);
+    buf >>>= lx;
+    cnt -= lx;
+    buf |= (src[pos] | (src[pos + 1] << 8) | (src[pos + 2] << 16) | (src[pos + 3] << 24)) << cnt;
+    more = (31 - cnt) >> 3;
+    pos += more;
+    cnt += more << 3;
     e = distTable[buf & distMask];
     if (e & 0x80) e = distTable[(e >>> 8) + ((buf >>> distBits) & ((1 << (e & 15)) - 1))];
     len = e & 15;
@@ -416,22 +410,24 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
     if (dv & BAD_DISTANCE) throw new PngError('khoảng cách nén không hợp lệ');
     let distance = dv >> 4;
     const dx = dv & 15;
-    if (dx) {
-      while (cnt < dx) {
-        buf |= src[pos] << cnt;
-        pos++;
-        cnt += 8;
-      }
-      distance += buf & ((1 << dx) - 1);
-      buf >>>= dx;
-      cnt -= dx;
+    if (dx > cnt) {
+      buf |= (src[pos] | (src[pos + 1] << 8)) << cnt;
+      pos += 2;
+      cnt += 16;
     }
+    distance += buf & ((1 << dx) - 1);
+    buf >>>= dx;
+    cnt -= dx;
     if (distance > op) throw new PngError('khoảng cách nén vượt dữ liệu');
     if (op + length > outLen) throw new PngError('dữ liệu giải nén vượt kích thước');
     let from = op - distance;
     const stop = op + length;
     if (distance === 1 && length >= 32) {
-      out.fill(out[from], op, stop);
+      const v = out[from];
+      if (v !== 0 || !clear) out.fill(v, op, stop);
+      // Into output that started clear, a run of zeros only has to clear what the last eight-byte
+      // copy may have left past its end.
+      else out.fill(0, op, op + 8);
       op = stop;
     } else if (distance < 4 && length >= 32) {
       // A short repeat: each copy doubles what the next may take.
@@ -440,10 +436,19 @@ function inflateCodes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op:
         out.copyWithin(op, from, from + n);
         op += n;
       }
+    } else if (distance >= 8 && stop + 7 <= outLen) {
+      // Eight bytes at a time through a view of the output, unaligned: cheaper than a call for the
+      // short matches of a picture. A group never reads what it writes as the distance is at least
+      // eight, and the last group may run past the match: what it leaves there is overwritten by the
+      // output that follows, which fills every byte up to the end.
+      do {
+        view.setUint32(op, view.getUint32(from, true), true);
+        view.setUint32(op + 4, view.getUint32(from + 4, true), true);
+        op += 8;
+        from += 8;
+      } while (op < stop);
+      op = stop;
     } else {
-      // Four bytes at a time through a view of the output, unaligned: cheaper than a call for the
-      // short matches of a picture, and a group never reads what it writes as the distance is at
-      // least four.
       if (distance >= 4) {
         while (op + 4 <= stop) {
           view.setUint32(op, view.getUint32(from, true), true);
@@ -468,8 +473,8 @@ let endPos = 0;
 let endBuf = 0;
 let endCnt = 0;
 
-function codes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number): number {
-  const end = inflateCodes(r, lit, dist, out, op);
+function codes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number, clear: boolean): number {
+  const end = inflateCodes(r, lit, dist, out, op, clear);
   r.pos = endPos;
   r.buf = endBuf;
   r.cnt = endCnt;
@@ -478,6 +483,11 @@ function codes(r: Bits, lit: Huffman, dist: Huffman, out: Uint8Array, op: number
 
 /** Inflates a zlib stream into `out`, which must be exactly the expected size; returns it. */
 export function zlibInflate(src: Uint8Array, out: Uint8Array): Uint8Array {
+  return inflate(src, out, false);
+}
+
+/** `clear`: every byte of `out` is zero, as in a new array, so runs of zeros need not be written. */
+function inflate(src: Uint8Array, out: Uint8Array, clear: boolean): Uint8Array {
   if (src.length < 6) throw new PngError('dữ liệu nén quá ngắn');
   const cmf = src[0];
   const flg = src[1];
@@ -509,10 +519,10 @@ export function zlibInflate(src: Uint8Array, out: Uint8Array): Uint8Array {
       op += len;
     } else if (type === 1) {
       const f = fixed();
-      op = codes(r, f.lit, f.dist, out, op);
+      op = codes(r, f.lit, f.dist, out, op, clear);
     } else if (type === 2) {
       const d = dynamicTables(r);
-      op = codes(r, d.lit, d.dist, out, op);
+      op = codes(r, d.lit, d.dist, out, op, clear);
     } else {
       throw new PngError('kiểu khối nén không hợp lệ');
     }
@@ -529,34 +539,44 @@ export function adler32(data: Uint8Array): number {
   let a = 1;
   let b = 0;
   const n = data.length;
-  // Whole words are read where the bytes allow it: a zero word (the transparent background) only
-  // adds four times a to b.
-  const words = data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, n >> 2) : undefined;
   let i = 0;
-  while (i < n) {
-    // Blocks of 3000 bytes keep both sums exact before they are reduced.
-    const stop = Math.min(i + 3000, n);
-    if (words !== undefined) {
-      const stopWord = stop >> 2;
-      let w = i >> 2;
-      while (w < stopWord) {
-        if (words[w] === 0) {
-          const from = w;
-          while (++w < stopWord && words[w] === 0);
-          b += 4 * a * (w - from);
+  if (LITTLE_ENDIAN && data.byteOffset % 4 === 0) {
+    // A word at a time, its four bytes summed in two 16-bit lanes each; the sums are put together
+    // once per block of 256 words, which keeps every lane and both sums within 31 bits. A group of
+    // four clear words (the transparent background) only moves the running total along.
+    const words = new Uint32Array(data.buffer, data.byteOffset, n >> 2);
+    const blocks = n >> 10;
+    for (let blk = 0; blk < blocks; blk++) {
+      let seen = 0; // bytes summed so far in the block
+      let before = 0; // the sum, over the words so far, of the bytes ahead of each
+      let even = 0; // bytes 0 and 2 of each word, in the low and high lane
+      let odd = 0; // bytes 1 and 3
+      for (let w = blk << 8, stop = w + 256; w < stop; w += 4) {
+        if ((words[w] | words[w + 1] | words[w + 2] | words[w + 3]) === 0) {
+          before += seen << 2;
           continue;
         }
-        const o = w << 2;
-        const d0 = data[o];
-        const d1 = data[o + 1];
-        const d2 = data[o + 2];
-        const d3 = data[o + 3];
-        b += 4 * a + 4 * d0 + 3 * d1 + 2 * d2 + d3;
-        a += d0 + d1 + d2 + d3;
-        w++;
+        for (let k = w; k < w + 4; k++) {
+          const v = words[k];
+          const lo = v & 0x00ff00ff;
+          const hi = (v >>> 8) & 0x00ff00ff;
+          before += seen;
+          const pair = lo + hi;
+          seen += (pair & 0xffff) + (pair >>> 16);
+          even += lo;
+          odd += hi;
+        }
       }
-      i = w << 2;
+      b +=
+        1024 * a + 4 * before + 4 * (even & 0xffff) + 3 * (odd & 0xffff) + 2 * (even >>> 16) + (odd >>> 16);
+      a += seen;
+      a %= 65521;
+      b %= 65521;
     }
+    i = blocks << 10;
+  }
+  while (i < n) {
+    const stop = Math.min(i + 3000, n);
     for (; i < stop; i++) {
       a += data[i];
       b += a;
@@ -703,7 +723,7 @@ export function decodePng(bytes: Uint8Array): Bitmap {
       o += part.length;
     }
   }
-  const raw = zlibInflate(compressed, new Uint8Array(height * (stride + 1)));
+  const raw = inflate(compressed, new Uint8Array(height * (stride + 1)), true);
   unfilter(raw, height, stride, bpp);
   return { width, height, data: toRgba(raw, width, height, stride, depth, colorType, palette, trns) };
 }
