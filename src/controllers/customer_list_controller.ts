@@ -92,19 +92,11 @@ export class CustomerListController implements Lifecycle {
 
   /** Asks first; on confirmation deletes and reloads page 1. */
   deleteCustomerById(id: string): void {
-    Log.showConfirmDialog(DELETE_CONFIRM, async () => {
-      try {
-        const result = await this.apiClient.deleteCustomerById(id);
-        if ('error' in result) {
-          Log.showTopMessage(String(result['error']), false);
-          return;
-        }
-        Log.showTopMessage(DELETE_DONE, true);
-        await this.fetchCustomers();
-      } catch {
-        Log.showTopMessage(DELETE_FAILED, false);
-      }
-    });
+    this.list.confirmDelete(
+      { confirm: DELETE_CONFIRM, done: DELETE_DONE, failed: DELETE_FAILED },
+      () => this.apiClient.deleteCustomerById(id),
+      () => this.fetchCustomers(),
+    );
   }
 
   async openCreate(): Promise<void> {

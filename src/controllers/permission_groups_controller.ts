@@ -46,19 +46,11 @@ export class PermissionGroupsController implements Lifecycle {
   }
 
   deleteRole(id: string): void {
-    Log.showConfirmDialog(CONFIRM_DELETE_GROUP, async () => {
-      try {
-        const result = await this.api.delete(pathWith('permission-groups', id));
-        if ('error' in result) {
-          Log.showTopMessage(String(result['error']), false);
-          return;
-        }
-        Log.showTopMessage(GROUP_DELETE_DONE, true);
-        await this.fetchRoles();
-      } catch {
-        Log.showTopMessage(GROUP_DELETE_FAILED, false);
-      }
-    });
+    this.list.confirmDelete(
+      { confirm: CONFIRM_DELETE_GROUP, done: GROUP_DELETE_DONE, failed: GROUP_DELETE_FAILED },
+      () => this.api.delete(pathWith('permission-groups', id)),
+      () => this.fetchRoles(),
+    );
   }
 
   async openEditor(group?: PermissionGroup): Promise<void> {

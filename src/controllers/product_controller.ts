@@ -56,20 +56,9 @@ export class ProductController implements Lifecycle {
 
   /** Asks first; on confirmation deletes and reloads page 1. */
   deleteProduct(id: string): void {
-    Log.showConfirmDialog(DELETE_CONFIRM, async () => {
-      try {
-        const result = await this.apiClient.deleteProduct(id);
-        if ('error' in result) {
-          Log.showTopMessage(String(result['error']), false);
-          return;
-        }
-        Log.showTopMessage(DELETE_DONE, true);
-        // Page 1 without a search: the search box is emptied with it, never left showing a filter.
-        await this.list.reload();
-      } catch {
-        Log.showTopMessage(DELETE_FAILED, false);
-      }
-    });
+    this.list.confirmDelete({ confirm: DELETE_CONFIRM, done: DELETE_DONE, failed: DELETE_FAILED }, () =>
+      this.apiClient.deleteProduct(id),
+    );
   }
 
   async openCreate(): Promise<void> {

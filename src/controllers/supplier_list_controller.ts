@@ -90,19 +90,9 @@ export class SupplierListController implements Lifecycle {
   }
 
   deleteMerchantsById(id: string): void {
-    Log.showConfirmDialog(DELETE_CONFIRM, async () => {
-      try {
-        const result = await this.apiClient.deleteMerchantsById(id);
-        if ('error' in result) {
-          Log.showTopMessage(String(result['error']), false);
-          return;
-        }
-        Log.showTopMessage(DELETE_DONE, true);
-        await this.list.reload();
-      } catch {
-        Log.showTopMessage(DELETE_FAILED, false);
-      }
-    });
+    this.list.confirmDelete({ confirm: DELETE_CONFIRM, done: DELETE_DONE, failed: DELETE_FAILED }, () =>
+      this.apiClient.deleteMerchantsById(id),
+    );
   }
 
   async openCreate(): Promise<void> {

@@ -14,6 +14,13 @@ export interface PageSource {
   get(path: string, options?: { queryParams?: Record<string, unknown> }): Promise<JsonObject>;
 }
 
+/** What a list's delete asks and tells. */
+export interface DeleteTexts {
+  confirm: string;
+  done: string;
+  failed: string;
+}
+
 export interface PagedListOptions<T> {
   api: PageSource;
   /** The collection path, e.g. "products". */
@@ -224,6 +231,30 @@ export class PagedList<T> {
     // A deleted row moves every later entry on the server up one place: the next page starts one
     // earlier, or the entry that moved onto the pages already read would never be shown.
     if (!item && this.items.length < before) this.brought = Math.max(0, this.brought - 1);
+  }
+
+  /**
+   * Swipe to delete: asks first; on confirmation deletes, says how it went and loads page 1 again
+   * (emptying the search unless `after` says otherwise).
+   */
+  confirmDelete(
+    texts: DeleteTexts,
+    remove: () => Promise<JsonObject>,
+    after: () => Promise<void> = () => this.reload(),
+  ): void {
+    Log.showConfirmDialog(texts.confirm, async () => {
+      try {
+        const result = await remove();
+        if ('error' in result) {
+          Log.showTopMessage(String(result['error']), false);
+          return;
+        }
+        Log.showTopMessage(texts.done, true);
+        await after();
+      } catch {
+        Log.showTopMessage(texts.failed, false);
+      }
+    });
   }
 
   dispose(): void {
