@@ -130,6 +130,51 @@ export class BodyReader {
   }
 }
 
+/** One text field of a record's body: its column, its rule, whether a blank or null clears it. */
+export type TextField<C extends string> = {
+  column: C;
+  rule: TextRule;
+  clearable: boolean;
+  /** The only values taken, and the end of the sentence that says so. */
+  oneOf?: readonly string[];
+  oneOfText?: string;
+};
+
+/**
+ * The text fields a body sets, by column: a text, or null for a cleared field. `required` fields
+ * must be sent (when creating); a blank non-clearable field is refused. Throws the 400 answer.
+ */
+export function readTextFields<F extends string, C extends string>(
+  body: Record<string, unknown>,
+  labels: Record<F, string>,
+  fields: Record<F, TextField<C>>,
+  required: readonly F[],
+): Map<C, string | null> {
+  const r = new BodyReader(body, labels);
+  const out = new Map<C, string | null>();
+  for (const [key, f] of Object.entries(fields) as Array<[F, TextField<C>]>) {
+    if (!r.has(key)) {
+      if (required.includes(key)) r.fail(`${labels[key]} ${EMPTY}`);
+      continue;
+    }
+    const v = body[key];
+    if (v === null || (typeof v === 'string' && v.trim() === '')) {
+      if (f.clearable) out.set(f.column, null);
+      else r.fail(`${labels[key]} ${EMPTY}`);
+      continue;
+    }
+    const text = r.text(key, f.rule);
+    if (typeof text !== 'string') continue;
+    if (f.oneOf && !f.oneOf.includes(text)) {
+      r.fail(`${labels[key]} ${f.oneOfText ?? 'không hợp lệ'}`);
+      continue;
+    }
+    out.set(f.column, text);
+  }
+  r.done();
+  return out;
+}
+
 /** A relative path on the file server, as uploads and the seed make them. */
 export const FILE_PATH = /^(?!.*\.\.)[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
 

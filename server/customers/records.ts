@@ -4,7 +4,7 @@ import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { foldText, isoNow, newId } from '../text';
 import { type PageQuery, searchPage } from '../search_page';
-import { BodyReader, type TextRule } from '../validate';
+import { readTextFields, type TextField } from '../validate';
 
 export type CustomerJson = {
   id: string;
@@ -140,7 +140,7 @@ type Column =
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 /** Each field's column and rule; `clearable` fields take null (or a blank) to clear them. */
-const FIELDS: Record<Field, { column: Column; rule: TextRule; clearable: boolean; oneOf?: string[] }> = {
+const FIELDS: Record<Field, TextField<Column>> = {
   name: { column: 'name', rule: { max: 100 }, clearable: false },
   phone: {
     column: 'phone',
@@ -163,18 +163,25 @@ const FIELDS: Record<Field, { column: Column; rule: TextRule; clearable: boolean
   },
   companyName: { column: 'company_name', rule: { max: 200 }, clearable: true },
   address: { column: 'address', rule: { max: 255 }, clearable: true },
-  gender: { column: 'gender', rule: {}, clearable: true, oneOf: ['male', 'female', 'other'] },
+  gender: {
+    column: 'gender',
+    rule: {},
+    clearable: true,
+    oneOf: ['male', 'female', 'other'],
+    oneOfText: 'phải là "male", "female" hoặc "other"',
+  },
   citizenIdentificationNumber: {
     column: 'citizen_identification_number',
     rule: { max: 12, pattern: /^([0-9]{9}|[0-9]{12})$/, patternMessage: 'phải gồm 9 hoặc 12 chữ số' },
     clearable: true,
   },
-  status: { column: 'status', rule: {}, clearable: false, oneOf: ['active', 'inactive'] },
-};
-
-const ONE_OF_TEXT: Record<string, string> = {
-  gender: 'phải là "male", "female" hoặc "other"',
-  status: 'phải là "active" hoặc "inactive"',
+  status: {
+    column: 'status',
+    rule: {},
+    clearable: false,
+    oneOf: ['active', 'inactive'],
+    oneOfText: 'phải là "active" hoặc "inactive"',
+  },
 };
 
 /**
@@ -182,29 +189,7 @@ const ONE_OF_TEXT: Record<string, string> = {
  * phone required.
  */
 function readFields(body: Record<string, unknown>, creating: boolean): Map<Column, string | null> {
-  const r = new BodyReader(body, LABELS);
-  const out = new Map<Column, string | null>();
-  for (const [key, f] of Object.entries(FIELDS) as Array<[Field, (typeof FIELDS)[Field]]>) {
-    if (!r.has(key)) {
-      if (creating && (key === 'name' || key === 'phone')) r.fail(`${LABELS[key]} không được để trống`);
-      continue;
-    }
-    const v = body[key];
-    if (v === null || (typeof v === 'string' && v.trim() === '')) {
-      if (f.clearable) out.set(f.column, null);
-      else r.fail(`${LABELS[key]} không được để trống`);
-      continue;
-    }
-    const text = r.text(key, f.rule);
-    if (typeof text !== 'string') continue;
-    if (f.oneOf && !f.oneOf.includes(text)) {
-      r.fail(`${LABELS[key]} ${ONE_OF_TEXT[key]}`);
-      continue;
-    }
-    out.set(f.column, text);
-  }
-  r.done();
-  return out;
+  return readTextFields(body, LABELS, FIELDS, creating ? ['name', 'phone'] : []);
 }
 
 function checkPhoneFree(db: Database, tenantId: string, phone: string, exceptId?: string): void {

@@ -3,7 +3,7 @@
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { containsPattern, foldText, isoNow, newId } from '../text';
-import { BodyReader, type TextRule } from '../validate';
+import { readTextFields, type TextField } from '../validate';
 
 export type SupplierJson = {
   id: string;
@@ -144,7 +144,7 @@ type Column = 'name' | 'phone' | 'address' | 'email' | 'note' | 'status';
 // The client holds the full e-mail test; here a loose one keeps out what is plainly not an address.
 const EMAIL_LOOSE = /^[^@\s]+@\S+$|^"[^"]+"@\S+$/;
 
-const FIELDS: Record<Field, { column: Column; rule: TextRule; clearable: boolean }> = {
+const FIELDS: Record<Field, TextField<Column>> = {
   name: { column: 'name', rule: { max: 200 }, clearable: false },
   phone: {
     column: 'phone',
@@ -158,33 +158,17 @@ const FIELDS: Record<Field, { column: Column; rule: TextRule; clearable: boolean
     clearable: true,
   },
   description: { column: 'note', rule: { max: 1000 }, clearable: true },
-  status: { column: 'status', rule: {}, clearable: false },
+  status: {
+    column: 'status',
+    rule: {},
+    clearable: false,
+    oneOf: ['active', 'inactive'],
+    oneOfText: 'phải là "active" hoặc "inactive"',
+  },
 };
 
 function readFields(body: Record<string, unknown>, creating: boolean): Map<Column, string | null> {
-  const r = new BodyReader(body, LABELS);
-  const out = new Map<Column, string | null>();
-  for (const [key, f] of Object.entries(FIELDS) as Array<[Field, (typeof FIELDS)[Field]]>) {
-    if (!r.has(key)) {
-      if (creating && (key === 'name' || key === 'phone')) r.fail(`${LABELS[key]} không được để trống`);
-      continue;
-    }
-    const v = body[key];
-    if (v === null || (typeof v === 'string' && v.trim() === '')) {
-      if (f.clearable) out.set(f.column, null);
-      else r.fail(`${LABELS[key]} không được để trống`);
-      continue;
-    }
-    const text = r.text(key, f.rule);
-    if (typeof text !== 'string') continue;
-    if (key === 'status' && text !== 'active' && text !== 'inactive') {
-      r.fail('Trạng thái phải là "active" hoặc "inactive"');
-      continue;
-    }
-    out.set(f.column, text);
-  }
-  r.done();
-  return out;
+  return readTextFields(body, LABELS, FIELDS, creating ? ['name', 'phone'] : []);
 }
 
 export function createSupplier(
