@@ -97,6 +97,14 @@ export function paging(c: Context, defaultLimit: number): { page: number; limit:
   return { page, limit, search };
 }
 
+/** The answer of a paged list: its rows, the total and the page asked, and how many pages there are. */
+export function pageAnswer<T>(
+  q: { page: number; limit: number },
+  { items, total }: { items: T[]; total: number },
+): { items: T[]; total: number; page: number; limit: number; totalPages: number } {
+  return { items, total, page: q.page, limit: q.limit, totalPages: Math.ceil(total / q.limit) };
+}
+
 /** The peer address of the connection, when the server runs on node:http. */
 export function clientAddress(c: Context): string | undefined {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;

@@ -1,7 +1,7 @@
 // The product catalogue: products with their variants, units and stock, barcodes, collections and
 // unit names.
 import type { Domain } from '../domain';
-import { API, badRequest, jsonBody, need, ok, paging } from '../http';
+import { API, badRequest, jsonBody, need, ok, pageAnswer, paging } from '../http';
 import {
   createNamed,
   createProduct,
@@ -93,8 +93,7 @@ export const catalogue: Domain = {
 
     app.get(`${API}/products`, (c) => {
       const q = paging(c, 10);
-      const { items, total } = listProducts(db, c.get('user').tenantId, q);
-      return ok(c, { items, total, page: q.page, limit: q.limit, totalPages: Math.ceil(total / q.limit) });
+      return ok(c, pageAnswer(q, listProducts(db, c.get('user').tenantId, q)));
     });
 
     app.get(`${API}/products/:id`, (c) => ok(c, loadProduct(db, c.get('user').tenantId, c.req.param('id'))));

@@ -1,6 +1,6 @@
 // The tenant's customers: list (also the sales road's picker), create, read, edit and delete.
 import type { Domain } from '../domain';
-import { API, jsonBody, need, ok, paging } from '../http';
+import { API, jsonBody, need, ok, pageAnswer, paging } from '../http';
 import { createCustomer, deleteCustomer, listCustomers, loadCustomer, updateCustomer } from './records';
 import { seedCustomers } from './seed';
 
@@ -38,8 +38,7 @@ export const customers: Domain = {
     app.get(`${API}/customers`, (c) => {
       const user = need(c, ...READ);
       const q = paging(c, 10);
-      const { items, total } = listCustomers(db, user.tenantId, q);
-      return ok(c, { items, total, page: q.page, limit: q.limit, totalPages: Math.ceil(total / q.limit) });
+      return ok(c, pageAnswer(q, listCustomers(db, user.tenantId, q)));
     });
 
     app.get(`${API}/customers/:id`, (c) => {

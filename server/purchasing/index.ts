@@ -1,6 +1,6 @@
 // Purchasing: the tenant's suppliers, goods receipts from them and goods sent back to them.
 import type { Domain } from '../domain';
-import { API, badRequest, jsonBody, need, ok, paging } from '../http';
+import { API, badRequest, jsonBody, need, ok, pageAnswer, paging } from '../http';
 import {
   createPurchaseOrder,
   createPurchaseReturn,
@@ -117,8 +117,7 @@ export const purchasing: Domain = {
       const q = paging(c, 10);
       const status = (c.req.query('status') ?? '').trim();
       if (!STATUSES.includes(status)) throw badRequest(['Trạng thái phải là "active" hoặc "inactive"']);
-      const { items, total } = listSuppliers(db, user.tenantId, { ...q, status });
-      return ok(c, { items, total, page: q.page, limit: q.limit, totalPages: Math.ceil(total / q.limit) });
+      return ok(c, pageAnswer(q, listSuppliers(db, user.tenantId, { ...q, status })));
     });
 
     app.get(`${API}/suppliers/:id`, (c) =>
@@ -147,8 +146,7 @@ export const purchasing: Domain = {
 
     app.get(`${API}/purchase-orders`, (c) => {
       const q = paging(c, 10);
-      const { items, total } = listPurchaseOrders(db, c.get('user').tenantId, q);
-      return ok(c, { items, total, page: q.page, limit: q.limit, totalPages: Math.ceil(total / q.limit) });
+      return ok(c, pageAnswer(q, listPurchaseOrders(db, c.get('user').tenantId, q)));
     });
 
     app.get(`${API}/purchase-orders/:id`, (c) =>
