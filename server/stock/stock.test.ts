@@ -139,6 +139,24 @@ describe('stock-take tickets', () => {
     expect(other.status).toBe(404);
   });
 
+  it('sets the stock of a sold-out product to a count of 0', async () => {
+    const p = await boxedProduct();
+    server.db
+      .prepare('INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, 5)')
+      .run(p.variantId, warehouse.id);
+    const r = await api.call<Take>('POST', 'stock-take-tickets', {
+      token: owner,
+      body: { warehouseId: warehouse.id, items: [{ unitId: p.box, countedQuantity: 0 }] },
+    });
+    expect(r.status, r.body.message).toBe(200);
+    expect(r.body.data.items[0]).toMatchObject({
+      countedQuantity: 0,
+      baseDifference: -5,
+      differenceValue: -250,
+    });
+    expect(stockOf(p.variantId, warehouse.id)).toBe(0);
+  });
+
   it('refuses a count with one bad line and changes nothing', async () => {
     const p = await boxedProduct();
     const before = server.db.prepare('SELECT COUNT(*) AS n FROM stock_take_tickets').get() as { n: number };

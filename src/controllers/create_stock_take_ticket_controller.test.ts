@@ -62,9 +62,9 @@ function boxLine(): OderProductItem {
 describe('the stock-take form', () => {
   it.each([
     ['', 1],
-    ['0', 1],
+    ['0', 0],
     ['abc', 1],
-    ['-3', 1],
+    ['-3', 0],
     ['7', 7],
   ])('reads the quantity field %j as %j', (text, n) => expect(countedOf(text)).toBe(n));
 
@@ -79,6 +79,26 @@ describe('the stock-take form', () => {
     expect(c.previews[0].known).toBe(false);
     expect(c.total).toBe(0);
     expect(c.lines[0].currentUnitId).toBe('u0');
+  });
+
+  it('records a sold-out product as counted 0 and sends the 0', async () => {
+    const done = navigation.toNamed('/create_stock_take_ticket_screen');
+    const c = new CreateStockTakeTicketController();
+    await c.fetchWarehouses();
+    const [a] = await firstProducts(1);
+    c.lines.push(boxLine(), new OderProductItem(a));
+    c.setQuantity(0, countedOf('0'));
+    c.decreaseQuantity(0);
+    expect(c.lines[0].quantity).toBe(0);
+    expect(c.previews[0]).toMatchObject({ known: true, difference: -25, value: -1250 });
+    c.removeProduct(0);
+    c.decreaseQuantity(0);
+    await c.createStockTakeTicket();
+    expect(await done).toBe('done');
+    const post = server.sent.find((r) => r.method === 'POST');
+    expect(JSON.parse(String(post?.body)).items).toEqual([
+      { unitId: c.lines[0].currentUnitId, countedQuantity: 0 },
+    ]);
   });
 
   it('says "Vui lòng chọn kho" before the warehouses arrive and sends nothing', async () => {

@@ -15,12 +15,16 @@ import { linePreview, previewTotal, type LinePreview } from '../utils/stock_rule
 
 export const NO_WAREHOUSE = 'Vui lòng chọn kho';
 
-/** A quantity field's text as the count: a whole number of at least 1, else 1. */
+/**
+ * A quantity field's text as the count: a whole number, negatives raised to 0, else 1. Unlike an
+ * order line, a count may be 0: a sold-out product must be recordable.
+ */
 export function countedOf(text: string): number {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) return 1;
   const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 1 ? n : 1;
+  if (!Number.isSafeInteger(n)) return 1;
+  return n > 0 ? n : 0;
 }
 
 export class CreateStockTakeTicketController implements Lifecycle {
@@ -154,7 +158,7 @@ export class CreateStockTakeTicketController implements Lifecycle {
 
   decreaseQuantity(index: number): void {
     const line = this.lines[index];
-    if (!line || line.quantity <= 1) return;
+    if (!line || line.quantity <= 0) return;
     line.quantity -= 1;
     this.writeBack(index);
   }
@@ -162,7 +166,7 @@ export class CreateStockTakeTicketController implements Lifecycle {
   setQuantity(index: number, quantity: number): void {
     const line = this.lines[index];
     if (!line) return;
-    line.quantity = quantity < 1 ? 1 : quantity;
+    line.quantity = quantity > 0 ? quantity : 0;
     this.writeBack(index);
   }
 
