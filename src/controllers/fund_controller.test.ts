@@ -6,7 +6,7 @@ import { shownMessage, withQuietLog } from '../test_support/output';
 import { ok, withRecordingServer } from '../test_support/recording_server';
 import { openOnBlankRoutes } from '../test_support/routes';
 import { rangePresets, rangeQuery } from '../utils/dashboard_rules';
-import { sectionTotalText } from '../utils/fund_rules';
+import { sectionTotalText, SUMMARY_ROWS } from '../utils/fund_rules';
 import { topMessageStore } from '../utils/top_message_store';
 import { EXPENSE_CREATED, FundController, INCOME_CREATED } from './fund_controller';
 
@@ -135,6 +135,24 @@ describe('period answers', () => {
     expect(shownMessage()).toEqual({ text: 'Khoảng thời gian quá dài (tối đa 10 năm)', success: false });
     c.onClose();
   });
+
+  it.each([
+    ['an error answer', { status: 500, json: { statusCode: 500, message: 'Lỗi máy chủ' } }],
+    ['a page without a summary', ok({ items: [] })],
+  ])(
+    'a first load failing with %s shows no figure until a summary comes, then a real zero',
+    async (_, bad) => {
+      server.reply(bad);
+      const c = new FundController();
+      await c.onInit();
+      expect(c.list.firstLoad.state).toBe('failed');
+      expect(SUMMARY_ROWS.map((r) => c.figureText(r.section))).toEqual(['--', '--', '--', '--']);
+      server.reply(page(0));
+      await c.list.fetch();
+      expect(SUMMARY_ROWS.map((r) => c.figureText(r.section))).toEqual(['0đ', '0đ', '0đ', '0đ']);
+      c.onClose();
+    },
+  );
 
   it('a page without a summary changes nothing', async () => {
     server.reply(page(111));

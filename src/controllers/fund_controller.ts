@@ -18,7 +18,14 @@ import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { loadOnTap } from '../platform/on_tap_code';
 import { PagedList } from '../utils/paged_list';
-import { initialSummaryLines, summaryLinesOf, type SummaryLines } from '../utils/fund_rules';
+import {
+  initialSummaryLines,
+  NO_FIGURE,
+  sectionTotalText,
+  summaryLinesOf,
+  type SummaryLines,
+  type SummarySection,
+} from '../utils/fund_rules';
 
 export const INCOME_CREATED = 'Tạo mới khoản thu thành công';
 export const EXPENSE_CREATED = 'Tạo mới khoản chi thành công';
@@ -35,6 +42,8 @@ export class FundController implements Lifecycle {
   /** The period the summary, the label and the rows belong to: set only by the answer of its load. */
   shown: Period;
   summaryLines: SummaryLines = initialSummaryLines();
+  /** Whether the server has answered a summary yet: a failed first load is no empty period. */
+  summaryAnswered = false;
   /** The period of the latest load asked for; its answer becomes `shown`. */
   private asked: Period;
 
@@ -74,6 +83,12 @@ export class FundController implements Lifecycle {
   private applyAnswer(period: Period, summary: Summary): void {
     this.shown = period;
     this.summaryLines = summaryLinesOf(summary);
+    this.summaryAnswered = true;
+  }
+
+  /** A summary row's figure, or "--" while no summary has come for the period shown. */
+  figureText(section: SummarySection): string {
+    return this.summaryAnswered ? sectionTotalText(this.summaryLines[section]) : NO_FIGURE;
   }
 
   /** Page 1 (or the next page) of the period last chosen. */

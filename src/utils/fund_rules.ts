@@ -47,6 +47,9 @@ export const SUMMARY_ROWS: ReadonlyArray<{ label: string; color: string; section
   { label: 'Số tiền cuối kỳ', color: '#4CAF50', section: 'closingBalance' },
 ];
 
+/** A summary row's figure before any answer: not a zero the period could really hold. */
+export const NO_FIGURE = '--';
+
 /** A row's figure: its lines' values added up (grouping dots removed), "0đ" without lines. */
 export function sectionTotalText(lines: readonly SummaryLine[] | undefined): string {
   let sum = 0;

@@ -4,10 +4,16 @@ import { OderProductItem } from '../models/oder_product_item_model';
 import { TextHandle } from '../platform/handles';
 import { ConvertApp } from './convert';
 import type { JsonObject } from './json';
+import { cardMoney } from './stock_rules';
 
 export const PAYMENT_LABELS = ['Tiền mặt', 'Chuyển khoản', 'Thẻ'] as const;
 export const NO_SUPPLIER = 'Vui lòng chọn nhà cung cấp';
 export const NO_WAREHOUSE = 'Vui lòng chọn kho';
+
+/** A purchase card's total, money paid out: "-120.000đ", and a zero total is "0đ", never "-0đ". */
+export function purchaseCardTotal(grandTotal: number): string {
+  return cardMoney(-grandTotal);
+}
 
 /** The "method" sent for a payment label: anything but the first two is a card. */
 export function paymentMethodValue(label: string): 'cash' | 'bank_transfer' | 'card' {

@@ -12,7 +12,6 @@ import {
   listDateText,
   paymentSymbol,
   periodText,
-  sectionTotalText,
   signedAmountText,
   SUMMARY_ROWS,
   type SummaryLine,
@@ -103,10 +102,12 @@ function MoneyIcon({ color }: { color: string }) {
 function FundRow({
   label,
   color,
+  figure,
   lines,
 }: {
   label: string;
   color: string;
+  figure: string;
   lines: readonly SummaryLine[] | undefined;
 }) {
   const [open, setOpen] = useState(false);
@@ -130,7 +131,7 @@ function FundRow({
         <MoneyIcon color={color} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(2) }}>
           <span style={{ fontSize: u(12), color: GREY }}>{label}</span>
-          <span style={{ fontSize: u(16), fontWeight: 700 }}>{sectionTotalText(lines)}</span>
+          <span style={{ fontSize: u(16), fontWeight: 700 }}>{figure}</span>
         </span>
         <Chevron up={open} />
       </button>
@@ -182,7 +183,13 @@ const FundHeader = observer(function FundHeader({ c }: { c: FundController }) {
       >
         {SUMMARY_ROWS.map((r, i) => (
           <div key={r.section} style={{ borderTop: i === 0 ? undefined : '1px solid #EEEEEE' }}>
-            <FundRow label={r.label} color={r.color} lines={c.summaryLines[r.section]} />
+            <FundRow
+              label={r.label}
+              color={r.color}
+              figure={c.figureText(r.section)}
+              // Zeroes by payment method would read as a real empty period.
+              lines={c.summaryAnswered ? c.summaryLines[r.section] : undefined}
+            />
           </div>
         ))}
       </section>

@@ -5,8 +5,7 @@ import type { PurchaseOrder } from '../../models/purchase_order';
 import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
-import { ConvertApp } from '../../utils/convert';
-import { roundHalfAwayFromZero } from '../../utils/json';
+import { purchaseCardTotal } from '../../utils/purchase_rules';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { PagedListView } from '../components/PagedListView';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -61,7 +60,7 @@ function OrderCard({ c, order }: { c: PurchaseOrderController; order: PurchaseOr
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: u(4) }}>
           <span data-testid="order-total" style={{ fontWeight: 700, fontSize: u(15) }}>
-            -{ConvertApp.formatCurrencyVND(roundHalfAwayFromZero(order.grandTotal))}đ
+            {purchaseCardTotal(order.grandTotal)}
           </span>
           <Badge text={badge.text} color={badge.color} />
         </div>
