@@ -10,6 +10,7 @@ import {
   readText,
   type JsonObject,
 } from '../utils/json';
+import { orderBuyerJson, readOrderBuyer, type OrderBuyer } from './order';
 
 function iso(d: DateTime | undefined): string | null {
   return d ? d.toIso() : null;
@@ -48,7 +49,7 @@ export class InvoiceOrder {
   }
 }
 
-export interface InvoiceFields {
+export interface InvoiceFields extends OrderBuyer {
   id: string;
   code: string;
   amount: number;
@@ -63,11 +64,6 @@ export interface InvoiceFields {
   createdById: string | undefined;
   updatedById: string | undefined;
   order: InvoiceOrder | undefined;
-  customerName: string | undefined;
-  customerTaxCode: string | undefined;
-  customerCompanyName: string | undefined;
-  customerAddress: string | undefined;
-  customerEmail: string | undefined;
 }
 
 export class Invoice implements InvoiceFields {
@@ -113,11 +109,7 @@ export class Invoice implements InvoiceFields {
       createdById: readOptText(o, 'createdById'),
       updatedById: readOptText(o, 'updatedById'),
       order: readOptObject(o, 'order', InvoiceOrder.fromJson),
-      customerName: readOptText(o, 'customerName'),
-      customerTaxCode: readOptText(o, 'customerTaxCode'),
-      customerCompanyName: readOptText(o, 'customerCompanyName'),
-      customerAddress: readOptText(o, 'customerAddress'),
-      customerEmail: readOptText(o, 'customerEmail'),
+      ...readOrderBuyer(o),
     });
   }
 
@@ -137,11 +129,7 @@ export class Invoice implements InvoiceFields {
       createdById: this.createdById ?? null,
       updatedById: this.updatedById ?? null,
       order: this.order?.toJson() ?? null,
-      customerName: this.customerName ?? null,
-      customerTaxCode: this.customerTaxCode ?? null,
-      customerCompanyName: this.customerCompanyName ?? null,
-      customerAddress: this.customerAddress ?? null,
-      customerEmail: this.customerEmail ?? null,
+      ...orderBuyerJson(this),
     };
   }
 }
