@@ -205,7 +205,7 @@ test('a sale made in the browser shows up as a stock-out ticket', async ({ page,
   await expect(first).toContainText('Đã xuất');
   await first.click();
   const detail = onRoute(page, '/stock_out_detail_screen');
-  await expect(detail.getByText(`Đơn hàng: ${order.code} (completed)`)).toBeVisible();
+  await expect(detail.getByText(`Đơn hàng: ${order.code} (Đã hoàn thành)`)).toBeVisible();
   await expect(detail.getByTestId('ticket-line')).toContainText(product.name);
   await expect(detail.getByText('Kho xuất: Kho Cầu Giấy')).toBeVisible();
 });

@@ -7,11 +7,11 @@ import { Warehouse } from '../models/warehouse';
 import type { Lifecycle } from '../platform/controller';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
-import { getProductStock } from '../utils/get_default_variant';
+import { getDefaultVariant } from '../utils/get_default_variant';
 import { isJsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
-import { linePreview, previewTotal, type LinePreview } from '../utils/stock_rules';
+import { linePreview, previewTotal, warehouseStock, type LinePreview } from '../utils/stock_rules';
 
 export const NO_WAREHOUSE = 'Vui lòng chọn kho';
 
@@ -31,6 +31,10 @@ export class CreateStockTakeTicketController implements Lifecycle {
   lines: OderProductItem[] = [];
   readonly note = new TextHandle();
   warehouses: Warehouse[] = [];
+  /** The picker's rows: the warehouses whose name holds the search text. */
+  filteredWarehouses: Warehouse[] = [];
+  /** Whether the warehouse list was answered (an empty answer included). */
+  warehousesLoaded = false;
   chosenWarehouseName = '';
   chosenWarehouseId: string | undefined = undefined;
   /** One per line, in line order: the counted-quantity field. */
@@ -44,6 +48,8 @@ export class CreateStockTakeTicketController implements Lifecycle {
     makeObservable<CreateStockTakeTicketController>(this, {
       lines: observable.shallow,
       warehouses: observable.ref,
+      filteredWarehouses: observable.ref,
+      warehousesLoaded: observable,
       chosenWarehouseName: observable,
       chosenWarehouseId: observable,
       quantityHandles: observable.shallow,
@@ -55,6 +61,8 @@ export class CreateStockTakeTicketController implements Lifecycle {
       decreaseQuantity: action,
       setQuantity: action,
       removeProduct: action,
+      searchWarehouses: action,
+      chooseWarehouse: action,
     });
   }
 
@@ -79,26 +87,56 @@ export class CreateStockTakeTicketController implements Lifecycle {
       const warehouses = items.map((w) => Warehouse.fromJson(w));
       runInAction(() => {
         this.warehouses = warehouses;
-        if (warehouses.length > 0) {
-          this.chosenWarehouseName = warehouses[0].name;
-          this.chosenWarehouseId = warehouses[0].id;
-        }
+        this.filteredWarehouses = [...warehouses];
+        this.warehousesLoaded = true;
+        // A list asked for again keeps the warehouse already chosen while it is still there.
+        const kept = warehouses.find((w) => w.id === this.chosenWarehouseId);
+        const chosen = kept ?? warehouses[0];
+        if (chosen) this.chooseWarehouse(chosen);
       });
     } catch (e) {
       Log.showLoggerD({ where: 'CreateStockTakeTicketController.fetchWarehouses', error: e });
     }
   }
 
+  /**
+   * Before the warehouse picker opens: a list that failed to load is asked for again. False when it
+   * failed again; the lines are left as they are either way.
+   */
+  async ensureWarehouses(): Promise<boolean> {
+    if (!this.warehousesLoaded) await this.fetchWarehouses();
+    return this.warehousesLoaded;
+  }
+
+  searchWarehouses(text: string): void {
+    const search = text.toLowerCase().trim();
+    this.filteredWarehouses = this.warehouses.filter((w) => w.name.toLowerCase().includes(search));
+  }
+
+  chooseWarehouse(w: Warehouse): void {
+    this.chosenWarehouseName = w.name;
+    this.chosenWarehouseId = w.id;
+  }
+
   /** The figures of each line, in line order. */
+  /**
+   * The figures of each line, in line order, as the ticket will store them: the stock of the counted
+   * unit's variant in the chosen warehouse. Unknown until a warehouse is chosen.
+   */
   get previews(): LinePreview[] {
-    return this.lines.map((l) =>
-      linePreview({
-        stock: getProductStock(l.product.variants),
+    const warehouseId = this.chosenWarehouseId;
+    return this.lines.map((l): LinePreview => {
+      if (warehouseId === undefined) return { known: false, rawValue: 0 };
+      const variants = l.product.variants;
+      const variant =
+        variants.find((v) => v.units.some((u) => u.id === l.currentUnitId)) ?? getDefaultVariant(variants);
+      return linePreview({
+        stock: warehouseStock(variant, warehouseId),
         conversion: l.conversionQuantity,
         counted: l.quantity,
         costPrice: l.costPrice,
-      }),
-    );
+      });
+    });
   }
 
   get total(): number {

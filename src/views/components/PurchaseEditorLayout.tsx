@@ -20,11 +20,19 @@ import { AddLinesBar, lineKey, PurchaseLineCard, type LineOps } from './Purchase
 import { AddBoxIcon, CloseIcon, SideChip } from './SaleChips';
 import { useTextBinding } from './text_binding';
 
+/** What the warehouse sheet works on; without `addWarehouse` it offers no "Thêm mới". */
+export interface WarehouseChoice {
+  readonly filteredWarehouses: readonly Warehouse[];
+  searchWarehouses(text: string): void;
+  chooseWarehouse(w: Warehouse): void;
+  addWarehouse?(): Promise<boolean>;
+}
+
 const WarehouseSheet = observer(function WarehouseSheet({
   c,
   close,
 }: {
-  c: PurchaseEditorController;
+  c: WarehouseChoice;
   close: (w?: Warehouse) => void;
 }) {
   return (
@@ -49,19 +57,21 @@ const WarehouseSheet = observer(function WarehouseSheet({
         }}
       >
         <span style={{ flex: 1, fontWeight: 700, fontSize: u(16) }}>Chọn kho</span>
-        <button
-          type="button"
-          className="plain-button"
-          onClick={() => {
-            // Sheets show above every page: this one steps aside for the form and comes back with
-            // the new list once a warehouse was saved.
-            close();
-            void c.addWarehouse().then((saved) => (saved ? showWarehousePicker(c) : undefined));
-          }}
-          style={{ color: '#1E88E5', background: 'none', border: 0, fontSize: u(14), cursor: 'pointer' }}
-        >
-          Thêm mới
-        </button>
+        {c.addWarehouse && (
+          <button
+            type="button"
+            className="plain-button"
+            onClick={() => {
+              // Sheets show above every page: this one steps aside for the form and comes back with
+              // the new list once a warehouse was saved.
+              close();
+              void c.addWarehouse?.().then((saved) => (saved ? showWarehousePicker(c) : undefined));
+            }}
+            style={{ color: '#1E88E5', background: 'none', border: 0, fontSize: u(14), cursor: 'pointer' }}
+          >
+            Thêm mới
+          </button>
+        )}
         <button type="button" className="plain-button" aria-label="Đóng" onClick={() => close()}>
           <CloseIcon />
         </button>
@@ -113,7 +123,7 @@ const WarehouseSheet = observer(function WarehouseSheet({
   );
 });
 
-export function showWarehousePicker(c: PurchaseEditorController): Promise<void> {
+export function showWarehousePicker(c: WarehouseChoice): Promise<void> {
   return showBottomSheet<Warehouse>((close) => <WarehouseSheet c={c} close={close} />).then(() => undefined);
 }
 
@@ -256,11 +266,14 @@ export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
   title,
   saveLabel,
   headerInOneCard,
+  warehouseLabel,
 }: {
   c: PurchaseEditorController;
   title: string;
   saveLabel: string;
   headerInOneCard: boolean;
+  /** Where the goods go to ("Kho nhập") or come from ("Kho xuất"). */
+  warehouseLabel: string;
 }) {
   const ops: LineOps = {
     decrease: (i) => c.decreaseQuantity(i),
@@ -280,7 +293,7 @@ export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
   );
   const warehouseRow = (
     <HeaderRow
-      label="Kho nhập"
+      label={warehouseLabel}
       value={c.warehouseName}
       onTap={() => void c.ensureWarehouses().then((ok) => (ok ? showWarehousePicker(c) : undefined))}
     />

@@ -16,6 +16,7 @@ import { differenceTone, linePreviewTexts, TONE_COLOR, type LinePreview } from '
 import { AppTitleBar } from '../components/AppTitleBar';
 import { BuildFieldWidget } from '../components/BuildFieldWidget';
 import { GREY, ORANGE } from '../components/ProductRowParts';
+import { showWarehousePicker } from '../components/PurchaseEditorLayout';
 import { BottomButton, Card, Icon, ICONS } from '../components/StockParts';
 import { useTextBinding } from '../components/text_binding';
 
@@ -201,11 +202,16 @@ const CreateStockTakeTicketScreen = observer(function CreateStockTakeTicketScree
         }}
       >
         <Card style={{ padding: `0 ${u(12)}px` }}>
-          {BuildFieldWidget.buildField('Kho kiểm', c.chosenWarehouseName, {
-            isRequired: true,
-            enabled: false,
-            suffix: <Icon path={ICONS.chevron} />,
-          })}
+          <div data-testid="stock-take-warehouse">
+            {BuildFieldWidget.buildField('Kho kiểm', c.chosenWarehouseName, {
+              isRequired: true,
+              enabled: false,
+              suffix: <Icon path={ICONS.chevron} />,
+              // A list that failed to load is asked for again before the picker opens.
+              callbackSuffix: () =>
+                void c.ensureWarehouses().then((ok) => (ok ? showWarehousePicker(c) : undefined)),
+            })}
+          </div>
           {BuildFieldWidget.buildField('Ghi chú', 'Nhập ghi chú', {
             textEditingController: c.note,
             isHorizontal: false,

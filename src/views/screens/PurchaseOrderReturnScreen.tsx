@@ -62,7 +62,7 @@ const PurchaseOrderReturnScreen = observer(function PurchaseOrderReturnScreen() 
       >
         <Card>
           <HeaderRow label="Nhà cung cấp" value={c.supplier?.name ?? 'Chọn nhà cung cấp'} />
-          <HeaderRow label="Kho nhập" value={c.warehouseName} />
+          <HeaderRow label="Kho xuất" value={c.warehouseName} />
           <HeaderRow
             label="Phương thức thanh toán"
             value={c.paymentMethod}
