@@ -242,6 +242,7 @@ function takeJson(t: TakeRow) {
     totalCountedQuantity: t.total_counted_quantity,
     totalDifferenceQuantity: t.total_difference_quantity,
     totalDifferenceValue: t.total_difference_value,
+    warehouse: { id: t.warehouse_id, name: t.warehouse_name },
   };
 }
 
@@ -283,7 +284,6 @@ export function readStockTake(db: Database, tenantId: string, id: string) {
   const { createdAt, updatedAt, balancedAt, ...head } = takeJson(t);
   return {
     ...head,
-    warehouse: { id: t.warehouse_id, name: t.warehouse_name },
     items,
     createdAt,
     updatedAt,

@@ -1,6 +1,5 @@
 // What the warehouse and stock screens show: the hub's tiles, the status badges (each screen has
 // its own words for a finished ticket), the money and quantity texts, and the stock-take preview.
-import { realText } from './dashboard_rules';
 import { ConvertApp } from './convert';
 import type { Variant } from '../models/variant';
 import { parseDecimalText, roundHalfAwayFromZero } from './json';
@@ -87,9 +86,12 @@ export function cardMoney(amount: number): string {
   return ConvertApp.formatCurrencyVND(roundHalfAwayFromZero(amount)) + 'đ';
 }
 
-/** A quantity in the plain form of a real number: 3 is "3.0", and never "-0.0". */
+/** A quantity as people write it: 229 is "229", 2.5 is "2.5", 25 ÷ 12 is "2.08"; never "-0". */
 export function quantityText(x: number): string {
-  return realText(x === 0 ? 0 : x);
+  if (!Number.isFinite(x)) return '--';
+  const rounded = Math.round(x * 100) / 100;
+  if (rounded === 0) return '0';
+  return Number.isInteger(rounded) ? ConvertApp.formatNumber(rounded) : rounded.toFixed(2).replace(/0$/, '');
 }
 
 // ---- the stock-take preview ----
