@@ -4,6 +4,7 @@ import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app'
 import { OderProductItem } from '../models/oder_product_item_model';
 import { Product } from '../models/product';
 import { Warehouse } from '../models/warehouse';
+import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
 import { shownMessage, withQuietLog } from '../test_support/output';
@@ -143,6 +144,23 @@ describe('the stock-take form', () => {
         ],
       },
     ]);
+  });
+
+  it('refuses a count past what the back end takes at its field, and sends nothing while it shows', async () => {
+    void navigation.toNamed('/create_stock_take_ticket_screen');
+    const c = new CreateStockTakeTicketController();
+    await c.fetchWarehouses();
+    const [a] = await firstProducts(1);
+    c.lines.push(new OderProductItem(a));
+    c.quantityHandles.push(new TextHandle('1'));
+    c.quantityTyped(0, '99999999999999');
+    const message = 'Số lượng thực tế không được lớn hơn 1.000.000.000';
+    expect([c.lines[0].quantity, c.quantityErrors.get(c.quantityHandles[0])]).toEqual([1, message]);
+    await c.createStockTakeTicket();
+    expect(shownMessage()).toMatchObject({ success: false, text: message });
+    expect(server.sent.filter((r) => r.method === 'POST')).toEqual([]);
+    c.quantityTyped(0, '12');
+    expect([c.lines[0].quantity, c.quantityErrors.size]).toEqual([12, 0]);
   });
 
   it('previews nothing before a warehouse is chosen', () => {

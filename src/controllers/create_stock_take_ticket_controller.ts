@@ -11,6 +11,7 @@ import { getDefaultVariant } from '../utils/get_default_variant';
 import { isJsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
+import { LineBounds, MAX_STOCK } from '../utils/number_field';
 import { linePreview, previewTotal, warehouseStock, type LinePreview } from '../utils/stock_rules';
 
 export const NO_WAREHOUSE = 'Vui lòng chọn kho';
@@ -39,6 +40,8 @@ export class CreateStockTakeTicketController implements Lifecycle {
   chosenWarehouseId: string | undefined = undefined;
   /** One per line, in line order: the counted-quantity field. */
   quantityHandles: TextHandle[] = [];
+  /** Why what a counted-quantity field holds was refused, by its handle. */
+  readonly quantityErrors = observable.map<TextHandle, string>({}, { deep: false });
   /** From the tap on "Tạo phiếu" until its answer, whatever the loading overlay does meanwhile. */
   isSending = false;
   readonly api: ApiMethod;
@@ -60,6 +63,7 @@ export class CreateStockTakeTicketController implements Lifecycle {
       increaseQuantity: action,
       decreaseQuantity: action,
       setQuantity: action,
+      quantityTyped: action,
       removeProduct: action,
       searchWarehouses: action,
       chooseWarehouse: action,
@@ -158,6 +162,7 @@ export class CreateStockTakeTicketController implements Lifecycle {
 
   private _initControllersForProducts(): void {
     for (const h of this.quantityHandles) h.dispose();
+    this.quantityErrors.clear();
     this.quantityHandles.splice(
       0,
       this.quantityHandles.length,
@@ -208,6 +213,19 @@ export class CreateStockTakeTicketController implements Lifecycle {
     this.writeBack(index);
   }
 
+  /** A typed count: taken within bounds (1.000.000.000 at most), otherwise refused at the field. */
+  quantityTyped(index: number, text: string): void {
+    const handle = this.quantityHandles[index];
+    if (!this.lines[index] || !handle) return;
+    const problem = LineBounds.quantity(text, MAX_STOCK, 'Số lượng thực tế');
+    if (problem !== undefined) {
+      this.quantityErrors.set(handle, problem);
+      return;
+    }
+    this.quantityErrors.delete(handle);
+    this.setQuantity(index, countedOf(text.replace(/\./g, '')));
+  }
+
   private writeBack(index: number): void {
     const line = this.lines[index];
     const handle = this.quantityHandles[index];
@@ -218,6 +236,7 @@ export class CreateStockTakeTicketController implements Lifecycle {
     if (index < 0 || index >= this.lines.length) return;
     this.lines.splice(index, 1);
     const [handle] = this.quantityHandles.splice(index, 1);
+    if (handle) this.quantityErrors.delete(handle);
     handle?.dispose();
   }
 
@@ -238,6 +257,12 @@ export class CreateStockTakeTicketController implements Lifecycle {
     try {
       if (this.chosenWarehouseId === undefined) {
         Log.showTopMessage(NO_WAREHOUSE, false);
+        return;
+      }
+      // A refused count is corrected before anything is sent: the field must show what is sent.
+      const refused = this.quantityHandles.map((h) => this.quantityErrors.get(h)).find((e) => e);
+      if (refused !== undefined) {
+        Log.showTopMessage(refused, false);
         return;
       }
       const result = await this.api.post('stock-take-tickets', {

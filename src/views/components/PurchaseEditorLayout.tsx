@@ -9,13 +9,12 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import { Loadding } from '../../utils/loadding_utils';
-import { readPriceText, readQuantityText } from '../../utils/purchase_rules';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
 import { AppTitleBar } from './AppTitleBar';
 import { blurOutsideFields } from './form_keyboard';
 import { PrimaryButton } from './PrimaryButton';
 import { ORANGE } from './ProductRowParts';
-import { Card, HeaderRow, ICONS, LineIcon } from './PurchaseParts';
+import { Card, FieldError, HeaderRow, ICONS, LineIcon } from './PurchaseParts';
 import { AddLinesBar, lineKey, PurchaseLineCard, type LineOps } from './PurchaseLineCard';
 import { AddBoxIcon, CloseIcon, SideChip } from './SaleChips';
 import { useTextBinding } from './text_binding';
@@ -143,12 +142,27 @@ const Totals = observer(function Totals({ c }: { c: PurchaseEditorController }) 
         </span>
       </div>
       <div style={{ borderTop: '1px solid #EEEEEE' }} />
-      <DiscountRow binding={discount} />
+      <DiscountRow binding={discount} error={c.discountError} />
     </Card>
   );
 });
 
-export function DiscountRow({ binding }: { binding: ReturnType<typeof useTextBinding> }) {
+export function DiscountRow({
+  binding,
+  error,
+}: {
+  binding: ReturnType<typeof useTextBinding>;
+  error?: string;
+}) {
+  return (
+    <>
+      <DiscountField binding={binding} />
+      <FieldError text={error} />
+    </>
+  );
+}
+
+function DiscountField({ binding }: { binding: ReturnType<typeof useTextBinding> }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: u(8), padding: `${u(10)}px 0` }}>
       <span style={{ flex: 1, fontSize: u(14) }}>Giảm giá</span>
@@ -278,8 +292,8 @@ export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
   const ops: LineOps = {
     decrease: (i) => c.decreaseQuantity(i),
     increase: (i) => c.increaseQuantity(i),
-    quantityTyped: (i, t) => c.setQuantity(i, readQuantityText(t)),
-    priceTyped: (i, t) => c.setCostPrice(i, readPriceText(t)),
+    quantityTyped: (i, t) => c.quantityTyped(i, t),
+    priceTyped: (i, t) => c.priceTyped(i, t),
     updateUnit: (i, name) => c.updateUnit(i, name),
     remove: (i) => c.removeProduct(i),
     addLot: (i) => c.addLot(i),

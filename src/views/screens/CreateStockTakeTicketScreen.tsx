@@ -1,10 +1,7 @@
 // "/create_stock_take_ticket_screen": the products counted in a warehouse, the preview of their
 // differences and the count sent as a new stock-take ticket.
 import { observer } from 'mobx-react-lite';
-import {
-  CreateStockTakeTicketController,
-  countedOf,
-} from '../../controllers/create_stock_take_ticket_controller';
+import { CreateStockTakeTicketController } from '../../controllers/create_stock_take_ticket_controller';
 import type { OderProductItem } from '../../models/oder_product_item_model';
 import { useController } from '../../platform/controller';
 import type { TextHandle } from '../../platform/handles';
@@ -17,6 +14,7 @@ import { AppTitleBar } from '../components/AppTitleBar';
 import { BuildFieldWidget } from '../components/BuildFieldWidget';
 import { GREY, ORANGE } from '../components/ProductRowParts';
 import { showWarehousePicker } from '../components/PurchaseEditorLayout';
+import { FieldError } from '../components/PurchaseParts';
 import { BottomButton, Card, Icon, ICONS } from '../components/StockParts';
 import { useTextBinding } from '../components/text_binding';
 
@@ -147,12 +145,13 @@ const LineCard = observer(function LineCard({
             <QuantityField
               handle={handle}
               label="Số lượng thực tế"
-              onChanged={(text) => c.setQuantity(index, countedOf(text))}
+              onChanged={(text) => c.quantityTyped(index, text)}
             />
           )}
           <CircleButton label="Tăng" icon={ICONS.plus} onTap={() => c.increaseQuantity(index)} />
         </div>
       </div>
+      <FieldError text={handle ? c.quantityErrors.get(handle) : undefined} />
       <div style={{ fontSize: u(13), color }}>Số lượng chênh lệch: {texts.difference}</div>
       <div style={{ fontSize: u(13), color }}>Số tiền chênh lệch: {texts.value}</div>
     </Card>
