@@ -59,7 +59,7 @@ export class BodyReader {
     const t = rule.trim === false ? v : v.trim();
     if (rule.required && v.trim() === '') return this.reject(key, EMPTY);
     const max = rule.max ?? 255;
-    if (t.length > max) return this.reject(key, `không được dài quá ${max} ký tự`);
+    if (t.length > max) return this.reject(key, `không được dài quá ${groupDigits(max)} ký tự`);
     if (rule.pattern && t !== '' && !rule.pattern.test(t))
       return this.reject(key, rule.patternMessage ?? 'không hợp lệ');
     return t;
