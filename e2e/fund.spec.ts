@@ -136,3 +136,32 @@ test('a sale made on the selling road is a receipt of the day in the cash book',
     `${due.toLocaleString('de-DE')}đ`,
   );
 });
+
+test('the amount starts empty, and typing from its start records the amount shown, never a negative', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  const fund = await openFund(page);
+  const posted: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/v1/transactions')) posted.push(r.postDataJSON());
+  });
+  const form = await openForm(page, fund, 'chi');
+  const amount = form.getByLabel(/^Số tiền/);
+  await expect(amount).toHaveValue('');
+  await amount.click();
+  await amount.press('Home');
+  await amount.pressSequentially('120000');
+  await expect(amount).toHaveValue('120.000');
+  await amount.press('Home');
+  await amount.pressSequentially('-');
+  await expect(amount).toHaveValue('120.000');
+  await form.getByLabel(/^Người nhận/).fill('Chị Hoa');
+  await form.getByRole('button', { name: 'Tạo Mới' }).click();
+  await expect(page.getByText('Tạo mới khoản chi thành công')).toBeVisible();
+  expect(posted).toEqual([expect.objectContaining({ type: 'expense', amount: 120_000 })]);
+  await expect(
+    fund.getByRole('button', { name: /#PC/ }).filter({ hasText: '120.000đ' }).first(),
+  ).toBeVisible();
+});

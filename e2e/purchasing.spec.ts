@@ -162,12 +162,18 @@ test('a merchant creates a supplier, receives goods from it, reads the history a
   await expect(page.getByText('Trả hàng thành công')).toBeVisible();
   expect(stock(server, p.big.v.id, warehouse)).toBe(before[0] + p.big.u.conversionValue);
 
-  // Two more cases than are left: refused, nothing changes.
+  // The editor offers only what is left: one case; a price above the one paid is refused at its field.
   await detail.getByRole('button', { name: 'Trả hàng' }).click();
   const again = await line(ret, 0);
+  await expect(again.card.getByTestId('purchased-quantity')).toHaveText('/ 1');
   await again.quantity.fill('2');
+  await expect(again.quantity).toHaveValue('1');
+  const paid = (await again.card.getByLabel('Giá nhập').inputValue()).trim();
+  await expect(again.card.getByTestId('price-note')).toHaveText(`Giá trả tối đa: ${paid}đ`);
+  await again.card.getByLabel('Giá nhập').fill('1.000.000.000');
+  await expect(again.card.getByRole('alert')).toHaveText(`Giá trả không được lớn hơn giá đã nhập (${paid}đ)`);
   await ret.getByRole('button', { name: 'Lưu Phiếu Trả Hàng' }).click();
-  await expect(page.getByText(/vượt quá số đã nhập chưa trả/)).toBeVisible();
+  await expect(page.getByText(`Giá trả không được lớn hơn giá đã nhập (${paid}đ)`).last()).toBeVisible();
   await expect(ret).toBeVisible();
   expect(stock(server, p.big.v.id, warehouse)).toBe(before[0] + p.big.u.conversionValue);
 });

@@ -79,7 +79,7 @@ test('a warehouse is created, its address edited, then cleared and still cleared
 
 /**
  * Two products of the picker's first page, each with its whole stock (3 or more) in the first
- * warehouse, so that the preview (every warehouse) and the count (the first) see the same stock.
+ * warehouse, the one the form counts unless another is picked.
  */
 function countable(server: DemoServer) {
   const db = server.db;
@@ -167,8 +167,9 @@ test('a count of two products with one difference: the preview, the ticket and t
   const ticket = list.getByTestId('stock-take-card').filter({ hasText: `#${code}` });
   await expect(ticket).toContainText(`${money(loss)}đ`);
   await expect(ticket).toContainText('Đã ghi nhận');
-  await expect(ticket).toContainText('Tổng số lô: 2.0');
-  await expect(ticket).toContainText('Chênh lệch: -2.0');
+  await expect(ticket).toContainText('Kho: Kho Cầu Giấy');
+  await expect(ticket).toContainText('Tổng số lô: 2');
+  await expect(ticket).toContainText('Chênh lệch: -2');
   await ticket.click();
 
   const detail = onRoute(page, '/stock_take_ticket_detail_screen');
@@ -176,8 +177,8 @@ test('a count of two products with one difference: the preview, the ticket and t
   await expect(detail.getByText('Kho: Kho Cầu Giấy')).toBeVisible();
   await expect(detail.getByText('Đã xác nhận')).toBeVisible();
   const line = detail.getByTestId('stock-take-line').filter({ hasText: short.product.name });
-  await expect(line).toContainText(`Trước kiểm: ${short.stock}.0`);
-  await expect(line).toContainText(`Sau kiểm: ${short.stock - 2}.0`);
+  await expect(line).toContainText(`Trước kiểm: ${short.stock}`);
+  await expect(line).toContainText(`Sau kiểm: ${short.stock - 2}`);
   await expect(detail.getByText(`${money(loss)}\u00a0₫`)).toBeVisible();
   await expect(detail.getByText('Kiểm kệ nước')).toBeVisible();
 
@@ -205,7 +206,123 @@ test('a sale made in the browser shows up as a stock-out ticket', async ({ page,
   await expect(first).toContainText('Đã xuất');
   await first.click();
   const detail = onRoute(page, '/stock_out_detail_screen');
-  await expect(detail.getByText(`Đơn hàng: ${order.code} (completed)`)).toBeVisible();
+  await expect(detail.getByText(`Đơn hàng: ${order.code} (Đã hoàn thành)`)).toBeVisible();
   await expect(detail.getByTestId('ticket-line')).toContainText(product.name);
   await expect(detail.getByText('Kho xuất: Kho Cầu Giấy')).toBeVisible();
+});
+
+/** A product of the picker's first page with 7 in "Kho Cầu Giấy" and 40 in "Kho tổng Long Biên". */
+function stockedInTwo(server: DemoServer) {
+  const db = server.db;
+  const tenantId = tenantIdOf(db, OWNER.phone);
+  const { items } = listProducts(db, tenantId, { page: 1, limit: 10, search: '' });
+  const product = items
+    .map((p) => Product.fromJson(p))
+    .find((p) => {
+      const unit = getDefaultUnit(p.variants);
+      return unit.conversionValue === 1 && unit.costPrice > 0;
+    })!;
+  const variantId = getDefaultVariant(product.variants).id;
+  const warehouse = (name: string) =>
+    (
+      db.prepare('SELECT id FROM warehouses WHERE name = ? AND tenant_id = ?').get(name, tenantId) as {
+        id: string;
+      }
+    ).id;
+  const ids = { first: warehouse('Kho Cầu Giấy'), second: warehouse('Kho tổng Long Biên') };
+  db.prepare('DELETE FROM inventory_items WHERE variant_id = ?').run(variantId);
+  const put = db.prepare('INSERT INTO inventory_items (variant_id, warehouse_id, quantity) VALUES (?, ?, ?)');
+  put.run(variantId, ids.first, 7);
+  put.run(variantId, ids.second, 40);
+  const stockIn = (warehouseId: string) =>
+    (
+      db
+        .prepare('SELECT quantity FROM inventory_items WHERE variant_id = ? AND warehouse_id = ?')
+        .get(variantId, warehouseId) as { quantity: number }
+    ).quantity;
+  return { product, cost: getDefaultUnit(product.variants).costPrice, ids, stockIn };
+}
+
+async function openStockTakeForm(page: Page) {
+  await (await openHub(page)).getByRole('button', { name: 'Kiểm kho' }).click();
+  const list = onRoute(page, '/stock_take_ticket_screen');
+  await list.getByRole('button', { name: 'Tạo phiếu kiểm kho' }).click();
+  return onRoute(page, '/create_stock_take_ticket_screen');
+}
+
+async function pickProduct(page: Page, form: ReturnType<typeof onRoute>, productId: string) {
+  await form.getByRole('button', { name: 'Thêm sản phẩm', exact: true }).click();
+  const picker = onRoute(page, '/select_product_screen');
+  await picker.locator(`[data-product-id="${productId}"]`).click();
+  await picker.getByRole('button', { name: 'Xác Nhận' }).click();
+}
+
+const warehouseRow = (form: ReturnType<typeof onRoute>) =>
+  form.getByTestId('stock-take-warehouse').getByRole('button');
+
+test('the count is of the warehouse picked: its preview is that warehouse’s, and so is the ticket', async ({
+  page,
+  server,
+}) => {
+  const s = stockedInTwo(server);
+  await signIn(page, server, OWNER);
+  const form = await openStockTakeForm(page);
+  await expect(warehouseRow(form)).toHaveText('Kho Cầu Giấy');
+  await pickProduct(page, form, s.product.id);
+  await form.getByRole('textbox', { name: 'Số lượng thực tế' }).fill('37');
+  await expect(form.getByText('Số lượng tồn hệ thống: 7')).toBeVisible();
+
+  await warehouseRow(form).click();
+  const sheet = page.getByRole('dialog', { name: 'Chọn kho' });
+  await expect(sheet.getByRole('button', { name: 'Thêm mới' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Kho tổng Long Biên' }).click();
+  await expect(warehouseRow(form)).toHaveText('Kho tổng Long Biên');
+  await expect(form.getByText('Số lượng tồn hệ thống: 40')).toBeVisible();
+  await expect(form.getByText('Số lượng chênh lệch: -3')).toBeVisible();
+  await expect(form.getByTestId('stock-take-total')).toHaveText(`${money(-3 * s.cost)}đ`);
+  await form.getByPlaceholder('Nhập ghi chú').fill('Kiểm kho Long Biên');
+  await form.getByRole('button', { name: 'Tạo phiếu' }).click();
+
+  await expect(page.getByText('Thêm mới thành công')).toBeVisible();
+  const stored = server.db
+    .prepare(
+      "SELECT warehouse_id AS warehouseId, total_difference_value AS value FROM stock_take_tickets WHERE note = 'Kiểm kho Long Biên'",
+    )
+    .all();
+  expect(stored).toEqual([{ warehouseId: s.ids.second, value: -3 * s.cost }]);
+  expect([s.stockIn(s.ids.first), s.stockIn(s.ids.second)]).toEqual([7, 37]);
+  const card = onRoute(page, '/stock_take_ticket_screen').getByTestId('stock-take-card').first();
+  await expect(card).toContainText('Kho: Kho tổng Long Biên');
+  await expect(card).toContainText('SL hệ thống: 40');
+});
+
+test('warehouses that failed to load are asked for again when "Kho kiểm" is tapped, and the lines stay', async ({
+  page,
+  server,
+}) => {
+  const s = stockedInTwo(server);
+  await signIn(page, server, OWNER);
+  await page.route('**/api/v1/warehouses*', (r) => r.abort());
+  const form = await openStockTakeForm(page);
+  await expect(page.getByText('Không thể kết nối hệ thống')).toBeVisible();
+  await expect(warehouseRow(form)).toHaveText('');
+  await pickProduct(page, form, s.product.id);
+  await form.getByRole('textbox', { name: 'Số lượng thực tế' }).fill('5');
+  await form.getByRole('button', { name: 'Tạo phiếu' }).click();
+  await expect(page.getByText('Vui lòng chọn kho')).toBeVisible();
+
+  await warehouseRow(form).click();
+  await expect(page.getByRole('dialog', { name: 'Chọn kho' })).toHaveCount(0);
+  await page.unroute('**/api/v1/warehouses*');
+  await warehouseRow(form).click();
+  await page
+    .getByRole('dialog', { name: 'Chọn kho' })
+    .getByRole('button', { name: 'Kho tổng Long Biên' })
+    .click();
+  await expect(warehouseRow(form)).toHaveText('Kho tổng Long Biên');
+  await expect(form.getByRole('textbox', { name: 'Số lượng thực tế' })).toHaveValue('5');
+  await expect(form.getByText('Số lượng tồn hệ thống: 40')).toBeVisible();
+  await form.getByRole('button', { name: 'Tạo phiếu' }).click();
+  await expect(page.getByText('Thêm mới thành công')).toBeVisible();
+  expect([s.stockIn(s.ids.first), s.stockIn(s.ids.second)]).toEqual([7, 5]);
 });

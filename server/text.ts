@@ -65,3 +65,10 @@ export class Prng {
 export function isoNow(): string {
   return new Date().toISOString();
 }
+
+/** A whole number as messages write it: "1.000.000.000", grouped by "." in thousands. */
+export function groupDigits(n: number): string {
+  const digits = Math.abs(Math.trunc(n)).toString();
+  const grouped = /e/.test(digits) ? digits : digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return n < 0 ? '-' + grouped : grouped;
+}

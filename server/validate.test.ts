@@ -41,8 +41,8 @@ describe('reading a whole number', () => {
     ['a whole number', 1500, 1500],
     ['a fraction', 1.5, 'Số tiền phải là số nguyên'],
     ['a text', '1500', 'Số tiền phải là số nguyên'],
-    ['one past the maximum', 1_000_001, 'Số tiền không được lớn hơn 1000000'],
-    ['a number past the safe range', 164_999_999_999_834_980, 'Số tiền không được lớn hơn 1000000'],
+    ['one past the maximum', 1_000_001, 'Số tiền không được lớn hơn 1.000.000'],
+    ['a number past the safe range', 164_999_999_999_834_980, 'Số tiền không được lớn hơn 1.000.000'],
     ['a negative past the safe range', -1e17, 'Số tiền phải lớn hơn hoặc bằng 0'],
   ])('%s', (_name, value, expected) => {
     const r = new BodyReader({ a: value }, { a: 'Số tiền' });

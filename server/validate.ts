@@ -2,6 +2,7 @@
 // reported in Vietnamese; the first one is also the answer's "message", which the client shows.
 import { tryParseIso } from '../src/utils/dates';
 import { badRequest, isPlainObject } from './http';
+import { groupDigits } from './text';
 
 const EMPTY = 'không được để trống';
 
@@ -58,7 +59,7 @@ export class BodyReader {
     const t = rule.trim === false ? v : v.trim();
     if (rule.required && v.trim() === '') return this.reject(key, EMPTY);
     const max = rule.max ?? 255;
-    if (t.length > max) return this.reject(key, `không được dài quá ${max} ký tự`);
+    if (t.length > max) return this.reject(key, `không được dài quá ${groupDigits(max)} ký tự`);
     if (rule.pattern && t !== '' && !rule.pattern.test(t))
       return this.reject(key, rule.patternMessage ?? 'không hợp lệ');
     return t;
@@ -71,8 +72,8 @@ export class BodyReader {
     const min = rule.min ?? 0;
     const max = rule.max ?? 1_000_000_000_000;
     // A whole number past the safe range is a whole number all the same: too large, or too small.
-    if (v < min) return this.reject(key, `phải lớn hơn hoặc bằng ${min}`);
-    if (v > max) return this.reject(key, `không được lớn hơn ${max}`);
+    if (v < min) return this.reject(key, `phải lớn hơn hoặc bằng ${groupDigits(min)}`);
+    if (v > max) return this.reject(key, `không được lớn hơn ${groupDigits(max)}`);
     return v;
   }
 
@@ -86,7 +87,7 @@ export class BodyReader {
     else if (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v)) n = Number(v);
     else return this.reject(key, 'phải là một số');
     if (!Number.isFinite(n) || n < rule.min || n > rule.max)
-      return this.reject(key, `phải từ ${rule.min} đến ${rule.max}`);
+      return this.reject(key, `phải từ ${groupDigits(rule.min)} đến ${groupDigits(rule.max)}`);
     return n;
   }
 

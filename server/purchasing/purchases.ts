@@ -3,7 +3,7 @@
 // the warehouse in base units and the payment land together or not at all.
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
-import { containsPattern, foldText, isoNow, newId } from '../text';
+import { containsPattern, foldText, groupDigits, isoNow, newId } from '../text';
 import { changeStock, writeStockTicket, type StockTicketLine } from '../stock/tickets';
 import { BodyReader } from '../validate';
 import { liveSupplier } from './suppliers';
@@ -32,6 +32,8 @@ export type PurchaseItemJson = {
   discountValue: number;
   discountType: string;
   discountAmount: number;
+  /** Of `quantity`, how many units the returns against the order have taken back. */
+  returnedQuantity: number;
 };
 
 export type PurchaseOrderJson = {
@@ -81,6 +83,8 @@ type ItemRow = {
   unit_name: string;
   unit_code: string | null;
   quantity: number;
+  conversion: number;
+  base_quantity: number;
   unit_price: number;
 };
 
@@ -107,7 +111,7 @@ function orderJson(r: OrderRow): PurchaseOrderJson {
   };
 }
 
-function itemJson(r: ItemRow): PurchaseItemJson {
+function itemJson(r: ItemRow, returnedBase = 0): PurchaseItemJson {
   const sub = r.quantity * r.unit_price;
   return {
     id: r.id,
@@ -125,7 +129,31 @@ function itemJson(r: ItemRow): PurchaseItemJson {
     discountValue: 0,
     discountType: 'fixed',
     discountAmount: 0,
+    returnedQuantity: r.quantity - Math.floor((r.base_quantity - returnedBase) / Math.max(1, r.conversion)),
   };
+}
+
+/**
+ * The base units each item has had returned: returns are kept per variant, and are counted against
+ * that variant's items in order, filling each before the next.
+ */
+function returnedByItem(db: Database, orderId: string, items: ItemRow[]): number[] {
+  const returned = new Map(
+    (
+      db
+        .prepare(
+          `SELECT i.variant_id AS variantId, SUM(i.base_quantity) AS n FROM purchase_return_items i
+           JOIN purchase_returns r ON r.id = i.return_id WHERE r.purchase_order_id = ? GROUP BY i.variant_id`,
+        )
+        .all(orderId) as Array<{ variantId: string; n: number }>
+    ).map((x) => [x.variantId, x.n]),
+  );
+  return items.map((it) => {
+    const left = returned.get(it.variant_id) ?? 0;
+    const taken = Math.min(left, it.base_quantity);
+    returned.set(it.variant_id, left - taken);
+    return taken;
+  });
 }
 
 export function listPurchaseOrders(
@@ -161,7 +189,8 @@ export function loadPurchaseOrder(
   const items = db
     .prepare('SELECT * FROM purchase_order_items WHERE order_id = ? ORDER BY position')
     .all(id) as ItemRow[];
-  return { ...order, items: items.map(itemJson) };
+  const returned = returnedByItem(db, id, items);
+  return { ...order, items: items.map((it, i) => itemJson(it, returned[i])) };
 }
 
 /** A unit of the tenant's catalogue, with what a line records of it. */
@@ -233,7 +262,7 @@ function readDocument(db: Database, tenantId: string, body: Record<string, unkno
   const r = new BodyReader(body, LABELS);
   const supplierId = r.text('supplierId', { required: true, max: 64 });
   const warehouseId = r.text('warehouseId', { required: true, max: 64 });
-  const importedText = r.text('importedAt', { max: 40 });
+  const importedMs = r.date('importedAt');
   const note = r.text('note', { max: 1000, nullable: true });
   const discountValue = r.int('discountValue', { max: MAX_AMOUNT }) ?? 0;
   const discountType = r.text('discountType', { max: 20 });
@@ -275,12 +304,7 @@ function readDocument(db: Database, tenantId: string, body: Record<string, unkno
       amount = Math.round(pr.decimal('amount', { min: 0, max: MAX_AMOUNT }) ?? 0);
     }
   }
-  let importedAt = isoNow();
-  if (importedText) {
-    const t = Date.parse(importedText);
-    if (!/^\d{4}-\d{2}-\d{2}T/.test(importedText) || Number.isNaN(t)) r.fail('Thời gian nhập không hợp lệ');
-    else importedAt = new Date(t).toISOString();
-  }
+  const importedAt = typeof importedMs === 'number' ? new Date(importedMs).toISOString() : isoNow();
   r.done();
   if (lines.length === 0) throw badRequest([NO_LINES]);
   liveSupplier(db, tenantId, supplierId!);
@@ -290,10 +314,12 @@ function readDocument(db: Database, tenantId: string, body: Record<string, unkno
   if (!warehouse) throw new ApiError(404, 'Không tìm thấy kho');
   const subTotal = lines.reduce((s, l) => s + l.quantity * l.unitPrice, 0);
   if (!Number.isSafeInteger(subTotal) || subTotal > MAX_AMOUNT) throw badRequest(['Tổng tiền quá lớn']);
-  const discount = Math.min(discountValue, subTotal);
+  if (discountValue > subTotal)
+    throw badRequest([`Giảm giá không được lớn hơn tổng tiền hàng (${groupDigits(subTotal)}đ)`]);
+  const discount = discountValue;
   const grandTotal = subTotal - discount;
   if (amount > grandTotal)
-    throw badRequest([`Số tiền thanh toán không được lớn hơn tổng cộng (${grandTotal})`]);
+    throw badRequest([`Số tiền thanh toán không được lớn hơn tổng cộng (${groupDigits(grandTotal)}đ)`]);
   return {
     supplierId: supplierId!,
     warehouseId: warehouseId!,
@@ -448,6 +474,23 @@ export type PurchaseReturnJson = {
   createdAt: string;
 };
 
+/**
+ * The most a unit may be returned at: what the order paid for that unit, or for another unit of the
+ * same variant converted by base units (rounded down). Undefined when the order holds no such variant.
+ */
+function returnPriceLimit(db: Database, orderId: string, line: Line): number | undefined {
+  const rows = db
+    .prepare(
+      'SELECT unit_id, unit_price, conversion FROM purchase_order_items WHERE order_id = ? AND variant_id = ?',
+    )
+    .all(orderId, line.variantId) as Array<{ unit_id: string; unit_price: number; conversion: number }>;
+  if (rows.length === 0) return undefined;
+  const same = rows.filter((r) => r.unit_id === line.unitId);
+  if (same.length > 0) return Math.max(...same.map((r) => r.unit_price));
+  const perBase = Math.max(...rows.map((r) => r.unit_price / Math.max(1, r.conversion)));
+  return Math.floor(perBase * Math.max(1, line.conversion));
+}
+
 /** A return against `purchaseOrderId` (what was received and not yet returned) or a plain goods issue. */
 export function createPurchaseReturn(
   db: Database,
@@ -492,6 +535,15 @@ export function createPurchaseReturn(
             `Số lượng trả của "${w.name}" vượt quá số đã nhập chưa trả (còn ${left} ${baseUnitName(db, variantId)})`,
           ]);
       }
+      const priceErrors: string[] = [];
+      d.lines.forEach((l, i) => {
+        const limit = returnPriceLimit(db, orderId, l);
+        if (limit !== undefined && l.unitPrice > limit)
+          priceErrors.push(
+            `Sản phẩm thứ ${i + 1}: đơn giá trả của "${l.productName}" không được lớn hơn giá đã nhập (${groupDigits(limit)}đ/${l.unitName})`,
+          );
+      });
+      if (priceErrors.length > 0) throw badRequest(priceErrors);
     }
     const code = nextCode(db, 'purchase_returns', tenantId, 'PTH');
     const now = isoNow();

@@ -317,3 +317,119 @@ describe('a return to the supplier', () => {
     strict(1);
   });
 });
+
+describe('a receipt or a goods issue is refused, and changes nothing,', () => {
+  const bodies = [
+    [
+      'a discount above the total',
+      { discountValue: 999_999_999 },
+      'Giảm giá không được lớn hơn tổng tiền hàng (372.000đ)',
+    ],
+    [
+      'a date of year 0000',
+      { importedAt: '0000-01-01T00:00:00.000Z' },
+      /^Thời gian nhập phải nằm trong khoảng/,
+    ],
+    [
+      'a date of year 1800',
+      { importedAt: '1800-06-01T00:00:00.000Z' },
+      /^Thời gian nhập phải nằm trong khoảng/,
+    ],
+    [
+      'a 30 February',
+      { importedAt: '2026-02-30T10:00:00.000Z' },
+      'Thời gian nhập không phải ngày giờ hợp lệ',
+    ],
+    ['a date that is no date', { importedAt: 'hôm qua' }, 'Thời gian nhập không phải ngày giờ hợp lệ'],
+    [
+      'a price past the limit',
+      { price: 1_000_000_000_001 },
+      'Sản phẩm thứ 1: Đơn giá không được lớn hơn 1.000.000.000.000',
+    ],
+  ] as const;
+  it.each(
+    ['purchase-orders', 'purchase-orders/returns'].flatMap((path) =>
+      bodies.map((b) => [path, ...b] as const),
+    ),
+  )('%s with %s', async (path, _, change, message) => {
+    const { plain } = await units();
+    const warehouseId = await firstWarehouse();
+    const supplier = await newSupplier();
+    const { price = 124_000, ...rest } = change as { price?: number };
+    const before = [count('purchase_orders'), count('purchase_returns'), count('stock_tickets')];
+    const r = await api.call('POST', path, {
+      token: owner,
+      body: {
+        supplierId: supplier.id,
+        warehouseId,
+        items: [item(plain.variantId, plain.unitId, 3, price)],
+        ...rest,
+      },
+    });
+    expect(r.status).toBe(400);
+    if (typeof message === 'string') expect(r.body.message).toBe(message);
+    else expect(r.body.message).toMatch(message);
+    expect([count('purchase_orders'), count('purchase_returns'), count('stock_tickets')]).toEqual(before);
+  });
+
+  it('but a discount of the whole total, and a real date, are taken', async () => {
+    const { plain } = await units();
+    const supplier = await newSupplier();
+    const r = await api.call<Detail>('POST', 'purchase-orders', {
+      token: owner,
+      body: {
+        supplierId: supplier.id,
+        warehouseId: await firstWarehouse(),
+        importedAt: '2024-02-29T10:00:00.000Z',
+        discountValue: 372_000,
+        items: [item(plain.variantId, plain.unitId, 3, 124_000)],
+      },
+    });
+    expect(r.status).toBe(200);
+    expect([r.body.data.grandTotal, r.body.data.importedAt]).toEqual([0, '2024-02-29T10:00:00.000Z']);
+  });
+});
+
+describe('a return against a receipt', () => {
+  it('takes no unit price above what the receipt paid for it, and the receipt tells what is left', async () => {
+    const { boxed, plain } = await units();
+    const warehouseId = await firstWarehouse();
+    const supplier = await newSupplier();
+    const po = (
+      await api.call<Detail>('POST', 'purchase-orders', {
+        token: owner,
+        body: {
+          supplierId: supplier.id,
+          warehouseId,
+          items: [item(plain.variantId, plain.unitId, 50, 2500), item(boxed.variantId, boxed.box, 1, 80000)],
+        },
+      })
+    ).body.data;
+    const ret = (...items: ReturnType<typeof item>[]) =>
+      api.call('POST', 'purchase-orders/returns', {
+        token: owner,
+        body: { purchaseOrderId: po.id, supplierId: supplier.id, warehouseId, items },
+      });
+    const before = [count('purchase_returns'), count('stock_tickets'), count('fund_entries')];
+    const pens = await ret(item(plain.variantId, plain.unitId, 1, 1_000_000));
+    expect(pens.status).toBe(400);
+    expect(pens.body.message).toMatch(
+      /^Sản phẩm thứ 1: đơn giá trả của ".+" không được lớn hơn giá đã nhập \(2\.500đ\//,
+    );
+    // 80.000đ for 24 base units: one base unit was bought at 3.333,33đ.
+    const loose = await ret(item(boxed.variantId, boxed.base, 1, 3334));
+    expect(loose.body.message).toMatch(/giá đã nhập \(3\.333đ\//);
+    expect([count('purchase_returns'), count('stock_tickets'), count('fund_entries')]).toEqual(before);
+
+    const taken = await ret(
+      item(plain.variantId, plain.unitId, 30, 2500),
+      item(boxed.variantId, boxed.base, 1, 3333),
+    );
+    expect(taken.status).toBe(200);
+    const detail = await api.call<Detail>('GET', `purchase-orders/${po.id}`, { token: owner });
+    expect(detail.body.data.items.map((i) => [i.quantity, i.returnedQuantity])).toEqual([
+      [50, 30],
+      [1, 1],
+    ]);
+  });
+});

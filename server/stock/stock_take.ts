@@ -100,6 +100,7 @@ export function createStockTake(
       'SELECT quantity FROM inventory_items WHERE variant_id = ? AND warehouse_id = ?',
     );
     const totals = { system: 0, counted: 0, difference: 0, value: 0 };
+    let rawTotal = 0;
     const rows: StockTakeItemRow[] = [];
     lines.forEach((l, i) => {
       const conv = l.info.conversion_value;
@@ -108,11 +109,13 @@ export function createStockTake(
       const countedBase = l.countedQuantity * conv;
       const system = systemBase / conv;
       const difference = l.countedQuantity - system;
-      const value = roundMoney(((countedBase - systemBase) * l.info.cost_price) / conv);
+      const rawValue = ((countedBase - systemBase) * l.info.cost_price) / conv;
+      const value = roundMoney(rawValue);
       totals.system += system;
       totals.counted += l.countedQuantity;
       totals.difference += difference;
-      totals.value += value;
+      // Rounded once, at the end, as the form's preview does: lines of 0,4đ each add up to 1đ.
+      rawTotal += rawValue;
       rows.push([
         newId(),
         id,
@@ -134,6 +137,7 @@ export function createStockTake(
       ]);
       setStock(db, l.info.variant_id, warehouse.id, countedBase);
     });
+    totals.value = roundMoney(rawTotal);
     writeStockTake(
       db,
       {
@@ -238,6 +242,7 @@ function takeJson(t: TakeRow) {
     totalCountedQuantity: t.total_counted_quantity,
     totalDifferenceQuantity: t.total_difference_quantity,
     totalDifferenceValue: t.total_difference_value,
+    warehouse: { id: t.warehouse_id, name: t.warehouse_name },
   };
 }
 
@@ -279,7 +284,6 @@ export function readStockTake(db: Database, tenantId: string, id: string) {
   const { createdAt, updatedAt, balancedAt, ...head } = takeJson(t);
   return {
     ...head,
-    warehouse: { id: t.warehouse_id, name: t.warehouse_name },
     items,
     createdAt,
     updatedAt,

@@ -134,6 +134,30 @@ describe('failures', () => {
     },
   );
 
+  it.each([
+    [
+      400,
+      { message: 'Nhà cung cấp đã có phiếu nhập, không thể xoá', errors: [] },
+      'Nhà cung cấp đã có phiếu nhập, không thể xoá',
+    ],
+    [409, { message: 'x', errors: ['Khách hàng còn đơn hàng'] }, 'Khách hàng còn đơn hàng'],
+    [
+      403,
+      { message: 'Bạn không có quyền thực hiện thao tác này' },
+      'Bạn không có quyền thực hiện thao tác này',
+    ],
+    [400, { errors: [] }, 'Lỗi khi xoá nhà cung cấp'],
+    [400, 'Bad Request', 'Lỗi khi xoá nhà cung cấp'],
+    [500, { message: 'Lỗi hệ thống' }, 'Lỗi khi xoá nhà cung cấp'],
+    [401, { message: 'jwt expired' }, 'Lỗi khi xoá nhà cung cấp'],
+  ] as Array<[number, unknown, string]>)(
+    'a refusal with status %i and body %j gives "%s"',
+    async (status, body, text) => {
+      server.reply(typeof body === 'string' ? { status, text: body } : { status, json: body });
+      expect(await client.deleteMerchantsById('m1')).toEqual({ error: text });
+    },
+  );
+
   const profileFailures: Array<[string, Reply, string]> = [
     ['the body message', { status: 400, json: { message: 'Thiếu số tài khoản' } }, 'Thiếu số tài khoản'],
     ['a body without message', { status: 400, json: { errors: [] } }, 'Đã xảy ra lỗi'],

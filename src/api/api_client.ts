@@ -4,7 +4,14 @@ import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app'
 import { HttpError, httpTransport, type HttpMethod, type HttpResponse } from '../platform/http';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
-import { cleanEmptyFields, envelopeFailureText, TOKEN_MISSING, type ApiResult } from './api_method';
+import {
+  cleanEmptyFields,
+  envelopeFailureText,
+  NOT_SUCCESSFUL,
+  responseMessage,
+  TOKEN_MISSING,
+  type ApiResult,
+} from './api_method';
 import { apiUrl, pathWith, type QueryParams } from './path';
 
 const API_ERROR = 'Lỗi khi gọi API';
@@ -25,6 +32,20 @@ interface Call {
 function body(res: HttpResponse): JsonObject {
   if (!isJsonObject(res.data)) throw new Error('phản hồi không phải một đối tượng JSON');
   return res.data;
+}
+
+/**
+ * The back end's own reason when it refused the request (a supplier that has purchases cannot be
+ * deleted): the user must learn why, not only that it failed. Not for a missing record or a
+ * session, which keep the call's own text.
+ */
+function refusalReason(e: unknown): string | undefined {
+  if (!(e instanceof HttpError) || e.response === undefined) return undefined;
+  const { status, data } = e.response;
+  if (status < 400 || status > 499 || status === 401 || status === 404 || !isJsonObject(data))
+    return undefined;
+  const reason = responseMessage(data);
+  return reason.trim() !== '' && reason !== NOT_SUCCESSFUL ? reason : undefined;
 }
 
 function paymentProfileFailure(e: unknown): string {
@@ -146,7 +167,8 @@ export class ApiClient {
       return isJsonObject(payload) ? payload : data;
     } catch (e) {
       Log.showLoggerD({ client: 'ApiClient', method: c.method, path: c.path, error: e });
-      return { error: typeof c.failure === 'string' ? c.failure : c.failure(e) };
+      if (typeof c.failure !== 'string') return { error: c.failure(e) };
+      return { error: refusalReason(e) ?? c.failure };
     }
   }
 }

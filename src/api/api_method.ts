@@ -257,7 +257,7 @@ export class ApiMethod {
 }
 
 /** The server's message in a refused answer: its first listed error, its "message", or the plain text. */
-function responseMessage(data: unknown): string {
+export function responseMessage(data: unknown): string {
   if (isJsonObject(data)) {
     const errors = data['errors'];
     if (Array.isArray(errors) && errors.length > 0) return textForm(errors[0]);

@@ -7,11 +7,12 @@ import { Warehouse } from '../models/warehouse';
 import type { Lifecycle } from '../platform/controller';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
-import { getProductStock } from '../utils/get_default_variant';
+import { getDefaultVariant } from '../utils/get_default_variant';
 import { isJsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
-import { linePreview, previewTotal, type LinePreview } from '../utils/stock_rules';
+import { LineBounds, MAX_STOCK } from '../utils/number_field';
+import { linePreview, previewTotal, warehouseStock, type LinePreview } from '../utils/stock_rules';
 
 export const NO_WAREHOUSE = 'Vui lòng chọn kho';
 
@@ -31,10 +32,16 @@ export class CreateStockTakeTicketController implements Lifecycle {
   lines: OderProductItem[] = [];
   readonly note = new TextHandle();
   warehouses: Warehouse[] = [];
+  /** The picker's rows: the warehouses whose name holds the search text. */
+  filteredWarehouses: Warehouse[] = [];
+  /** Whether the warehouse list was answered (an empty answer included). */
+  warehousesLoaded = false;
   chosenWarehouseName = '';
   chosenWarehouseId: string | undefined = undefined;
   /** One per line, in line order: the counted-quantity field. */
   quantityHandles: TextHandle[] = [];
+  /** Why what a counted-quantity field holds was refused, by its handle. */
+  readonly quantityErrors = observable.map<TextHandle, string>({}, { deep: false });
   /** From the tap on "Tạo phiếu" until its answer, whatever the loading overlay does meanwhile. */
   isSending = false;
   readonly api: ApiMethod;
@@ -44,6 +51,8 @@ export class CreateStockTakeTicketController implements Lifecycle {
     makeObservable<CreateStockTakeTicketController>(this, {
       lines: observable.shallow,
       warehouses: observable.ref,
+      filteredWarehouses: observable.ref,
+      warehousesLoaded: observable,
       chosenWarehouseName: observable,
       chosenWarehouseId: observable,
       quantityHandles: observable.shallow,
@@ -54,7 +63,10 @@ export class CreateStockTakeTicketController implements Lifecycle {
       increaseQuantity: action,
       decreaseQuantity: action,
       setQuantity: action,
+      quantityTyped: action,
       removeProduct: action,
+      searchWarehouses: action,
+      chooseWarehouse: action,
     });
   }
 
@@ -79,26 +91,56 @@ export class CreateStockTakeTicketController implements Lifecycle {
       const warehouses = items.map((w) => Warehouse.fromJson(w));
       runInAction(() => {
         this.warehouses = warehouses;
-        if (warehouses.length > 0) {
-          this.chosenWarehouseName = warehouses[0].name;
-          this.chosenWarehouseId = warehouses[0].id;
-        }
+        this.filteredWarehouses = [...warehouses];
+        this.warehousesLoaded = true;
+        // A list asked for again keeps the warehouse already chosen while it is still there.
+        const kept = warehouses.find((w) => w.id === this.chosenWarehouseId);
+        const chosen = kept ?? warehouses[0];
+        if (chosen) this.chooseWarehouse(chosen);
       });
     } catch (e) {
       Log.showLoggerD({ where: 'CreateStockTakeTicketController.fetchWarehouses', error: e });
     }
   }
 
+  /**
+   * Before the warehouse picker opens: a list that failed to load is asked for again. False when it
+   * failed again; the lines are left as they are either way.
+   */
+  async ensureWarehouses(): Promise<boolean> {
+    if (!this.warehousesLoaded) await this.fetchWarehouses();
+    return this.warehousesLoaded;
+  }
+
+  searchWarehouses(text: string): void {
+    const search = text.toLowerCase().trim();
+    this.filteredWarehouses = this.warehouses.filter((w) => w.name.toLowerCase().includes(search));
+  }
+
+  chooseWarehouse(w: Warehouse): void {
+    this.chosenWarehouseName = w.name;
+    this.chosenWarehouseId = w.id;
+  }
+
   /** The figures of each line, in line order. */
+  /**
+   * The figures of each line, in line order, as the ticket will store them: the stock of the counted
+   * unit's variant in the chosen warehouse. Unknown until a warehouse is chosen.
+   */
   get previews(): LinePreview[] {
-    return this.lines.map((l) =>
-      linePreview({
-        stock: getProductStock(l.product.variants),
+    const warehouseId = this.chosenWarehouseId;
+    return this.lines.map((l): LinePreview => {
+      if (warehouseId === undefined) return { known: false, rawValue: 0 };
+      const variants = l.product.variants;
+      const variant =
+        variants.find((v) => v.units.some((u) => u.id === l.currentUnitId)) ?? getDefaultVariant(variants);
+      return linePreview({
+        stock: warehouseStock(variant, warehouseId),
         conversion: l.conversionQuantity,
         counted: l.quantity,
         costPrice: l.costPrice,
-      }),
-    );
+      });
+    });
   }
 
   get total(): number {
@@ -120,6 +162,7 @@ export class CreateStockTakeTicketController implements Lifecycle {
 
   private _initControllersForProducts(): void {
     for (const h of this.quantityHandles) h.dispose();
+    this.quantityErrors.clear();
     this.quantityHandles.splice(
       0,
       this.quantityHandles.length,
@@ -170,6 +213,19 @@ export class CreateStockTakeTicketController implements Lifecycle {
     this.writeBack(index);
   }
 
+  /** A typed count: taken within bounds (1.000.000.000 at most), otherwise refused at the field. */
+  quantityTyped(index: number, text: string): void {
+    const handle = this.quantityHandles[index];
+    if (!this.lines[index] || !handle) return;
+    const problem = LineBounds.quantity(text, MAX_STOCK, 'Số lượng thực tế');
+    if (problem !== undefined) {
+      this.quantityErrors.set(handle, problem);
+      return;
+    }
+    this.quantityErrors.delete(handle);
+    this.setQuantity(index, countedOf(text.replace(/\./g, '')));
+  }
+
   private writeBack(index: number): void {
     const line = this.lines[index];
     const handle = this.quantityHandles[index];
@@ -180,6 +236,7 @@ export class CreateStockTakeTicketController implements Lifecycle {
     if (index < 0 || index >= this.lines.length) return;
     this.lines.splice(index, 1);
     const [handle] = this.quantityHandles.splice(index, 1);
+    if (handle) this.quantityErrors.delete(handle);
     handle?.dispose();
   }
 
@@ -200,6 +257,12 @@ export class CreateStockTakeTicketController implements Lifecycle {
     try {
       if (this.chosenWarehouseId === undefined) {
         Log.showTopMessage(NO_WAREHOUSE, false);
+        return;
+      }
+      // A refused count is corrected before anything is sent: the field must show what is sent.
+      const refused = this.quantityHandles.map((h) => this.quantityErrors.get(h)).find((e) => e);
+      if (refused !== undefined) {
+        Log.showTopMessage(refused, false);
         return;
       }
       const result = await this.api.post('stock-take-tickets', {

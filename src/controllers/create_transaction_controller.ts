@@ -99,7 +99,7 @@ export class CreateTransactionController implements Lifecycle {
   isExpense = false;
   entryDate: Date = new Date();
   readonly dateText = new TextHandle();
-  readonly amountText = new TextHandle('0');
+  readonly amountText = new TextHandle();
   readonly partnerName = new TextHandle();
   readonly note = new TextHandle();
   readonly categoryName = new TextHandle();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MSG } from '../../server/http';
 import { SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { Customer, CustomerDetailModel } from '../models/customer';
 import { navigation } from '../platform/navigation';
@@ -155,8 +156,9 @@ describe('CustomerListController', () => {
     });
     c.deleteCustomerById(id);
     await confirmed;
-    // The entity client has its own text for a refused delete.
-    expect(shownMessage()).toEqual({ text: DELETE_FAILED, success: false });
+    // The back end's reason, not the entity client's own text.
+    expect(shownMessage()).toEqual({ text: MSG.forbidden, success: false });
+    expect(MSG.forbidden).not.toBe(DELETE_FAILED);
     expect(liveIds()).toContain(id);
   });
 

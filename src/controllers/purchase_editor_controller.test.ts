@@ -236,4 +236,56 @@ describe('saving a receipt against the demo back end', () => {
     expect(stackNames()).toEqual(['/purchase_order_screen', '/export_purchase_order_screen']);
     expect(c.products).toHaveLength(1);
   });
+
+  it.each<[string, (c: ImportPurchaseOrderController) => void, string]>([
+    [
+      'a huge quantity',
+      (c) => c.quantityTyped(0, '99999999999999999999'),
+      'Số lượng không được lớn hơn 1.000.000.000',
+    ],
+    ['a negative quantity', (c) => c.quantityTyped(0, '-3'), 'Số lượng phải là số nguyên không âm'],
+    [
+      'a huge price',
+      (c) => c.priceTyped(0, '99.999.999.999.999'),
+      'Giá nhập không được lớn hơn 1.000.000.000.000',
+    ],
+    [
+      'a line worth more than the back end keeps',
+      (c) => {
+        c.quantityTyped(0, '1000000');
+        c.priceTyped(0, '2.000.000');
+      },
+      'Thành tiền không được lớn hơn 1.000.000.000.000',
+    ],
+    [
+      'a discount above the total',
+      (c) => c.setDiscountText('999.999.999'),
+      'Giảm giá không được lớn hơn tổng tiền hàng (372.000đ)',
+    ],
+  ])('%s is refused at its field, and nothing is sent', async (_, type, message) => {
+    void navigation.toNamed('/import_purchase_order_screen');
+    const c = new ImportPurchaseOrderController();
+    await c.fetchWarehouses();
+    c.setSupplier(supplier());
+    const line = seededLine();
+    line.quantity = 3;
+    line.costPrice = 124_000;
+    c.products.replace([line]);
+    c._initControllersForProducts(c.products);
+    type(c);
+    expect(c.handles[0].error ?? c.discountError).toBe(message);
+    // The totals never show what the back end would refuse.
+    expect(c.subtotal).toBeLessThanOrEqual(1_000_000_000_000);
+    await c.createMerchantTicket();
+    expect(shownMessage()).toEqual({ text: message, success: false });
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('a refused entry typed right again is taken and its message goes', () => {
+    const c = editor([[2, 1000]]);
+    c.quantityTyped(0, '99999999999');
+    expect(c.products[0].quantity).toBe(2);
+    c.quantityTyped(0, '5');
+    expect([c.products[0].quantity, c.handles[0].error]).toEqual([5, undefined]);
+  });
 });

@@ -15,15 +15,20 @@ import { Log } from '../utils/log_utils';
 import {
   amountDue,
   applyUnitName,
+  boundedQuantityOf,
   copyLine,
+  discountProblem,
   NO_SUPPLIER,
   NO_WAREHOUSE,
   PAYMENT_LABELS,
   paymentMethodValue,
   purchaseItemJson,
   PurchaseLineHandles,
+  priceProblem,
+  quantityProblem,
   quantityTotal,
   readDiscountText,
+  readPriceText,
   subtotal,
 } from '../utils/purchase_rules';
 import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
@@ -69,6 +74,7 @@ export abstract class PurchaseEditorController implements Lifecycle {
       quantityTotal: computed,
       subtotal: computed,
       amountShown: computed,
+      discountError: computed,
       setSupplier: action,
       setDiscountText: action,
       searchWarehouses: action,
@@ -78,6 +84,8 @@ export abstract class PurchaseEditorController implements Lifecycle {
       decreaseQuantity: action,
       setQuantity: action,
       setCostPrice: action,
+      quantityTyped: action,
+      priceTyped: action,
       updateUnit: action,
       addLot: action,
       removeProduct: action,
@@ -106,6 +114,10 @@ export abstract class PurchaseEditorController implements Lifecycle {
   }
   get amountShown(): number {
     return amountDue(this.products, this.discount);
+  }
+  /** Shown under the discount field, and refused on saving. */
+  get discountError(): string | undefined {
+    return discountProblem(this.discount, this.subtotal);
   }
 
   onInit(): void {
@@ -246,6 +258,24 @@ export abstract class PurchaseEditorController implements Lifecycle {
     this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(line.costPrice));
   }
 
+  /** A typed quantity: taken within bounds, otherwise refused at the field and the line kept as it was. */
+  quantityTyped(i: number, text: string): void {
+    const line = this.products[i];
+    const h = this.handles[i];
+    if (!line || !h) return;
+    h.quantityError = quantityProblem(text, line);
+    if (h.quantityError === undefined) this.setQuantity(i, boundedQuantityOf(text));
+  }
+
+  /** A typed cost price, alike. */
+  priceTyped(i: number, text: string): void {
+    const line = this.products[i];
+    const h = this.handles[i];
+    if (!line || !h) return;
+    h.priceError = priceProblem(text, line);
+    if (h.priceError === undefined) this.setCostPrice(i, readPriceText(text));
+  }
+
   updateUnit(i: number, name: string): void {
     const line = this.products[i];
     if (!line) return;
@@ -291,6 +321,12 @@ export abstract class PurchaseEditorController implements Lifecycle {
       }
       if (this.warehouseId === undefined) {
         Log.showTopMessage(NO_WAREHOUSE, false);
+        return;
+      }
+      // What the fields show must be what is sent: a refused entry is corrected first.
+      const refused = this.handles.find((h) => h.error !== undefined)?.error ?? this.discountError;
+      if (refused !== undefined) {
+        Log.showTopMessage(refused, false);
         return;
       }
       runInAction(() => {

@@ -89,12 +89,15 @@ export class PurchaseOrderDetailController implements Lifecycle {
     });
   }
 
-  /** The return editor's argument: the lines at 0 and, in the same order, the purchased lines. */
+  /**
+   * The return editor's argument: the lines at 0 and, in the same order, the purchased lines at what
+   * may still be returned of them.
+   */
   returnArguments(d: PurchaseOrderDetail): Record<string, unknown> {
     return {
       purchaseOrderId: d.id,
       products: d.items.map((x) => lineFromItem(x, 0)),
-      productsBegin: d.items.map((x) => lineFromItem(x, x.quantity)),
+      productsBegin: d.items.map((x) => lineFromItem(x, Math.max(0, x.quantity - x.returnedQuantity))),
       supplier: d.supplier,
       warehouse: d.warehouse,
     };

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SharedPreferenceApp } from '../dblocal/shared_preference_app';
+import { client } from '../../server/test_client';
+import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import type { OderProductItem } from '../models/oder_product_item_model';
 import { PurchaseOrderDetail } from '../models/purchase_order_detail';
 import { navigation } from '../platform/navigation';
-import { withDemoBackend } from '../test_support/demo_backend';
+import { OWNER_PHONE, withDemoBackend } from '../test_support/demo_backend';
+import { tenantIdOf } from '../test_support/demo_db';
 import { shownMessage, withQuietLog } from '../test_support/output';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { topMessageStore } from '../utils/top_message_store';
@@ -138,5 +140,61 @@ describe('saving a return', () => {
     expect(shownMessage()?.success).toBe(false);
     expect(stackNames()).toEqual(['/purchase_order_detail_screen', '/purchase_order_return_screen']);
     expect(c.products[0].quantity).toBe(1);
+  });
+
+  it('offers what is still to be returned and no price above the one paid, which it shows', async () => {
+    const token = SharedPreferenceApp.handleGetString(PrefKeys.accessToken)!;
+    const api = client(server);
+    const tenantId = tenantIdOf(server.db, OWNER_PHONE);
+    const unit = server.db
+      .prepare(
+        `SELECT u.id AS unitId, v.id AS variantId FROM units u JOIN variants v ON v.id = u.variant_id
+         JOIN products p ON p.id = v.product_id WHERE p.tenant_id = ? AND u.conversion_value = 1 LIMIT 1`,
+      )
+      .get(tenantId) as { unitId: string; variantId: string };
+    const supplierId = (
+      server.db
+        .prepare("SELECT id FROM suppliers WHERE tenant_id = ? AND status = 'active' LIMIT 1")
+        .get(tenantId) as {
+        id: string;
+      }
+    ).id;
+    const warehouseId = (
+      server.db.prepare('SELECT id FROM warehouses WHERE tenant_id = ? LIMIT 1').get(tenantId) as {
+        id: string;
+      }
+    ).id;
+    const line = { variantId: unit.variantId, unitId: unit.unitId, quantity: 50, unitPrice: 2500 };
+    const po = await api.call<{ id: string }>('POST', 'purchase-orders', {
+      token,
+      body: { supplierId, warehouseId, items: [line] },
+    });
+    await api.call('POST', 'purchase-orders/returns', {
+      token,
+      body: { purchaseOrderId: po.body.data.id, supplierId, warehouseId, items: [{ ...line, quantity: 30 }] },
+    });
+
+    const d = new PurchaseOrderDetailController({ id: po.body.data.id });
+    await d.fetchPurchaseOrderDetail(po.body.data.id);
+    void navigation.toNamed('/purchase_order_return_screen');
+    const c = new PurchaseOrderReturnController(d.returnArguments(d.detail!));
+    c.onInit();
+    expect([c.capOf(0), c.priceCapOf(0)]).toEqual([20, 2500]);
+    for (let k = 0; k < 25; k++) c.increaseQuantity(0);
+    expect(c.products[0].quantity).toBe(20);
+
+    c.priceTyped(0, '1.000.000');
+    expect(c.handles[0].priceError).toBe('Giá trả không được lớn hơn giá đã nhập (2.500đ)');
+    expect(c.products[0].costPrice).toBe(2500);
+    server.sent.length = 0;
+    await c.createPurchaseOrderReturn();
+    expect(shownMessage()).toEqual({
+      text: 'Giá trả không được lớn hơn giá đã nhập (2.500đ)',
+      success: false,
+    });
+    expect(server.sent).toHaveLength(0);
+
+    c.priceTyped(0, '2.000');
+    expect([c.handles[0].priceError, c.products[0].costPrice]).toEqual([undefined, 2000]);
   });
 });

@@ -15,20 +15,26 @@ import {
   amountDue,
   applyUnitName,
   copyLine,
+  discountProblem,
   NO_SUPPLIER,
   NO_WAREHOUSE,
   PAYMENT_LABELS,
   paymentMethodValue,
   purchaseItemJson,
   PurchaseLineHandles,
+  priceProblem,
+  quantityProblem,
   quantityTotal,
   readDiscountText,
+  readPriceText,
   readQuantityText,
   subtotal,
 } from '../utils/purchase_rules';
 import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
 
 export const NOTHING_TO_RETURN = 'Vui lòng nhập số lượng trả cho ít nhất một sản phẩm';
+/** The start of the refusal of a return price above the purchase price. */
+export const PRICE_ABOVE_PAID = 'Giá trả không được lớn hơn giá đã nhập';
 
 const lineList = (v: unknown): OderProductItem[] =>
   Array.isArray(v) && v.every((x) => x instanceof OderProductItem) ? (v as OderProductItem[]) : [];
@@ -55,10 +61,12 @@ export class PurchaseOrderReturnController implements Lifecycle {
   saving = false;
   readonly api: ApiMethod;
   /**
-   * Each line's purchased quantity, kept with the line itself: removing, copying or picking moves
-   * lines, and a cap paired by position would then belong to another line.
+   * Each line's purchased quantity still to be returned, kept with the line itself: removing,
+   * copying or picking moves lines, and a cap paired by position would then belong to another line.
    */
   private readonly caps = new WeakMap<OderProductItem, number>();
+  /** Each line's purchase price, the most it may be returned at; kept alike. */
+  private readonly priceCaps = new WeakMap<OderProductItem, number>();
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     const a = isJsonObject(argument) ? argument : {};
@@ -66,7 +74,10 @@ export class PurchaseOrderReturnController implements Lifecycle {
     this.productsBegin = lineList(a['productsBegin']);
     this.products.forEach((line, i) => {
       const bought = this.productsBegin[i];
-      if (bought) this.caps.set(line, bought.quantity);
+      if (bought) {
+        this.caps.set(line, bought.quantity);
+        this.priceCaps.set(line, bought.costPrice);
+      }
     });
     this.supplier = a['supplier'] instanceof SupplierRef ? a['supplier'] : undefined;
     const w = a['warehouse'] instanceof WarehouseRef ? a['warehouse'] : undefined;
@@ -74,7 +85,7 @@ export class PurchaseOrderReturnController implements Lifecycle {
     this.warehouseId = w?.id;
     this.purchaseOrderId = typeof a['purchaseOrderId'] === 'string' ? a['purchaseOrderId'] : undefined;
     this.api = api;
-    makeAutoObservable<PurchaseOrderReturnController, 'caps'>(
+    makeAutoObservable<PurchaseOrderReturnController, 'caps' | 'priceCaps'>(
       this,
       {
         products: false,
@@ -82,6 +93,7 @@ export class PurchaseOrderReturnController implements Lifecycle {
         handles: false,
         api: false,
         caps: false,
+        priceCaps: false,
         purchaseOrderId: false,
         noteController: false,
         discountController: false,
@@ -105,6 +117,16 @@ export class PurchaseOrderReturnController implements Lifecycle {
   capOf(i: number): number | undefined {
     const line = this.products[i];
     return line ? this.caps.get(line) : undefined;
+  }
+
+  /** The purchase price that caps line i's return price, if it has one. */
+  priceCapOf(i: number): number | undefined {
+    const line = this.products[i];
+    return line ? this.priceCaps.get(line) : undefined;
+  }
+
+  get discountError(): string | undefined {
+    return discountProblem(this.discount, this.subtotal);
   }
 
   get quantityTotal(): number {
@@ -137,12 +159,31 @@ export class PurchaseOrderReturnController implements Lifecycle {
     this.show(i);
   }
 
-  /** A typed quantity, kept between 0 and what was purchased. */
+  /** A typed quantity, kept between 0 and what may still be returned; past any bound, refused at the field. */
   quantityTyped(i: number, text: string): void {
     const line = this.products[i];
+    const h = this.handles[i];
     if (!line) return;
-    line.quantity = returnQuantityOf(text, this.capOf(i));
+    const problem = quantityProblem(text, line);
+    if (h) h.quantityError = problem;
+    if (problem !== undefined) return;
+    line.quantity = returnQuantityOf(text.replace(/\./g, ''), this.capOf(i));
     this.show(i);
+  }
+
+  /** A typed return price: never above what the purchase paid for the unit. */
+  priceTyped(i: number, text: string): void {
+    const line = this.products[i];
+    const h = this.handles[i];
+    if (!line || !h) return;
+    const cap = this.priceCapOf(i);
+    h.priceError = priceProblem(
+      text,
+      line,
+      'Giá trả',
+      cap === undefined ? undefined : { max: cap, text: PRICE_ABOVE_PAID },
+    );
+    if (h.priceError === undefined) this.setCostPrice(i, readPriceText(text));
   }
 
   setCostPrice(i: number, p: number): void {
@@ -170,6 +211,8 @@ export class PurchaseOrderReturnController implements Lifecycle {
       this.caps.set(lot, cap);
       if (lot.quantity > cap) lot.quantity = cap;
     }
+    const priceCap = this.priceCaps.get(source);
+    if (priceCap !== undefined) this.priceCaps.set(lot, priceCap);
     this.products.splice(at, 0, lot);
     this.handles.splice(at, 0, new PurchaseLineHandles(String(lot.quantity), source.costPrice));
   }
@@ -239,6 +282,11 @@ export class PurchaseOrderReturnController implements Lifecycle {
       }
       if (!this.products.some((l) => l.quantity >= 1)) {
         Log.showTopMessage(NOTHING_TO_RETURN, false);
+        return;
+      }
+      const refused = this.handles.find((h) => h.error !== undefined)?.error ?? this.discountError;
+      if (refused !== undefined) {
+        Log.showTopMessage(refused, false);
         return;
       }
       this.saving = true;

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
-import { withQuietLog } from '../test_support/output';
+import { shownMessage, withQuietLog } from '../test_support/output';
+import { Log } from '../utils/log_utils';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { purchaseStatusBadge } from '../views/components/PurchaseParts';
 import { PICK_TITLE, SupplierListController, supplierStatusBadge } from './supplier_list_controller';
@@ -60,6 +61,30 @@ describe('the supplier list', () => {
       expect.stringMatching(/page=1&limit=10&search=&status=active$/),
     ]);
     expect(c.list.searchHandle.text).toBe('');
+    c.onClose();
+  });
+
+  it('a delete the back end refuses shows its reason and keeps the supplier', async () => {
+    void navigation.toNamed('/supplier_screen');
+    const c = new SupplierListController({ title: 'Nhà Cung Cấp' });
+    await c.onInit();
+    const used = c.suppliers.find(
+      (s) =>
+        server.db.prepare('SELECT 1 FROM purchase_orders WHERE supplier_id = ? LIMIT 1').get(s.id) !==
+        undefined,
+    );
+    expect(used).toBeDefined();
+    let confirmed: Promise<void> | undefined;
+    vi.spyOn(Log, 'showConfirmDialog').mockImplementation((_m, onConfirm) => {
+      confirmed = Promise.resolve(onConfirm());
+    });
+    c.deleteMerchantsById(used!.id);
+    await confirmed;
+    expect(shownMessage()).toMatchObject({
+      success: false,
+      text: expect.stringMatching(/^Nhà cung cấp đã có phiếu nhập.*không thể xoá/),
+    });
+    expect(c.suppliers.map((s) => s.id)).toContain(used!.id);
     c.onClose();
   });
 });

@@ -28,6 +28,8 @@ export interface PurchaseOrderItemFields {
   discountValue: number;
   discountType: string;
   discountAmount: number | undefined;
+  /** Of `quantity`, how many the returns against the order took back; 0 when the reply does not say. */
+  returnedQuantity: number;
 }
 
 /** One line of a purchase order. */
@@ -48,6 +50,7 @@ export class PurchaseOrderItem implements PurchaseOrderItemFields {
   readonly discountValue!: number;
   readonly discountType!: string;
   readonly discountAmount!: number | undefined;
+  readonly returnedQuantity!: number;
 
   constructor(f: PurchaseOrderItemFields) {
     Object.assign(this, f);
@@ -71,6 +74,7 @@ export class PurchaseOrderItem implements PurchaseOrderItemFields {
       discountValue: readDecimalAmount(o, 'discountValue'),
       discountType: readText(o, 'discountType'),
       discountAmount: readOptAmount(o, 'discountAmount'),
+      returnedQuantity: readInt(o, 'returnedQuantity', 0),
     });
   }
 
@@ -91,6 +95,7 @@ export class PurchaseOrderItem implements PurchaseOrderItemFields {
       discountValue: this.discountValue,
       discountType: this.discountType,
       discountAmount: this.discountAmount ?? null,
+      returnedQuantity: this.returnedQuantity,
     };
   }
 }

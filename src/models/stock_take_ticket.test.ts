@@ -19,19 +19,22 @@ describe('stock-take list record', () => {
     expect(() => StockTakeTicket.fromJson({ code: 5 })).toThrow(/"code"/);
   });
 
-  it('writes its twelve keys back, totals as numbers', () => {
+  it('writes its thirteen keys back, totals as numbers, the warehouse as a reference', () => {
     const back = StockTakeTicket.fromJson({
       id: 't',
       totalBatchCount: '3',
       createdAt: '2024-05-01T03:00:00Z',
+      warehouse: { id: 'w', name: 'Kho Cầu Giấy' },
     }).toJson();
-    expect(Object.keys(back)).toHaveLength(12);
+    expect(Object.keys(back)).toHaveLength(13);
     expect(back).toMatchObject({
       id: 't',
       totalBatchCount: 3,
       createdAt: '2024-05-01T03:00:00.000Z',
       note: null,
+      warehouse: { id: 'w', name: 'Kho Cầu Giấy' },
     });
+    expect(StockTakeTicket.fromJson({ id: 't' }).warehouse.name).toBe('');
   });
 });
 

@@ -1,5 +1,6 @@
 // A stock-take ticket as the stock-take and write-off lists show it.
 import { fieldRecord, readFields, readLenientNumber, readOptLenientDate, rule } from '../utils/json';
+import { warehouseOrEmpty } from './stock_take_ticket_detail';
 
 export const STOCK_TAKE_TICKET_FIELDS = {
   id: rule.text(),
@@ -14,6 +15,8 @@ export const STOCK_TAKE_TICKET_FIELDS = {
   totalCountedQuantity: readLenientNumber,
   totalDifferenceQuantity: readLenientNumber,
   totalDifferenceValue: readLenientNumber,
+  /** The warehouse counted; a reference with an empty id and name when the list does not say. */
+  warehouse: warehouseOrEmpty,
 };
 
 export class StockTakeTicket extends fieldRecord(STOCK_TAKE_TICKET_FIELDS) {

@@ -49,7 +49,7 @@ export class StockTakeItem extends fieldRecord(STOCK_TAKE_ITEM_FIELDS) {
 }
 
 /** Missing or null is a reference with an empty id and name; another kind than an object fails. */
-const warehouseOrEmpty: FieldRule<StockTakeWarehouseRef> = (o, k) =>
+export const warehouseOrEmpty: FieldRule<StockTakeWarehouseRef> = (o, k) =>
   rule.ref(StockTakeWarehouseRef.fromJson)(o, k) ?? new StockTakeWarehouseRef();
 
 export const STOCK_TAKE_DETAIL_FIELDS = {

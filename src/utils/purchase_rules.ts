@@ -1,9 +1,11 @@
 // The line rules the three purchase editors share: reading typed entries, the totals, the payment
 // labels and the item objects of their requests.
+import { makeObservable, observable } from 'mobx';
 import { OderProductItem } from '../models/oder_product_item_model';
 import { TextHandle } from '../platform/handles';
 import { ConvertApp } from './convert';
 import type { JsonObject } from './json';
+import { LineBounds, MAX_STOCK } from './number_field';
 import { cardMoney } from './stock_rules';
 
 export const PAYMENT_LABELS = ['Tiền mặt', 'Chuyển khoản', 'Thẻ'] as const;
@@ -102,14 +104,60 @@ export function applyUnitName(line: OderProductItem, name: string): boolean {
   return found;
 }
 
-/** The two fields of one line; each focus handle is its text handle's own. */
+/** Why a typed line quantity cannot be taken (the back end takes at most 1.000.000.000), or undefined. */
+export function quantityProblem(text: string, line: OderProductItem, label = 'Số lượng'): string | undefined {
+  return (
+    LineBounds.quantity(text, MAX_STOCK, label) ?? LineBounds.amount(readWhole(text) ?? 0, line.costPrice, 0)
+  );
+}
+
+/** Why a typed cost price cannot be taken, or undefined; `cap` is the most this line may be priced at. */
+export function priceProblem(
+  text: string,
+  line: OderProductItem,
+  label = 'Giá nhập',
+  cap?: { max: number; text: string },
+): string | undefined {
+  const bound = LineBounds.price(text, label);
+  if (bound !== undefined) return bound;
+  const price = readWhole(text) ?? 0;
+  if (cap !== undefined && price > cap.max) return `${cap.text} (${ConvertApp.formatCurrencyVND(cap.max)}đ)`;
+  return LineBounds.amount(line.quantity, price, 0);
+}
+
+/** A discount above the goods total would make the purchase free or worse: refused. */
+export function discountProblem(discount: number, goodsTotal: number): string | undefined {
+  return discount > goodsTotal
+    ? `Giảm giá không được lớn hơn tổng tiền hàng (${ConvertApp.formatCurrencyVND(goodsTotal)}đ)`
+    : undefined;
+}
+
+/** Digits, grouped by "." or not, as a whole number; undefined for anything else. */
+function readWhole(text: string): number | undefined {
+  return wholeOrUndefined(text.trim().replace(/\./g, ''));
+}
+
+/** A typed quantity within bounds, as the line takes it: grouping dots dropped, else 1. */
+export function boundedQuantityOf(text: string): number {
+  return readQuantityText(text.trim().replace(/\./g, ''));
+}
+
+/** The two fields of one line and why what was typed in each was refused; each focus handle is its text handle's own. */
 export class PurchaseLineHandles {
   readonly quantity: TextHandle;
   readonly price: TextHandle;
+  quantityError: string | undefined = undefined;
+  priceError: string | undefined = undefined;
 
   constructor(quantityText: string, costPrice: number) {
     this.quantity = new TextHandle(quantityText);
     this.price = new TextHandle(ConvertApp.formatCurrencyVND(costPrice));
+    makeObservable(this, { quantityError: observable, priceError: observable });
+  }
+
+  /** The first refusal of the line's fields. */
+  get error(): string | undefined {
+    return this.quantityError ?? this.priceError;
   }
 
   dispose(): void {

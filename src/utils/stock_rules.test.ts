@@ -104,11 +104,14 @@ describe('money and quantity texts', () => {
   ])('moneyTextValue(%j)', (text, n) => expect(Object.is(moneyTextValue(text), n)).toBe(true));
 
   it.each([
-    [3, '3.0'],
+    [3, '3'],
+    [229, '229'],
     [2.5, '2.5'],
-    [-2, '-2.0'],
-    [-0, '0.0'],
-    [118, '118.0'],
+    [-2, '-2'],
+    [-0, '0'],
+    [-0.001, '0'],
+    [25 / 12, '2.08'],
+    [-1 / 12, '-0.08'],
   ])('quantityText(%j)', (n, text) => expect(quantityText(n)).toBe(text));
 });
 

@@ -1,7 +1,7 @@
 // What the warehouse and stock screens show: the hub's tiles, the status badges (each screen has
 // its own words for a finished ticket), the money and quantity texts, and the stock-take preview.
-import { realText } from './dashboard_rules';
 import { ConvertApp } from './convert';
+import type { Variant } from '../models/variant';
 import { parseDecimalText, roundHalfAwayFromZero } from './json';
 
 // ---- the hub ----
@@ -86,15 +86,25 @@ export function cardMoney(amount: number): string {
   return ConvertApp.formatCurrencyVND(roundHalfAwayFromZero(amount)) + 'đ';
 }
 
-/** A quantity in the plain form of a real number: 3 is "3.0", and never "-0.0". */
+/** A quantity as people write it: 229 is "229", 2.5 is "2.5", 25 ÷ 12 is "2.08"; never "-0". */
 export function quantityText(x: number): string {
-  return realText(x === 0 ? 0 : x);
+  if (!Number.isFinite(x)) return '--';
+  const rounded = Math.round(x * 100) / 100;
+  if (rounded === 0) return '0';
+  return Number.isInteger(rounded) ? ConvertApp.formatNumber(rounded) : rounded.toFixed(2).replace(/0$/, '');
 }
 
 // ---- the stock-take preview ----
 
+/** A variant's base units in one warehouse, as the ticket will record them. */
+export function warehouseStock(variant: Variant | undefined, warehouseId: string): number {
+  let sum = 0;
+  for (const i of variant?.inventoryItems ?? []) if (i.warehouseId === warehouseId) sum += i.quantity;
+  return sum;
+}
+
 export interface LinePreviewInput {
-  /** Base units of the product's default variant over every warehouse. */
+  /** Base units of the counted unit's variant in the counted warehouse. */
   stock: number;
   /** Base units in one unit of the line; 0 when the catalogue gave none. */
   conversion: number;
@@ -113,7 +123,8 @@ export function linePreview(l: LinePreviewInput): LinePreview {
   if (!(l.conversion > 0)) return { known: false, rawValue: 0 };
   const system = l.stock / l.conversion;
   const difference = l.counted - system;
-  const rawValue = difference * l.costPrice;
+  // In base units first, as the back end computes the ticket it stores.
+  const rawValue = ((l.counted * l.conversion - l.stock) * l.costPrice) / l.conversion;
   return { known: true, system, difference, value: roundHalfAwayFromZero(rawValue), rawValue };
 }
 

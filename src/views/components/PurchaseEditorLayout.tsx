@@ -9,22 +9,29 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import { Loadding } from '../../utils/loadding_utils';
-import { readPriceText, readQuantityText } from '../../utils/purchase_rules';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
 import { AppTitleBar } from './AppTitleBar';
 import { blurOutsideFields } from './form_keyboard';
 import { PrimaryButton } from './PrimaryButton';
 import { ORANGE } from './ProductRowParts';
-import { Card, HeaderRow, ICONS, LineIcon } from './PurchaseParts';
+import { Card, FieldError, HeaderRow, ICONS, LineIcon } from './PurchaseParts';
 import { AddLinesBar, lineKey, PurchaseLineCard, type LineOps } from './PurchaseLineCard';
 import { AddBoxIcon, CloseIcon, SideChip } from './SaleChips';
 import { useTextBinding } from './text_binding';
+
+/** What the warehouse sheet works on; without `addWarehouse` it offers no "Thêm mới". */
+export interface WarehouseChoice {
+  readonly filteredWarehouses: readonly Warehouse[];
+  searchWarehouses(text: string): void;
+  chooseWarehouse(w: Warehouse): void;
+  addWarehouse?(): Promise<boolean>;
+}
 
 const WarehouseSheet = observer(function WarehouseSheet({
   c,
   close,
 }: {
-  c: PurchaseEditorController;
+  c: WarehouseChoice;
   close: (w?: Warehouse) => void;
 }) {
   return (
@@ -49,19 +56,21 @@ const WarehouseSheet = observer(function WarehouseSheet({
         }}
       >
         <span style={{ flex: 1, fontWeight: 700, fontSize: u(16) }}>Chọn kho</span>
-        <button
-          type="button"
-          className="plain-button"
-          onClick={() => {
-            // Sheets show above every page: this one steps aside for the form and comes back with
-            // the new list once a warehouse was saved.
-            close();
-            void c.addWarehouse().then((saved) => (saved ? showWarehousePicker(c) : undefined));
-          }}
-          style={{ color: '#1E88E5', background: 'none', border: 0, fontSize: u(14), cursor: 'pointer' }}
-        >
-          Thêm mới
-        </button>
+        {c.addWarehouse && (
+          <button
+            type="button"
+            className="plain-button"
+            onClick={() => {
+              // Sheets show above every page: this one steps aside for the form and comes back with
+              // the new list once a warehouse was saved.
+              close();
+              void c.addWarehouse?.().then((saved) => (saved ? showWarehousePicker(c) : undefined));
+            }}
+            style={{ color: '#1E88E5', background: 'none', border: 0, fontSize: u(14), cursor: 'pointer' }}
+          >
+            Thêm mới
+          </button>
+        )}
         <button type="button" className="plain-button" aria-label="Đóng" onClick={() => close()}>
           <CloseIcon />
         </button>
@@ -113,7 +122,7 @@ const WarehouseSheet = observer(function WarehouseSheet({
   );
 });
 
-export function showWarehousePicker(c: PurchaseEditorController): Promise<void> {
+export function showWarehousePicker(c: WarehouseChoice): Promise<void> {
   return showBottomSheet<Warehouse>((close) => <WarehouseSheet c={c} close={close} />).then(() => undefined);
 }
 
@@ -133,12 +142,27 @@ const Totals = observer(function Totals({ c }: { c: PurchaseEditorController }) 
         </span>
       </div>
       <div style={{ borderTop: '1px solid #EEEEEE' }} />
-      <DiscountRow binding={discount} />
+      <DiscountRow binding={discount} error={c.discountError} />
     </Card>
   );
 });
 
-export function DiscountRow({ binding }: { binding: ReturnType<typeof useTextBinding> }) {
+export function DiscountRow({
+  binding,
+  error,
+}: {
+  binding: ReturnType<typeof useTextBinding>;
+  error?: string;
+}) {
+  return (
+    <>
+      <DiscountField binding={binding} />
+      <FieldError text={error} />
+    </>
+  );
+}
+
+function DiscountField({ binding }: { binding: ReturnType<typeof useTextBinding> }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: u(8), padding: `${u(10)}px 0` }}>
       <span style={{ flex: 1, fontSize: u(14) }}>Giảm giá</span>
@@ -256,17 +280,20 @@ export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
   title,
   saveLabel,
   headerInOneCard,
+  warehouseLabel,
 }: {
   c: PurchaseEditorController;
   title: string;
   saveLabel: string;
   headerInOneCard: boolean;
+  /** Where the goods go to ("Kho nhập") or come from ("Kho xuất"). */
+  warehouseLabel: string;
 }) {
   const ops: LineOps = {
     decrease: (i) => c.decreaseQuantity(i),
     increase: (i) => c.increaseQuantity(i),
-    quantityTyped: (i, t) => c.setQuantity(i, readQuantityText(t)),
-    priceTyped: (i, t) => c.setCostPrice(i, readPriceText(t)),
+    quantityTyped: (i, t) => c.quantityTyped(i, t),
+    priceTyped: (i, t) => c.priceTyped(i, t),
     updateUnit: (i, name) => c.updateUnit(i, name),
     remove: (i) => c.removeProduct(i),
     addLot: (i) => c.addLot(i),
@@ -280,7 +307,7 @@ export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
   );
   const warehouseRow = (
     <HeaderRow
-      label="Kho nhập"
+      label={warehouseLabel}
       value={c.warehouseName}
       onTap={() => void c.ensureWarehouses().then((ok) => (ok ? showWarehousePicker(c) : undefined))}
     />

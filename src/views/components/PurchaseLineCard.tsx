@@ -6,7 +6,7 @@ import { u } from '../../platform/scale';
 import { getDefaultUnit } from '../../utils/get_default_variant';
 import type { PurchaseLineHandles } from '../../utils/purchase_rules';
 import { GREY, IconButton, ORANGE, PlusIcon } from './ProductRowParts';
-import { ICONS, LineIcon } from './PurchaseParts';
+import { FieldError, ICONS, LineIcon } from './PurchaseParts';
 import { DeleteIcon, RoundButton } from './SaleChips';
 import { useTextBinding } from './text_binding';
 
@@ -37,6 +37,7 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
   index,
   ops,
   after,
+  priceNote,
 }: {
   line: OderProductItem;
   handles: PurchaseLineHandles;
@@ -44,6 +45,8 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
   ops: LineOps;
   /** What follows the quantity controls (the purchased quantity of a return). */
   after?: ReactNode;
+  /** Under the price (the most a return may be priced at). */
+  priceNote?: string;
 }) {
   const variants = line.product.variants;
   const code = getDefaultUnit(variants).code ?? '';
@@ -101,6 +104,12 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
               />
               <span style={{ color: ORANGE }}>đ</span>
             </div>
+            {priceNote !== undefined && (
+              <div data-testid="price-note" style={{ fontSize: u(12), color: GREY, marginTop: u(2) }}>
+                {priceNote}
+              </div>
+            )}
+            <FieldError text={handles.priceError} />
           </div>
           <IconButton label="Xóa dòng" onTap={() => ops.remove(index)}>
             <DeleteIcon />
@@ -163,6 +172,7 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
             {after}
           </div>
         </div>
+        <FieldError text={handles.quantityError} />
       </div>
     </div>
   );

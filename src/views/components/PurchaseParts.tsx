@@ -133,3 +133,13 @@ export function cardTime(d: DateTime): string {
 export function formatCurrency(amount: number): string {
   return `${ConvertApp.formatCurrencyVND(roundHalfAwayFromZero(amount))}\u00a0₫`;
 }
+
+/** Why a typed value was refused, under its field. */
+export function FieldError({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <div role="alert" style={{ color: '#E53935', fontSize: u(12) }}>
+      {text}
+    </div>
+  );
+}

@@ -24,6 +24,7 @@ function StockTakeCard({ ticket, showMoney }: { ticket: StockTakeTicket; showMon
         moneyColor={signColor(ticket.totalDifferenceValue)}
         badge={stockTakeListBadge(ticket.status)}
       />
+      <IconLine icon={ICONS.warehouse}>Kho: {ticket.warehouse.name}</IconLine>
       <IconLine icon={ICONS.layers}>Tổng số lô: {quantityText(ticket.totalBatchCount)}</IconLine>
       <IconLine icon={ICONS.chart}>SL hệ thống: {quantityText(ticket.totalSystemQuantity)}</IconLine>
       <IconLine icon={ICONS.diff} color={signColor(ticket.totalDifferenceQuantity)}>

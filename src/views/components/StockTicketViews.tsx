@@ -10,6 +10,7 @@ import { ConvertApp } from '../../utils/convert';
 import type { PagedList } from '../../utils/paged_list';
 import { cardMoney, formatCurrency, moneyTextValue, type Badge } from '../../utils/stock_rules';
 import { AppTitleBar } from './AppTitleBar';
+import { orderStatusLook } from './BuildOrderStatusWidget';
 import { PagedListView } from './PagedListView';
 import { GREY } from './ProductRowParts';
 import {
@@ -129,7 +130,7 @@ function TicketDetailCards({ ticket, side }: { ticket: DetailTicket; side: Ticke
         {ticket.supplier && <div style={{ fontSize: u(14) }}>Nhà cung cấp: {ticket.supplier.name}</div>}
         {order && (
           <div style={{ fontSize: u(14) }}>
-            Đơn hàng: {order.code} ({order.status})
+            Đơn hàng: {order.code} ({orderStatusLook(order.status).text})
           </div>
         )}
       </Card>

@@ -1,10 +1,7 @@
 // "/create_stock_take_ticket_screen": the products counted in a warehouse, the preview of their
 // differences and the count sent as a new stock-take ticket.
 import { observer } from 'mobx-react-lite';
-import {
-  CreateStockTakeTicketController,
-  countedOf,
-} from '../../controllers/create_stock_take_ticket_controller';
+import { CreateStockTakeTicketController } from '../../controllers/create_stock_take_ticket_controller';
 import type { OderProductItem } from '../../models/oder_product_item_model';
 import { useController } from '../../platform/controller';
 import type { TextHandle } from '../../platform/handles';
@@ -16,6 +13,8 @@ import { differenceTone, linePreviewTexts, TONE_COLOR, type LinePreview } from '
 import { AppTitleBar } from '../components/AppTitleBar';
 import { BuildFieldWidget } from '../components/BuildFieldWidget';
 import { GREY, ORANGE } from '../components/ProductRowParts';
+import { showWarehousePicker } from '../components/PurchaseEditorLayout';
+import { FieldError } from '../components/PurchaseParts';
 import { BottomButton, Card, Icon, ICONS } from '../components/StockParts';
 import { useTextBinding } from '../components/text_binding';
 
@@ -146,12 +145,13 @@ const LineCard = observer(function LineCard({
             <QuantityField
               handle={handle}
               label="Số lượng thực tế"
-              onChanged={(text) => c.setQuantity(index, countedOf(text))}
+              onChanged={(text) => c.quantityTyped(index, text)}
             />
           )}
           <CircleButton label="Tăng" icon={ICONS.plus} onTap={() => c.increaseQuantity(index)} />
         </div>
       </div>
+      <FieldError text={handle ? c.quantityErrors.get(handle) : undefined} />
       <div style={{ fontSize: u(13), color }}>Số lượng chênh lệch: {texts.difference}</div>
       <div style={{ fontSize: u(13), color }}>Số tiền chênh lệch: {texts.value}</div>
     </Card>
@@ -201,11 +201,16 @@ const CreateStockTakeTicketScreen = observer(function CreateStockTakeTicketScree
         }}
       >
         <Card style={{ padding: `0 ${u(12)}px` }}>
-          {BuildFieldWidget.buildField('Kho kiểm', c.chosenWarehouseName, {
-            isRequired: true,
-            enabled: false,
-            suffix: <Icon path={ICONS.chevron} />,
-          })}
+          <div data-testid="stock-take-warehouse">
+            {BuildFieldWidget.buildField('Kho kiểm', c.chosenWarehouseName, {
+              isRequired: true,
+              enabled: false,
+              suffix: <Icon path={ICONS.chevron} />,
+              // A list that failed to load is asked for again before the picker opens.
+              callbackSuffix: () =>
+                void c.ensureWarehouses().then((ok) => (ok ? showWarehousePicker(c) : undefined)),
+            })}
+          </div>
           {BuildFieldWidget.buildField('Ghi chú', 'Nhập ghi chú', {
             textEditingController: c.note,
             isHorizontal: false,

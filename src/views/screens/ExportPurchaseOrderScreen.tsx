@@ -6,7 +6,15 @@ import { PurchaseEditorLayout } from '../components/PurchaseEditorLayout';
 
 const ExportPurchaseOrderScreen = observer(function ExportPurchaseOrderScreen() {
   const c = useController(ExportPurchaseOrderController);
-  return <PurchaseEditorLayout c={c} title="Tạo Phiếu Xuất" saveLabel="Lưu Phiếu Xuất" headerInOneCard />;
+  return (
+    <PurchaseEditorLayout
+      c={c}
+      title="Tạo Phiếu Xuất"
+      saveLabel="Lưu Phiếu Xuất"
+      headerInOneCard
+      warehouseLabel="Kho xuất"
+    />
+  );
 });
 
 export default ExportPurchaseOrderScreen;

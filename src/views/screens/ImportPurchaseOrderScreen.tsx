@@ -6,7 +6,15 @@ import { PurchaseEditorLayout } from '../components/PurchaseEditorLayout';
 
 const ImportPurchaseOrderScreen = observer(function ImportPurchaseOrderScreen() {
   const c = useController(ImportPurchaseOrderController);
-  return <PurchaseEditorLayout c={c} title="Nhập hàng" saveLabel="Nhập hàng" headerInOneCard={false} />;
+  return (
+    <PurchaseEditorLayout
+      c={c}
+      title="Nhập hàng"
+      saveLabel="Nhập hàng"
+      headerInOneCard={false}
+      warehouseLabel="Kho nhập"
+    />
+  );
 });
 
 export default ImportPurchaseOrderScreen;

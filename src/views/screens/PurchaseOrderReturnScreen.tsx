@@ -6,7 +6,6 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import { Loadding } from '../../utils/loadding_utils';
-import { readPriceText } from '../../utils/purchase_rules';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { blurOutsideFields } from '../components/form_keyboard';
@@ -30,7 +29,7 @@ const Totals = observer(function Totals({ c }: { c: PurchaseOrderReturnControlle
         <span style={{ color: ORANGE, fontWeight: 600 }}>{ConvertApp.formatCurrencyVND(c.subtotal)}đ</span>
       </div>
       <div style={{ borderTop: '1px solid #EEEEEE' }} />
-      <DiscountRow binding={discount} />
+      <DiscountRow binding={discount} error={c.discountError} />
     </Card>
   );
 });
@@ -41,7 +40,7 @@ const PurchaseOrderReturnScreen = observer(function PurchaseOrderReturnScreen() 
     decrease: (i) => c.decreaseQuantity(i),
     increase: (i) => c.increaseQuantity(i),
     quantityTyped: (i, t) => c.quantityTyped(i, t),
-    priceTyped: (i, t) => c.setCostPrice(i, readPriceText(t)),
+    priceTyped: (i, t) => c.priceTyped(i, t),
     updateUnit: (i, name) => c.updateUnit(i, name),
     remove: (i) => c.removeProduct(i),
     addLot: (i) => c.addLot(i),
@@ -62,7 +61,7 @@ const PurchaseOrderReturnScreen = observer(function PurchaseOrderReturnScreen() 
       >
         <Card>
           <HeaderRow label="Nhà cung cấp" value={c.supplier?.name ?? 'Chọn nhà cung cấp'} />
-          <HeaderRow label="Kho nhập" value={c.warehouseName} />
+          <HeaderRow label="Kho xuất" value={c.warehouseName} />
           <HeaderRow
             label="Phương thức thanh toán"
             value={c.paymentMethod}
@@ -76,6 +75,7 @@ const PurchaseOrderReturnScreen = observer(function PurchaseOrderReturnScreen() 
           c.products.map((line, i) => {
             const h = c.handles[i];
             const cap = c.capOf(i);
+            const priceCap = c.priceCapOf(i);
             return h ? (
               <PurchaseLineCard
                 key={lineKey(h)}
@@ -84,6 +84,11 @@ const PurchaseOrderReturnScreen = observer(function PurchaseOrderReturnScreen() 
                 index={i}
                 ops={ops}
                 after={<b data-testid="purchased-quantity"> / {cap ?? '--'}</b>}
+                priceNote={
+                  priceCap === undefined
+                    ? undefined
+                    : `Giá trả tối đa: ${ConvertApp.formatCurrencyVND(priceCap)}đ`
+                }
               />
             ) : null;
           })
