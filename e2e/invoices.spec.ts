@@ -1,13 +1,14 @@
 // Electronic invoices as the merchant uses them: connected from the settings screen, made by a
 // sale, released on the "Hóa đơn" tab, opened with their PDF; staff without the right see no release.
 import type { Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { listProducts } from '../server/catalogue/products';
 import { pdfText } from '../server/invoices/pdf_text';
 import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
 import { getProductStock } from '../src/utils/get_default_variant';
-import { expect, onRoute, OWNER, signIn, STAFF, test, topPage } from './fixtures';
+import { expect, onRoute, OWNER, search, signIn, STAFF, test, topPage } from './fixtures';
 
 const money = (n: number) => `${n.toLocaleString('de-DE')}\u00a0₫`;
 
@@ -132,24 +133,38 @@ test('the order detail shows its invoice as the list does, and asks for the invo
   type Sale = { id: string; code: string };
   // Sales of the store the owner signs in to, as its order list shows them.
   const store = `(SELECT id FROM stores WHERE tenant_id = o.tenant_id ORDER BY created_at, rowid LIMIT 1)`;
-  const failed = server.db
+  const tenantId = tenantIdOf(server.db, OWNER.phone);
+  const bareSales = () =>
+    server.db
+      .prepare(
+        `SELECT o.id, o.code FROM orders o
+         WHERE o.tenant_id = ? AND o.store_id = ${store} AND o.status = 'completed'
+           AND NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
+         ORDER BY o.created_at DESC LIMIT 2`,
+      )
+      .all(tenantId) as Sale[];
+  // Which store the seed's failed invoice falls in follows the seed's clock: make sure this store has one.
+  let failed = server.db
     .prepare(
       `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id
        WHERE v.status = 'error' AND o.tenant_id = ? AND o.store_id = ${store}`,
     )
-    .get(tenantIdOf(server.db, OWNER.phone)) as Sale;
-  const bare = server.db
-    .prepare(
-      `SELECT o.id, o.code FROM orders o
-       WHERE o.tenant_id = ? AND o.store_id = ${store} AND o.status = 'completed'
-         AND NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
-       ORDER BY o.created_at DESC LIMIT 1`,
-    )
-    .get(tenantIdOf(server.db, OWNER.phone)) as Sale;
+    .get(tenantId) as Sale | undefined;
+  if (!failed) {
+    failed = bareSales()[1];
+    server.db
+      .prepare(
+        "INSERT INTO invoices (id, tenant_id, order_id, status, amount, created_at) SELECT ?, tenant_id, id, 'error', total_amount, created_at FROM orders WHERE id = ?",
+      )
+      .run(randomUUID(), failed.id);
+  }
+  const [bare] = bareSales();
   const main = onRoute(page, '/main_screen');
   await main.getByRole('button', { name: 'Đơn hàng', exact: true }).click();
   const list = onRoute(page, '/order_screen');
   const open = async (sale: Sale) => {
+    // Found by its code: where it stands in the list follows the seed's clock.
+    await search(list, sale.code);
     await list.locator(`[data-order-id="${sale.id}"]`).click();
     const detail = onRoute(page, '/detail_order_screen');
     await expect(detail.getByText(`Đơn Hàng #${sale.code}`)).toBeVisible();

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
 import type { Database } from '../db';
+import { saleFigures } from '../orders/read';
 import type { InvoiceRow } from './read';
 
 const require = createRequire(import.meta.url);
@@ -30,10 +31,19 @@ export function money(n: number): string {
   return `${n < 0 ? '-' : ''}${digits}\u00a0₫`;
 }
 
-function dateText(iso: string): string {
-  const d = new Date(iso);
+/** Vietnam keeps UTC+7 all year. */
+const VIETNAM_OFFSET_MS = 7 * 3600_000;
+
+/** "dd/MM/yyyy HH:mm" in Vietnam's time, whatever zone the server runs in. */
+export function dateText(iso: string): string {
+  const d = new Date(Date.parse(iso) + VIETNAM_OFFSET_MS);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${p(d.getUTCDate())}/${p(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`;
+}
+
+/** "10", "5,5": a VAT rate as Vietnamese writes it. */
+function rateText(rate: number): string {
+  return String(rate).replace('.', ',');
 }
 
 type Line = {
@@ -56,9 +66,7 @@ export function invoicePdf(db: Database, v: InvoiceRow, opts: { compress?: boole
     store_name: string;
     address: string | null;
   };
-  const sums = db
-    .prepare('SELECT sub_total, tax_total FROM order_sales WHERE order_id = ?')
-    .get(v.order_id) as { sub_total: number; tax_total: number } | undefined;
+  const sums = saleFigures(db, v.order_id);
   const lines = db
     .prepare(
       'SELECT product_name, unit_name, quantity, unit_price, line_total FROM order_items WHERE order_id = ? ORDER BY rowid',
@@ -147,12 +155,23 @@ export function invoicePdf(db: Database, v: InvoiceRow, opts: { compress?: boole
   const total = (label: string, value: number) =>
     doc.fontSize(10).text(`${label}: ${money(value)}`, left, doc.y, { width, align: 'right' });
   if (sums) {
-    total('Cộng tiền hàng', sums.sub_total);
-    total('Tiền thuế GTGT', sums.tax_total);
+    total('Cộng tiền hàng', sums.subTotal);
+    total('Giảm giá', sums.discountTotal);
+    for (const r of sums.byRate)
+      doc
+        .fontSize(10)
+        .text(
+          `Thuế suất ${rateText(r.rate)}%: tiền hàng ${money(r.goods - r.discount)}, tiền thuế ${money(r.vat)}`,
+          left,
+          doc.y,
+          { width, align: 'right' },
+        );
+    total('Tổng tiền thuế GTGT', sums.taxTotal);
   }
-  doc
-    .fontSize(12)
-    .text(`Tổng cộng tiền thanh toán: ${money(v.amount)}`, left, doc.y, { width, align: 'right' });
+  doc.fontSize(12).text(`Tổng cộng tiền thanh toán: ${money(sums?.grossTotal ?? v.amount)}`, left, doc.y, {
+    width,
+    align: 'right',
+  });
   if (v.status === 'issued' && v.tracking_url) {
     doc.moveDown();
     doc.fontSize(9).text(`Tra cứu hóa đơn tại: ${v.tracking_url}`, left, doc.y, { width });

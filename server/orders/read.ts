@@ -1,9 +1,10 @@
 // Orders as the client reads them. Seeded sales have no checkout figures of their own; they read
 // as sales without VAT or discount.
-import { lineVat } from '../../src/utils/checkout_totals';
+import type { TotalsLine } from '../../src/utils/checkout_totals';
 import type { Database } from '../db';
 import { containsPattern } from '../text';
 import { notFound } from './sales';
+import { byRate, type LineShare, lineShares } from './shares';
 
 type OrderRow = {
   id: string;
@@ -67,9 +68,8 @@ function itemsOf(db: Database, ids: string[]): Map<string, ItemRow[]> {
   return out;
 }
 
-function itemJson(i: ItemRow) {
-  const subTotal = i.quantity * i.unit_price;
-  const vat = lineVat({ quantity: i.quantity, unitPrice: i.unit_price, tax: i.vat_rate });
+function itemJson(i: ItemRow, share: LineShare) {
+  const netTotal = share.goods - share.discount;
   return {
     id: i.id,
     productName: i.product_name,
@@ -83,25 +83,45 @@ function itemJson(i: ItemRow) {
     variantBarcode: i.variant_barcode,
     thumbnail: i.thumbnail,
     taxRate: Math.round(i.vat_rate),
-    discountAmount: 0,
-    subTotal,
-    netTotal: subTotal,
-    grossTotal: subTotal + vat,
+    discountAmount: share.discount,
+    subTotal: share.goods,
+    netTotal,
+    grossTotal: netTotal + share.vat,
   };
 }
 
-function figures(o: OrderRow) {
+/** A line as the shares read it; a sale without checkout figures carries no VAT. */
+function totalsLine(hasFigures: boolean, i: ItemRow): TotalsLine {
+  return { quantity: i.quantity, unitPrice: i.unit_price, tax: hasFigures ? i.vat_rate : 0 };
+}
+
+/**
+ * The sale's figures as every screen, the receipt and the invoice show them: goods − discount + VAT
+ * = gross (what was due), and handed over − gross = change. The discount is what the customer was
+ * let off, so it never exceeds goods and VAT together.
+ */
+function figures(o: OrderRow, items: readonly ItemRow[]) {
   const sub = o.sub_total ?? o.total_amount + o.discount_amount;
   const tax = o.tax_total ?? 0;
+  const gross = o.total_amount;
+  const discount = sub + tax - gross;
+  const change = o.change_amount ?? 0;
+  const paid = gross + change;
+  const lines = items.map((i) => totalsLine(o.sub_total !== null, i));
+  const shares = lineShares(lines, discount, tax);
   return {
-    subTotal: sub,
-    taxTotal: tax,
-    discountTotal: o.discount_amount,
-    netTotal: o.total_amount,
-    grossTotal: sub + tax,
-    paidTotal: o.paid_total ?? o.total_amount,
-    dueTotal: 0,
-    change: o.change_amount ?? 0,
+    totals: {
+      subTotal: sub,
+      taxTotal: tax,
+      discountTotal: discount,
+      netTotal: gross,
+      grossTotal: gross,
+      paidTotal: paid,
+      dueTotal: Math.max(0, gross - paid),
+      change,
+    },
+    lines,
+    shares,
   };
 }
 
@@ -144,17 +164,18 @@ function invoicesOf(db: Database, orderId: string) {
 }
 
 function base(db: Database, o: OrderRow, items: ItemRow[]) {
+  const f = figures(o, items);
   return {
     id: o.id,
     code: o.code,
     status: o.status,
-    ...figures(o),
+    ...f.totals,
     createdAt: o.created_at,
     updatedAt: o.updated_at ?? o.created_at,
     store: { id: o.store_id, name: o.store_name ?? '', status: o.store_status ?? '' },
     customer: customerJson(o),
     invoices: invoicesOf(db, o.id),
-    items: items.map(itemJson),
+    items: items.map((i, k) => itemJson(i, f.shares[k])),
     customerName: o.customer_name,
     customerTaxCode: o.customer_tax_code,
     customerCompanyName: o.customer_company_name,
@@ -228,4 +249,12 @@ export function loadOrder(db: Database, tenantId: string, id: string) {
             },
           ],
   };
+}
+
+/** The figures of one sale with its VAT by rate, for the invoice; undefined when there is no such sale. */
+export function saleFigures(db: Database, orderId: string) {
+  const o = db.prepare(`${SELECT} WHERE o.id = ?`).get(orderId) as OrderRow | undefined;
+  if (!o) return undefined;
+  const f = figures(o, itemsOf(db, [orderId]).get(orderId) ?? []);
+  return { ...f.totals, byRate: byRate(f.lines, f.shares) };
 }

@@ -80,6 +80,7 @@ const QR_LABELS = {
   method: 'Hình thức thanh toán',
   provider: 'Nhà cung cấp',
   description: 'Nội dung chuyển khoản',
+  orderId: 'Đơn hàng',
 };
 
 const SELLING = ['general:order'];
@@ -207,6 +208,7 @@ export const payments: Domain = {
       const method = r.text('method', { max: 30 });
       r.text('provider', { max: 30 });
       const note = r.text('description', { max: 100 });
+      const orderId = r.text('orderId', { max: 64 });
       if (method && method !== 'bank_transfer')
         r.fail('Hình thức thanh toán phải là chuyển khoản (bank_transfer)');
       r.done();
@@ -214,11 +216,20 @@ export const payments: Domain = {
       if (!profile) throw new ApiError(404, 'Không tìm thấy tài khoản nhận tiền');
       const bank = bankByKey(profile.bank_key);
       if (!bank) throw badRequest(['Ngân hàng của tài khoản không được hỗ trợ']);
+      // The order's code in the transfer's purpose lets the shop match the money to the sale.
+      let purpose = note || 'Thanh toan don hang';
+      if (orderId) {
+        const order = db
+          .prepare('SELECT code FROM orders WHERE id = ? AND tenant_id = ?')
+          .get(orderId, user.tenantId) as { code: string } | undefined;
+        if (!order) throw new ApiError(404, 'Không tìm thấy đơn hàng');
+        purpose = `Thanh toan don hang ${order.code}`;
+      }
       const payload = vietQrPayload({
         bin: bank.bin,
         account: profile.bank_account,
         amount: amount!,
-        note: note || 'Thanh toan don hang',
+        note: purpose,
       });
       const qrCode = await QRCode.toDataURL(payload, { errorCorrectionLevel: 'L', margin: 2, scale: 6 });
       return ok(c, { qrCode });

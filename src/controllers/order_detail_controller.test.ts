@@ -9,6 +9,10 @@ import { topMessageStore } from '../utils/top_message_store';
 import { MSG, OrderDetailController, paymentText } from './order_detail_controller';
 import { MSG as RETURN_MSG, OrderReturnController } from './order_return_controller';
 import { Reason } from '../models/reason';
+import { parseTlv } from '../../server/payments/vietqr';
+import { ApiMethod } from '../api/api_method';
+import { readQrPicture } from '../test_support/qr_picture';
+import { receiptContent } from './invoice_preview_controller';
 
 const server = withDemoBackend();
 withQuietLog();
@@ -38,6 +42,47 @@ const stockOf = (variantId: string, warehouseId: string) =>
       .prepare('SELECT quantity FROM inventory_items WHERE variant_id = ? AND warehouse_id = ?')
       .get(variantId, warehouseId) as { quantity: number } | undefined
   )?.quantity ?? 0;
+
+/**
+ * A sale made as checkout makes it: 72.000 at 10 % and 54.000 at 8 %, 20.000 off, 200.000 handed
+ * over; 115.691 was due.
+ */
+async function discountedSale(): Promise<string> {
+  const w = server.db
+    .prepare(
+      'SELECT s.id AS storeId, s.warehouse_default_id AS warehouseId FROM stores s ORDER BY s.created_at, s.rowid LIMIT 1',
+    )
+    .get() as { storeId: string; warehouseId: string };
+  const unitId = (
+    server.db
+      .prepare(
+        `SELECT u.id FROM units u JOIN inventory_items i ON i.variant_id = u.variant_id
+         WHERE i.warehouse_id = ? AND i.quantity >= 10 AND u.conversion_value = 1 LIMIT 1`,
+      )
+      .get(w.warehouseId) as { id: string }
+  ).id;
+  const line = (unitPrice: number, taxRate: number) => ({
+    unitId,
+    unitPrice,
+    quantity: 1,
+    discountType: 'fixed',
+    discountValue: 0,
+    taxRate,
+  });
+  const r = await new ApiMethod().post('orders', {
+    warehouseId: w.warehouseId,
+    isExportInvoice: false,
+    storeId: w.storeId,
+    finalPrice: 115_691,
+    payment: { method: 'cash', amount: 115_691 },
+    change: 84_309,
+    discountType: 'fixed',
+    discountValue: 20_000,
+    items: [line(72_000, 10), line(54_000, 8)],
+  });
+  if (typeof r['orderId'] !== 'string') throw new Error(String(r['error']));
+  return r['orderId'];
+}
 
 async function opened(id: string): Promise<OrderDetailController> {
   const c = new OrderDetailController(id);
@@ -161,5 +206,25 @@ describe('OrderDetailController', () => {
     expect(shownMessage()).toEqual({ text: MSG.exported, success: true });
     await c.fetchOrder();
     expect(c.order?.invoices.map((v) => v.status)).toEqual(['draft']);
+  });
+
+  it('a discounted sale with change: the rows, the receipt, the QR and the e-invoice question name what was due', async () => {
+    const c = await opened(await discountedSale());
+    const o = c.order!;
+    expect([o.subTotal, o.discountTotal, o.taxTotal, o.grossTotal, o.paidTotal, o.change]).toEqual([
+      126_000, 20_000, 9_691, 115_691, 200_000, 84_309,
+    ]);
+    expect(receiptContent(o, '', []).totals.map((t) => `${t.label} ${t.amount}`)).toEqual([
+      'Tổng tiền hàng: 126.000',
+      'Giảm giá 20.000',
+      'Thuế 9.691',
+      'Tổng tiền sau thuế 115.691',
+      'Tiền khách trả: 200.000',
+      'Tiền thừa trả khách: 84.309',
+    ]);
+    expect(c.exportQuestion).toBe('Xác nhận xuất HĐĐT với số tiền là 115.691đ');
+    const f = parseTlv(readQrPicture(await c.getQrCode()));
+    expect(f.get('54')).toBe('115691');
+    expect(parseTlv(f.get('62')!).get('08')).toBe(`Thanh toan don hang ${o.code}`);
   });
 });

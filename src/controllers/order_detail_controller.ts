@@ -220,7 +220,7 @@ export class OrderDetailController implements Lifecycle {
     if (result === 'load') Log.showTopMessage(MSG.printed, true);
   }
 
-  /** The payment QR for the sale's total: '' without a profile or after a refusal; a throw on a bad reply. */
+  /** The payment QR for what the sale was due: '' without a profile or after a refusal; a throw on a bad reply. */
   async getQrCode(): Promise<string> {
     const profile = this.selectedProfile;
     const order = this.order;
@@ -230,6 +230,8 @@ export class OrderDetailController implements Lifecycle {
       amount: order.grossTotal,
       method: 'bank_transfer',
       provider: QR_PROVIDER,
+      // The server puts the order's code in the transfer's purpose.
+      orderId: order.id,
     });
     const error = errorOf(result);
     if (error !== undefined) {

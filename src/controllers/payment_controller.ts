@@ -48,7 +48,7 @@ export function badUnitMessage(productName: string): string {
   return `Đơn vị của sản phẩm "${productName}" không còn trong danh sách đơn vị, vui lòng chọn lại`;
 }
 
-/** The text of the confirmation before a sale; `total` is the total before the discount. */
+/** The text of the confirmation before a sale; `total` is what the invoice will be written for. */
 export function confirmationText(isExportInvoice: boolean, remainingInvoices: number, total: number): string {
   if (isExportInvoice)
     return `Xác nhận hoàn thành đơn hàng và xuất HĐĐT với số tiền là ${ConvertApp.formatCurrencyVND(total)}đ`;
@@ -537,7 +537,7 @@ export class PaymentController {
       return;
     }
     this.isConfirming = true;
-    const message = confirmationText(this.isExportInvoice, this.remainingInvoices, this.total);
+    const message = confirmationText(this.isExportInvoice, this.remainingInvoices, this.amountToPay);
     void showDialog<boolean>(
       (close) =>
         createElement(ConfirmDialog, {

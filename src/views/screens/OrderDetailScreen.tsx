@@ -163,11 +163,11 @@ const SaleCard = observer(function SaleCard({ c, order }: { c: OrderDetailContro
       ))}
       <Rule />
       <Row label={`Tổng tiền (${c.itemCount} sản phẩm)`} value={vnd(order.subTotal)} testId="sub-total" />
-      <Row label="Giảm giá" value={vnd(order.discountTotal)} />
+      <Row label="Giảm giá" value={vnd(order.discountTotal)} testId="discount-total" />
       <Row label="Thuế" value={vnd(order.taxTotal)} testId="tax-total" />
       <Row label="Tổng tiền mua" value={vnd(order.grossTotal)} testId="gross-total" />
-      <Row label="Tổng khách trả" value={vnd(order.paidTotal)} />
-      <Row label="Tiền thừa trả khách" value={vnd(order.change)} />
+      <Row label="Tổng khách trả" value={vnd(order.paidTotal)} testId="paid-total" />
+      <Row label="Tiền thừa trả khách" value={vnd(order.change)} testId="change" />
       <Row label="Hình thức thanh toán" value={c.paymentText} />
       <div
         role="button"
