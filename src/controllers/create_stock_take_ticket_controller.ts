@@ -12,6 +12,7 @@ import { isJsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { linePreview, previewTotal, type LinePreview } from '../utils/stock_rules';
+import { postOnce } from '../utils/write_once';
 
 export const NO_WAREHOUSE = 'Vui lòng chọn kho';
 
@@ -202,7 +203,7 @@ export class CreateStockTakeTicketController implements Lifecycle {
         Log.showTopMessage(NO_WAREHOUSE, false);
         return;
       }
-      const result = await this.api.post('stock-take-tickets', {
+      const result = await postOnce(this.api, 'stock-take-tickets', {
         warehouseId: this.chosenWarehouseId,
         note: this.note.text,
         items: this.lines.map((l) => ({ unitId: l.currentUnitId, countedQuantity: l.quantity })),

@@ -27,6 +27,7 @@ import {
   subtotal,
 } from '../utils/purchase_rules';
 import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
+import { postOnce } from '../utils/write_once';
 
 export const NOTHING_TO_RETURN = 'Vui lòng nhập số lượng trả cho ít nhất một sản phẩm';
 
@@ -242,7 +243,9 @@ export class PurchaseOrderReturnController implements Lifecycle {
         return;
       }
       this.saving = true;
-      const result = await this.api.post('purchase-orders/returns', this.requestBody());
+      const result = await postOnce(this.api, 'purchase-orders/returns', this.requestBody(), {
+        moment: 'importedAt',
+      });
       if ('error' in result) {
         Log.showTopMessage(String(result['error']), false);
         return;
