@@ -11,6 +11,7 @@ import type { AppOptions, Domain } from './domain';
 import { files, UPLOAD_BODY_BYTES } from './files';
 import { fund } from './fund';
 import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
+import { idempotency } from './idempotency';
 import { invoices } from './invoices';
 import { orders } from './orders';
 import { payments } from './payments';
@@ -30,6 +31,7 @@ export type { AuthUser } from './http';
 export const DOMAINS: Domain[] = [
   shop,
   auth,
+  idempotency,
   files,
   reports,
   catalogue,

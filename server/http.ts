@@ -50,6 +50,11 @@ export function ok(c: Context, data: unknown, message = 'Thành công'): Respons
   return envelope(c, 200, data, message, []);
 }
 
+/** The envelope `ok` answers with, for a write that keeps its answer. */
+export function okBody(data: unknown, message = 'Thành công'): { body: Record<string, unknown> } {
+  return { body: { statusCode: 200, data, message, errors: [] } };
+}
+
 export function failure(c: Context, status: number, message: string, errors: string[] = [message]): Response {
   return envelope(c, status, null, message, errors);
 }

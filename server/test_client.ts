@@ -11,11 +11,16 @@ export function client(server: DemoServer) {
   async function call<T = unknown>(
     method: string,
     path: string,
-    opts: { token?: string; body?: unknown; query?: Record<string, string> } = {},
+    opts: {
+      token?: string;
+      body?: unknown;
+      query?: Record<string, string>;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Reply<T>> {
     const url = new URL(server.url + '/api/v1/' + path);
     for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
-    const headers: Record<string, string> = { accept: 'application/json' };
+    const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
     if (opts.token) headers.authorization = 'Bearer ' + opts.token;
     let body: string | undefined;
     if (opts.body !== undefined) {

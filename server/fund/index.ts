@@ -3,7 +3,8 @@
 // supplier; each page of the book comes with its period's summary.
 import type { Context } from 'hono';
 import type { Domain } from '../domain';
-import { API, badRequest, jsonBody, ok, paging } from '../http';
+import { API, badRequest, jsonBody, ok, okBody, paging } from '../http';
+import { writeOnce } from '../idempotency';
 import { parseRange } from '../reports/figures';
 import { BodyReader } from '../validate';
 import {
@@ -130,31 +131,34 @@ export const fund: Domain = {
 
     app.post(`${API}/transactions`, async (c) => {
       const user = c.get('user');
-      const r = new BodyReader(await jsonBody(c), LABELS);
-      const type = oneOf(r, 'type', TYPES, true);
-      const transactionDate = entryDate(r, 'transactionDate');
-      const amount = r.int('amount', { required: true, min: 1, max: 1_000_000_000_000 });
-      const note = r.text('note', { max: 500, nullable: true });
-      const paymentMethod = oneOf(r, 'paymentMethod', PAYMENT_METHODS, true);
-      const partnerType = oneOf(r, 'partnerType', PARTNER_TYPES, false);
-      const categoryId = r.text('categoryId', { required: true, max: 64 });
-      const partnerName = r.text('partnerName', { max: 255, nullable: true });
-      const partnerId = r.text('partnerId', { max: 64, nullable: true });
-      if (partnerType === 'supplier' && !partnerId) r.fail('Hãy chọn nhà cung cấp');
-      if (partnerType !== 'supplier' && partnerId) r.fail('Chỉ nhà cung cấp mới có mã đối tác');
-      r.done();
-      const entry = createEntry(db, user.tenantId, user.id, {
-        type: type!,
-        transactionDate: transactionDate!,
-        amount: amount!,
-        note: note || null,
-        paymentMethod: paymentMethod!,
-        partnerType: partnerType ?? null,
-        categoryId: categoryId!,
-        partnerName: partnerName || null,
-        partnerId: partnerId || null,
+      const body = await jsonBody(c);
+      return writeOnce(c, db, user.tenantId, body, () => {
+        const r = new BodyReader(body, LABELS);
+        const type = oneOf(r, 'type', TYPES, true);
+        const transactionDate = entryDate(r, 'transactionDate');
+        const amount = r.int('amount', { required: true, min: 1, max: 1_000_000_000_000 });
+        const note = r.text('note', { max: 500, nullable: true });
+        const paymentMethod = oneOf(r, 'paymentMethod', PAYMENT_METHODS, true);
+        const partnerType = oneOf(r, 'partnerType', PARTNER_TYPES, false);
+        const categoryId = r.text('categoryId', { required: true, max: 64 });
+        const partnerName = r.text('partnerName', { max: 255, nullable: true });
+        const partnerId = r.text('partnerId', { max: 64, nullable: true });
+        if (partnerType === 'supplier' && !partnerId) r.fail('Hãy chọn nhà cung cấp');
+        if (partnerType !== 'supplier' && partnerId) r.fail('Chỉ nhà cung cấp mới có mã đối tác');
+        r.done();
+        const entry = createEntry(db, user.tenantId, user.id, {
+          type: type!,
+          transactionDate: transactionDate!,
+          amount: amount!,
+          note: note || null,
+          paymentMethod: paymentMethod!,
+          partnerType: partnerType ?? null,
+          categoryId: categoryId!,
+          partnerName: partnerName || null,
+          partnerId: partnerId || null,
+        });
+        return okBody(entry);
       });
-      return ok(c, entry);
     });
   },
 };

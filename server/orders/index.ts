@@ -1,7 +1,8 @@
 // Orders and returns: their tables, the sales made at checkout and the sample shop's sales, which
 // the dashboard reads.
 import type { Domain } from '../domain';
-import { API, jsonBody, need, ok, paging } from '../http';
+import { API, jsonBody, need, ok, okBody, paging } from '../http';
+import { writeOnce } from '../idempotency';
 import { sendToInvoice } from './invoice_export';
 import { listOrders, loadOrder } from './read';
 import { createReturn, listReturns, RETURN_REASONS, RETURNS_SCHEMA, seedReturnLines } from './returns';
@@ -104,14 +105,19 @@ export const orders: Domain = {
   mount(app, { db }) {
     app.post(`${API}/orders`, async (c) => {
       const user = need(c, SELLING);
-      const id = createSale(db, user.tenantId, user.id, await jsonBody(c));
-      // The new order's id also stands at the top of the answer, where checkout reads it.
-      return c.json({
-        statusCode: 200,
-        data: loadOrder(db, user.tenantId, id),
-        message: 'Tạo đơn hàng thành công',
-        errors: [],
-        orderId: id,
+      const body = await jsonBody(c);
+      return writeOnce(c, db, user.tenantId, body, () => {
+        const id = createSale(db, user.tenantId, user.id, body);
+        // The new order's id also stands at the top of the answer, where checkout reads it.
+        return {
+          body: {
+            statusCode: 200,
+            data: loadOrder(db, user.tenantId, id),
+            message: 'Tạo đơn hàng thành công',
+            errors: [],
+            orderId: id,
+          },
+        };
       });
     });
 
@@ -128,8 +134,11 @@ export const orders: Domain = {
 
     app.post(`${API}/orders/sendToInvoice`, async (c) => {
       const user = need(c, RELEASING);
-      sendToInvoice(db, user.tenantId, await jsonBody(c));
-      return ok(c, null, 'Xuất hóa đơn thành công');
+      const body = await jsonBody(c);
+      return writeOnce(c, db, user.tenantId, body, () => {
+        sendToInvoice(db, user.tenantId, body);
+        return okBody(null, 'Xuất hóa đơn thành công');
+      });
     });
 
     app.get(`${API}/orders/returns/reasons`, (c) => {
@@ -147,9 +156,12 @@ export const orders: Domain = {
     app.post(`${API}/orders/:id/returns`, async (c) => {
       const user = need(c, RETURNING);
       const orderId = c.req.param('id');
-      const id = createReturn(db, user, orderId, await jsonBody(c));
-      const made = listReturns(db, user.tenantId, orderId).find((r) => r.id === id);
-      return ok(c, made, 'Trả hàng thành công');
+      const body = await jsonBody(c);
+      return writeOnce(c, db, user.tenantId, body, () => {
+        const id = createReturn(db, user, orderId, body);
+        const made = listReturns(db, user.tenantId, orderId).find((r) => r.id === id);
+        return okBody(made, 'Trả hàng thành công');
+      });
     });
   },
 };

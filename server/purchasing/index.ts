@@ -1,6 +1,7 @@
 // Purchasing: the tenant's suppliers, goods receipts from them and goods sent back to them.
 import type { Domain } from '../domain';
-import { API, badRequest, jsonBody, need, ok, pageAnswer, paging } from '../http';
+import { API, badRequest, jsonBody, need, ok, okBody, pageAnswer, paging } from '../http';
+import { writeOnce } from '../idempotency';
 import {
   createPurchaseOrder,
   createPurchaseReturn,
@@ -155,16 +156,18 @@ export const purchasing: Domain = {
 
     app.post(`${API}/purchase-orders`, async (c) => {
       const user = c.get('user');
-      const id = createPurchaseOrder(db, user.tenantId, user.id, await jsonBody(c));
-      return ok(c, loadPurchaseOrder(db, user.tenantId, id), 'Nhập hàng thành công');
+      const body = await jsonBody(c);
+      return writeOnce(c, db, user.tenantId, body, () => {
+        const id = createPurchaseOrder(db, user.tenantId, user.id, body);
+        return okBody(loadPurchaseOrder(db, user.tenantId, id), 'Nhập hàng thành công');
+      });
     });
 
     app.post(`${API}/purchase-orders/returns`, async (c) => {
       const user = c.get('user');
-      return ok(
-        c,
-        createPurchaseReturn(db, user.tenantId, user.id, await jsonBody(c)),
-        'Tạo phiếu trả hàng thành công',
+      const body = await jsonBody(c);
+      return writeOnce(c, db, user.tenantId, body, () =>
+        okBody(createPurchaseReturn(db, user.tenantId, user.id, body), 'Tạo phiếu trả hàng thành công'),
       );
     });
   },

@@ -2,7 +2,8 @@
 // could otherwise give themselves any right by editing their own group or account.
 import type { Domain } from '../domain';
 import { hashPassword } from '../auth/tokens';
-import { API, ApiError, badRequest, type AuthUser, type Ctx, jsonBody, ok, paging } from '../http';
+import { API, ApiError, badRequest, type AuthUser, type Ctx, jsonBody, ok, okBody, paging } from '../http';
+import { keyedWrite, writeOnce } from '../idempotency';
 import { foldText, isoNow, newId } from '../text';
 import { BodyReader } from '../validate';
 import { PERMISSION_CODES, PERMISSION_TREE } from './permissions';
@@ -240,7 +241,12 @@ export const staff: Domain = {
 
     app.post(`${API}/users`, async (c) => {
       const me = owner(c);
-      const r = new BodyReader(await jsonBody(c), USER_LABELS);
+      const body = await jsonBody(c);
+      const keyed = keyedWrite(c, db, me.tenantId, body);
+      // A repeat is answered before the checks, which the first attempt's new member would fail.
+      const seen = keyed.seen();
+      if (seen) return seen;
+      const r = new BodyReader(body, USER_LABELS);
       const v = readUser(r, me.tenantId, true);
       const storeIds = r.has('storeIds') ? r.body['storeIds'] : [];
       if (!Array.isArray(storeIds) || !storeIds.every((s) => typeof s === 'string'))
@@ -254,7 +260,7 @@ export const staff: Domain = {
       const hash = await hashPassword(v.password!);
       const id = newId();
       const now = isoNow();
-      db.transaction(() => {
+      return keyed.commit(() => {
         // Checked again inside the transaction: the hash was made after the first look.
         if (phoneTaken(v.phoneNumber!)) throw badRequest([STAFF_MSG.phoneTaken]);
         const last = db
@@ -281,8 +287,8 @@ export const staff: Domain = {
           me.id,
           me.id,
         );
-      })();
-      return ok(c, userJson(findUser(me.tenantId, id)!), 'Thêm nhân sự thành công');
+        return okBody(userJson(findUser(me.tenantId, id)!), 'Thêm nhân sự thành công');
+      });
     });
 
     app.get(`${API}/users/:id`, (c) => {
@@ -368,20 +374,23 @@ export const staff: Domain = {
 
     app.post(`${API}/permission-groups`, async (c) => {
       const me = owner(c);
-      const g = readGroup(new BodyReader(await jsonBody(c), GROUP_LABELS));
-      if (nameTaken(me.tenantId, g.name)) throw badRequest([STAFF_MSG.groupName]);
-      const id = newId();
-      const now = isoNow();
-      db.transaction(() => {
-        db.prepare(
-          'INSERT INTO permission_groups (id, tenant_id, name, permissions, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(id, me.tenantId, g.name, JSON.stringify(g.permissions), now);
-        db.prepare(
-          `INSERT INTO permission_group_info (group_id, status, updated_at, created_by_id, updated_by_id)
-           VALUES (?, 'active', ?, ?, ?)`,
-        ).run(id, now, me.id, me.id);
-      })();
-      return ok(c, groupJson(findGroup(me.tenantId, id)!), 'Thêm nhóm quyền thành công');
+      const body = await jsonBody(c);
+      return writeOnce(c, db, me.tenantId, body, () => {
+        const g = readGroup(new BodyReader(body, GROUP_LABELS));
+        if (nameTaken(me.tenantId, g.name)) throw badRequest([STAFF_MSG.groupName]);
+        const id = newId();
+        const now = isoNow();
+        db.transaction(() => {
+          db.prepare(
+            'INSERT INTO permission_groups (id, tenant_id, name, permissions, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(id, me.tenantId, g.name, JSON.stringify(g.permissions), now);
+          db.prepare(
+            `INSERT INTO permission_group_info (group_id, status, updated_at, created_by_id, updated_by_id)
+             VALUES (?, 'active', ?, ?, ?)`,
+          ).run(id, now, me.id, me.id);
+        })();
+        return okBody(groupJson(findGroup(me.tenantId, id)!), 'Thêm nhóm quyền thành công');
+      });
     });
 
     app.put(`${API}/permission-groups/:id`, async (c) => {

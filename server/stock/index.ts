@@ -1,7 +1,8 @@
 // Warehouses and stock: the warehouses themselves, the stock-in and stock-out tickets that every
 // movement writes, and the stock-take tickets.
 import type { Domain } from '../domain';
-import { API, jsonBody, ok, paging } from '../http';
+import { API, jsonBody, ok, okBody, paging } from '../http';
+import { writeOnce } from '../idempotency';
 import { seedStock } from './seed';
 import { createStockTake, listStockTakes, readStockTake, readStockTakeBody } from './stock_take';
 import { listTickets, readTicket } from './tickets';
@@ -145,8 +146,11 @@ export const stock: Domain = {
     );
     app.post(`${API}/stock-take-tickets`, async (c) => {
       const user = c.get('user');
-      const id = createStockTake(db, user.tenantId, user.id, readStockTakeBody(await jsonBody(c)));
-      return ok(c, readStockTake(db, user.tenantId, id), 'Tạo phiếu kiểm kho thành công');
+      const body = await jsonBody(c);
+      return writeOnce(c, db, user.tenantId, body, () => {
+        const id = createStockTake(db, user.tenantId, user.id, readStockTakeBody(body));
+        return okBody(readStockTake(db, user.tenantId, id), 'Tạo phiếu kiểm kho thành công');
+      });
     });
   },
 };

@@ -5,7 +5,14 @@ import { FetchTransport, HttpError, setHttpTransport, type HttpErrorKind } from 
 import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
 import { AppGlobals } from '../utils/app_globals';
-import { ApiMethod, cleanEmptyFields, ClearedField, TOKEN_MISSING, type UploadFile } from './api_method';
+import {
+  ApiMethod,
+  cleanEmptyFields,
+  ClearedField,
+  isUnanswered,
+  TOKEN_MISSING,
+  type UploadFile,
+} from './api_method';
 import { parseIso } from '../utils/dates';
 import { pathWith } from './path';
 import { withRecordingServer } from '../test_support/recording_server';
@@ -385,6 +392,34 @@ describe('transport failures', () => {
   ];
   it.each(kinds)('%s without a response', (kind, text) => {
     expect(api._handleApiError(new HttpError(kind, 'bị huỷ'))).toEqual({ error: text });
+  });
+});
+
+describe('failures that came without an answer', () => {
+  it.each<[string, Reply | 'refused', boolean]>([
+    ['the connection closed after the request was read', { drop: true }, true],
+    ['a refused connection', 'refused', true],
+    ['a gateway that could not reach the server', { status: 504, text: 'Gateway Timeout' }, true],
+    ['a refusal', { status: 400, json: { message: 'Sai' } }, false],
+    ['a server error', { status: 500, json: { message: 'Lỗi' } }, false],
+    ['an envelope that says no', { json: { statusCode: 400, error: 'Không' } }, false],
+  ])('%s: %s', async (_, reply, unanswered) => {
+    if (reply === 'refused') AppConfig.useAddressesForTests(`http://127.0.0.1:${await refusedPort()}`);
+    else server.reply(reply);
+    const result = await api.post('orders', { a: 1 });
+    expect('error' in result).toBe(true);
+    expect(isUnanswered(result)).toBe(unanswered);
+  });
+
+  it('sends the extra headers of a post beside the usual ones', async () => {
+    await api.post('orders', { a: 1 }, { headers: { 'Idempotency-Key': 'k-1' } });
+    expect(server.requests[0].headers).toMatchObject({
+      'idempotency-key': 'k-1',
+      authorization: 'Bearer ' + TOKEN,
+      'content-type': 'application/json',
+    });
+    await api.post('orders', { a: 1 });
+    expect(server.requests[1].headers['idempotency-key']).toBeUndefined();
   });
 });
 

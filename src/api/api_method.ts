@@ -10,6 +10,22 @@ import { apiUrl, type QueryParams } from './path';
 
 export type ApiResult = JsonObject;
 
+/** Options of a request that sends a body; `headers` are added to the usual ones. */
+export type SendOptions = { headers?: Record<string, string> };
+
+// Failures that came with no answer at all: the server may or may not have acted on the request.
+const unanswered = new WeakSet<ApiResult>();
+
+/**
+ * Whether a failure map came without an answer (no connection, a time-out, a reset, or a gateway
+ * that could not reach the server), so the request may have been recorded or not.
+ */
+export function isUnanswered(result: ApiResult): boolean {
+  return unanswered.has(result);
+}
+
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
 /** A picked file: a browser File, or bytes with the path (or name) they came from. */
 export type UploadFile =
   File | { name?: string; path?: string; bytes: Uint8Array | ArrayBuffer | Blob; type?: string };
@@ -146,12 +162,23 @@ export class ApiMethod {
     return this.request('GET', path, undefined, true, options.queryParams);
   }
 
-  post(path: string, body?: JsonObject | null, options: { isToken?: boolean } = {}): Promise<ApiResult> {
-    return this.request('POST', path, cleanEmptyFields(body), options.isToken ?? true);
+  post(
+    path: string,
+    body?: JsonObject | null,
+    options: { isToken?: boolean } & SendOptions = {},
+  ): Promise<ApiResult> {
+    return this.request(
+      'POST',
+      path,
+      cleanEmptyFields(body),
+      options.isToken ?? true,
+      undefined,
+      options.headers,
+    );
   }
 
-  put(path: string, body?: JsonObject | null): Promise<ApiResult> {
-    return this.request('PUT', path, cleanEmptyFields(body), true);
+  put(path: string, body?: JsonObject | null, options: SendOptions = {}): Promise<ApiResult> {
+    return this.request('PUT', path, cleanEmptyFields(body), true, undefined, options.headers);
   }
 
   delete(path: string): Promise<ApiResult> {
@@ -202,6 +229,7 @@ export class ApiMethod {
     body: JsonObject | undefined,
     withToken: boolean,
     queryParams?: QueryParams,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResult> {
     const headers: Record<string, string> = { ...JSON_HEADERS };
     if (withToken) {
@@ -209,6 +237,7 @@ export class ApiMethod {
       if (token === undefined) return { error: TOKEN_MISSING };
       headers['Authorization'] = 'Bearer ' + token;
     }
+    Object.assign(headers, extraHeaders);
     try {
       const text = body === undefined ? undefined : JSON.stringify(body);
       Log.showLoggerMapList({
@@ -231,6 +260,13 @@ export class ApiMethod {
 
   /** Turns anything a call raised into {error: text}; "jwt expired" on 401 or 500 ends the session. */
   _handleApiError(e: unknown): ApiResult {
+    const result = this.failureOf(e);
+    if (e instanceof HttpError && (e.response === undefined || GATEWAY_STATUSES.has(e.response.status)))
+      unanswered.add(result);
+    return result;
+  }
+
+  private failureOf(e: unknown): ApiResult {
     if (e instanceof HttpError && e.response === undefined) {
       switch (e.kind) {
         case 'connectTimeout':

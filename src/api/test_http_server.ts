@@ -19,6 +19,8 @@ export interface Reply {
   contentType?: string;
   /** Waits this long before answering. */
   delayMs?: number;
+  /** Reads the request, then closes the connection without an answer: a reply lost on the way. */
+  drop?: boolean;
 }
 
 export interface TestServer {
@@ -43,6 +45,10 @@ export async function startTestServer(): Promise<TestServer> {
       };
       requests.push(received);
       const r = next(received);
+      if (r.drop) {
+        req.socket.destroy();
+        return;
+      }
       const send = () => {
         const text = r.text ?? (r.json === undefined ? '' : JSON.stringify(r.json));
         res.writeHead(r.status ?? 200, {

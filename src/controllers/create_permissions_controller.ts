@@ -9,6 +9,7 @@ import type { Lifecycle } from '../platform/controller';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { Log } from '../utils/log_utils';
+import { postOnce } from '../utils/write_once';
 
 export const NAME_MISSING = 'Nhập tên nhóm quyền';
 export const NOTHING_TICKED = 'Chọn ít nhất một quyền';
@@ -122,7 +123,7 @@ export class CreatePermissionsController implements Lifecycle {
       const body = { name, permissions };
       const result = this.editing
         ? await this.api.put(pathWith('permission-groups', this.editing.id), body)
-        : await this.api.post('permission-groups', body);
+        : await postOnce(this.api, 'permission-groups', body);
       if ('error' in result) {
         Log.showTopMessage(String(result['error']), false);
         return;

@@ -13,6 +13,7 @@ import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { LineBounds, MAX_STOCK } from '../utils/number_field';
 import { linePreview, previewTotal, warehouseStock, type LinePreview } from '../utils/stock_rules';
+import { postOnce } from '../utils/write_once';
 
 export const NO_WAREHOUSE = 'Vui lòng chọn kho';
 
@@ -265,7 +266,7 @@ export class CreateStockTakeTicketController implements Lifecycle {
         Log.showTopMessage(refused, false);
         return;
       }
-      const result = await this.api.post('stock-take-tickets', {
+      const result = await postOnce(this.api, 'stock-take-tickets', {
         warehouseId: this.chosenWarehouseId,
         note: this.note.text,
         items: this.lines.map((l) => ({ unitId: l.currentUnitId, countedQuantity: l.quantity })),

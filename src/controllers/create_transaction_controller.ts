@@ -12,6 +12,7 @@ import { asObject, isJsonObject, readRequiredText, type JsonObject } from '../ut
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { loadOnTap } from '../platform/on_tap_code';
+import { postOnce } from '../utils/write_once';
 
 export const CATEGORIES_PATH = 'transactions/categories';
 export const AMOUNT_INVALID = 'Hãy nhập số tiền hợp lệ';
@@ -266,7 +267,7 @@ export class CreateTransactionController implements Lifecycle {
     this.isSending = true;
     let sent = false;
     try {
-      const result = await this.api.post('transactions', entryBody(form));
+      const result = await postOnce(this.api, 'transactions', entryBody(form));
       if ('error' in result) {
         Log.showTopMessage(String(result['error']), false);
         return;

@@ -15,6 +15,7 @@ import { isValidEmail } from '../utils/email_rule';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
 import { readStored } from './account_controller';
+import { postOnce } from '../utils/write_once';
 
 export const REQUIRED_MISSING = 'Vui lòng điền đầy đủ tất cả thông tin bắt buộc';
 export const PASSWORD_SPACES = 'Mật khẩu không được có khoảng trắng ở đầu hoặc cuối';
@@ -252,7 +253,7 @@ export class CreateUserController implements Lifecycle {
     try {
       const result = this.editing
         ? await this.api.put(pathWith('users', this.editing.id), body)
-        : await this.api.post('users', body);
+        : await postOnce(this.api, 'users', body);
       if ('error' in result) {
         Log.showTopMessage(String(result['error']), false);
         return;

@@ -24,6 +24,7 @@ import { drawQrPanel } from '../platform/receipt_canvas';
 import { qrImageSource } from '../views/components/BankTransferInfo';
 import { ConfirmDialog } from '../views/components/ConfirmDialog';
 import { pickProfile, QR_PROVIDER } from './payment_controller';
+import { postOnce } from '../utils/write_once';
 
 export const MSG = {
   noStore: 'Không có storeIds',
@@ -310,7 +311,7 @@ export class OrderDetailController implements Lifecycle {
     if (!order || !storeId || (this.isExporting && !confirmed)) return;
     this.isExporting = true;
     try {
-      const result = await this.api.post('orders/sendToInvoice', { storeId, orderId: order.id });
+      const result = await postOnce(this.api, 'orders/sendToInvoice', { storeId, orderId: order.id });
       if (result['statusCode'] === 200) {
         Log.showTopMessage(MSG.exported, true);
         void this.fetchOrder();

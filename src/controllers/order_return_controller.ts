@@ -20,6 +20,7 @@ import {
 } from '../utils/order_return_rules';
 import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
 import { numberRule } from './add_product_controller';
+import { postOnce } from '../utils/write_once';
 
 export const MSG = {
   noReason: 'Vui lòng lý do hợp lý',
@@ -240,7 +241,7 @@ export class OrderReturnController implements Lifecycle {
     try {
       await Loadding.runWithLoading(async () => {
         try {
-          const result = await this.api.post(pathWith('orders', this.orderId) + '/returns', body);
+          const result = await postOnce(this.api, pathWith('orders', this.orderId) + '/returns', body);
           if ('error' in result) {
             Log.showTopMessage(String(result['error']), false);
             return;

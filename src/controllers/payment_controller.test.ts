@@ -8,7 +8,7 @@ import { Product } from '../models/product';
 import { Store } from '../models/store';
 import { Warehouse } from '../models/warehouse';
 import { closeTopDialog, isDialogOpen } from '../platform/dialogs';
-import { setHttpTransport, type HttpRequest, type HttpResponse } from '../platform/http';
+import { HttpError, setHttpTransport, type HttpRequest, type HttpResponse } from '../platform/http';
 import { NodeHttpTransport } from '../platform/http_node';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
@@ -17,6 +17,7 @@ import { readQrPicture } from '../test_support/qr_picture';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { Loadding } from '../utils/loadding_utils';
 import { topMessageStore } from '../utils/top_message_store';
+import { OUTCOME_UNKNOWN, writeOnceSettings } from '../utils/write_once';
 import {
   badUnitMessage,
   buildSaleBody,
@@ -239,6 +240,27 @@ function holdRequests(match: RegExp) {
   };
 }
 
+/**
+ * Lets the requests whose path matches reach the server, then loses the reply of the first `n`
+ * (all when undefined) as a dropped connection would; `keys` collects their Idempotency-Key.
+ */
+function loseReplies(match: RegExp, n?: number) {
+  const node = new NodeHttpTransport();
+  const keys: Array<string | undefined> = [];
+  let lost = 0;
+  setHttpTransport({
+    async send(req: HttpRequest): Promise<HttpResponse> {
+      const res = await node.send(req);
+      if (!match.test(req.url)) return res;
+      keys.push(req.headers['Idempotency-Key']);
+      if (n !== undefined && lost >= n) return res;
+      lost++;
+      throw new HttpError('connectionError', 'socket hang up');
+    },
+  });
+  return { keys, restore: () => setHttpTransport(node) };
+}
+
 describe('PaymentController with the demo back end', () => {
   beforeEach(async () => {
     topMessageStore.dismiss();
@@ -302,6 +324,53 @@ describe('PaymentController with the demo back end', () => {
     expect(await orderCount()).toBe(before + 1);
     expect(stackNames()).toEqual(['/main_screen']);
     expect(await cartResult).toBe('load-done');
+  });
+
+  describe('when the reply of a recorded sale is lost', () => {
+    const delays = writeOnceSettings.retryDelaysMs;
+    beforeEach(() => {
+      writeOnceSettings.retryDelaysMs = [0, 0];
+    });
+    afterEach(() => {
+      writeOnceSettings.retryDelaysMs = delays;
+    });
+
+    it('sends it again under the same key and ends as a success, with one sale', async () => {
+      const c = await openCheckout();
+      const before = await orderCount();
+      const lost = loseReplies(/\/orders$/, 1);
+      expect(await c.handleOrder()).toBe(true);
+      lost.restore();
+      expect(lost.keys).toHaveLength(2);
+      expect(lost.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(lost.keys[1]).toBe(lost.keys[0]);
+      expect(await orderCount()).toBe(before + 1);
+      expect(stackNames()).toEqual(['/main_screen']);
+      expect(await cartResult).toBe('load-done');
+    });
+
+    it('says it is not known yet, and the next tap finds the one sale recorded', async () => {
+      const c = await openCheckout();
+      const before = await orderCount();
+      const lost = loseReplies(/\/orders$/);
+      const first = c.handleOrder();
+      while (!isDialogOpen()) await new Promise((r) => setTimeout(r, 5));
+      closeTopDialog();
+      expect(await first).toBe(false);
+      expect(shownMessage()).toEqual({ text: OUTCOME_UNKNOWN, success: false });
+      expect(stackNames()).toEqual(['/main_screen', '/add_order_screen', '/payment_screen']);
+      expect(c.canFinish).toBe(true);
+      lost.restore();
+      expect(await orderCount()).toBe(before + 1);
+
+      const again = loseReplies(/\/orders$/, 0);
+      expect(await c.handleOrder()).toBe(true);
+      again.restore();
+      expect(again.keys).toEqual([lost.keys[0]]);
+      expect(await orderCount()).toBe(before + 1);
+      expect(stackNames()).toEqual(['/main_screen']);
+      expect(await cartResult).toBe('load-done');
+    });
   });
 
   it('with a receipt, closes both, reads the new order and opens its preview', async () => {

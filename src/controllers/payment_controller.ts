@@ -24,6 +24,7 @@ import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { AccountSelectionSheet } from '../views/components/AccountSelectionSheet';
 import { ConfirmDialog } from '../views/components/ConfirmDialog';
+import { postOnce } from '../utils/write_once';
 
 export const CASH = 'Tiền mặt';
 export const BANK_TRANSFER = 'Chuyển khoản';
@@ -569,7 +570,7 @@ export class PaymentController {
       if (input.method === CASH) runInAction(() => (this.selectedProfile = undefined));
       else if (input.profile)
         await SharedPreferenceApp.handleSetString(PrefKeys.paymentDefaultId, input.profile.id);
-      const result = await this.api.post('orders', buildSaleBody(input));
+      const result = await postOnce(this.api, 'orders', buildSaleBody(input));
       const error = errorOf(result);
       if (error !== undefined) {
         Log.showTopMessage(error, false);

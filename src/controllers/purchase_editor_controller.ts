@@ -32,6 +32,7 @@ import {
   subtotal,
 } from '../utils/purchase_rules';
 import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
+import { postOnce } from '../utils/write_once';
 
 export const WAREHOUSE_CREATED = 'Tạo thông tin kho mới thành công';
 
@@ -332,7 +333,7 @@ export abstract class PurchaseEditorController implements Lifecycle {
       runInAction(() => {
         this.saving = true;
       });
-      const result = await this.apiMethod.post(this.path, this.requestBody());
+      const result = await postOnce(this.apiMethod, this.path, this.requestBody(), { moment: 'importedAt' });
       if ('error' in result) {
         Log.showTopMessage(String(result['error']), false);
         return;

@@ -31,6 +31,7 @@ import {
   subtotal,
 } from '../utils/purchase_rules';
 import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
+import { postOnce } from '../utils/write_once';
 
 export const NOTHING_TO_RETURN = 'Vui lòng nhập số lượng trả cho ít nhất một sản phẩm';
 /** The start of the refusal of a return price above the purchase price. */
@@ -290,7 +291,9 @@ export class PurchaseOrderReturnController implements Lifecycle {
         return;
       }
       this.saving = true;
-      const result = await this.api.post('purchase-orders/returns', this.requestBody());
+      const result = await postOnce(this.api, 'purchase-orders/returns', this.requestBody(), {
+        moment: 'importedAt',
+      });
       if ('error' in result) {
         Log.showTopMessage(String(result['error']), false);
         return;
