@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkLength, checkRateField, checkWholeField } from './number_field';
+import { checkLength, checkRateField, checkWholeField, LineBounds, quantityOnLeave } from './number_field';
 
 describe('checkWholeField', () => {
   const rule = { label: 'Tồn kho', max: 1_000_000_000 };
@@ -54,5 +54,50 @@ describe('checkLength', () => {
     ['ệ'.repeat(256), 'Tên không được dài quá 255 ký tự'],
   ])('%#', (text, expected) => {
     expect(checkLength(text, 'Tên', 255)).toBe(expected);
+  });
+});
+
+describe('LineBounds', () => {
+  it.each([
+    ['quantity', LineBounds.quantity('', 1_000_000), undefined],
+    ['quantity', LineBounds.quantity('1.000.000', 1_000_000), undefined],
+    ['quantity', LineBounds.quantity('1000001', 1_000_000), 'Số lượng không được lớn hơn 1.000.000'],
+    [
+      'quantity',
+      LineBounds.quantity('99999999999999999999', 1_000_000_000),
+      'Số lượng không được lớn hơn 1.000.000.000',
+    ],
+    ['quantity', LineBounds.quantity('-3', 1_000_000), 'Số lượng phải là số nguyên không âm'],
+    ['price', LineBounds.price('1.000.000.000.000'), undefined],
+    ['price', LineBounds.price('1.000.000.000.001'), 'Giá bán không được lớn hơn 1.000.000.000.000'],
+    ['rate', LineBounds.rate(''), undefined],
+    ['rate', LineBounds.rate('10.0'), undefined],
+    ['rate', LineBounds.rate('101'), 'VAT phải là số từ 0 đến 100'],
+    ['amount', LineBounds.amount(1_000_000, 1_000_000), undefined],
+    ['amount', LineBounds.amount(1_000_000, 900_000, 10), undefined],
+    [
+      'amount',
+      LineBounds.amount(1_000_000, 1_000_000, 10),
+      'Thành tiền không được lớn hơn 1.000.000.000.000',
+    ],
+    ['amount', LineBounds.amount(1, 1_000_000_000_000, 8), 'Thành tiền không được lớn hơn 1.000.000.000.000'],
+  ])('%s #%#', (_, got, expected) => {
+    expect(got).toBe(expected);
+  });
+});
+
+describe('quantityOnLeave', () => {
+  it.each([
+    ['', 1, 1],
+    ['', 0, 0],
+    ['  ', 1, 1],
+    ['0', 1, 1],
+    ['0', 0, 0],
+    ['50', 1, 50],
+    ['1.500', 1, 1500],
+    ['abc', 0, 0],
+    ['-4', 0, 0],
+  ])('"%s" with minimum %d → %d', (text, min, expected) => {
+    expect(quantityOnLeave(text, min)).toBe(expected);
   });
 });

@@ -48,3 +48,40 @@ export function checkRateField(text: string, label: string): string | undefined 
 export function checkLength(text: string, label: string, max: number): string | undefined {
   return text.trim().length > max ? `${label} không được dài quá ${max} ký tự` : undefined;
 }
+
+/** The most units one line of a sale or a sales return takes: what the back end accepts. */
+export const MAX_SALE_QUANTITY = 1_000_000;
+
+/**
+ * The bounds of a goods line's typed fields, shared by the cart and the goods editors. Each check
+ * gives the message to show at the field, or undefined when the text may be applied. An empty text
+ * passes: it is what a field holds while it is being retyped, and its reader gives the minimum.
+ */
+export const LineBounds = {
+  quantity(text: string, max: number, label = 'Số lượng'): string | undefined {
+    return checkWholeField(text, { label, max, optional: true });
+  },
+
+  price(text: string, label = 'Giá bán'): string | undefined {
+    return checkWholeField(text, { label, max: MAX_AMOUNT, optional: true });
+  },
+
+  rate(text: string, label = 'VAT'): string | undefined {
+    return text.trim() === '' ? undefined : checkRateField(text, label);
+  },
+
+  /** A line whose amount (quantity × price, VAT included) the back end could not hold. */
+  amount(quantity: number, unitPrice: number, tax = 0, label = 'Thành tiền'): string | undefined {
+    const amount = quantity * unitPrice * (1 + tax / 100);
+    return amount > MAX_AMOUNT
+      ? `${label} không được lớn hơn ${ConvertApp.formatCurrencyVND(MAX_AMOUNT)}`
+      : undefined;
+  },
+};
+
+/** A quantity field as it is left: empty or unreadable gives `min`, and below `min` is raised to it. */
+export function quantityOnLeave(text: string, min: number): number {
+  const t = text.trim().replace(/\./g, '');
+  const n = /^\d+$/.test(t) ? Number(t) : min;
+  return Number.isSafeInteger(n) && n >= min ? n : min;
+}
