@@ -7,6 +7,11 @@ export const PrefKeys = {
   dataMe: 'dataMe',
   fontScale: 'fontScale',
   invoiceTrackingUrl: 'invoiceTrackingUrl',
+  // What an open editor holds, kept while it is edited so that a reload brings it back.
+  keptCart: 'keptCart',
+  keptGoodsIssue: 'keptGoodsIssue',
+  keptGoodsReceipt: 'keptGoodsReceipt',
+  keptStockTake: 'keptStockTake',
   isInventoryNotice: 'isInventoryNotice',
   isSellNegativeInventory: 'isSellNegativeInventory',
   logoUrl: 'logoUrl',
@@ -23,6 +28,11 @@ export const PrefKeys = {
 /** The keys that sign-out and session expiry remove, in this order. */
 export const SESSION_KEYS = [
   PrefKeys.ordersDraft,
+  // The editors' kept lines are the shop's as the drafts are.
+  PrefKeys.keptCart,
+  PrefKeys.keptGoodsReceipt,
+  PrefKeys.keptGoodsIssue,
+  PrefKeys.keptStockTake,
   PrefKeys.accessToken,
   PrefKeys.dataMe,
   PrefKeys.remainingInvoices,
