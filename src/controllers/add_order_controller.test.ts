@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptEditor } from '../dblocal/kept_editor';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { DraftOrderStore } from '../models/draft_order_model';
 import { OderProductItem } from '../models/oder_product_item_model';
 import { navigation } from '../platform/navigation';
 import { captureConsole, shownMessage, withQuietLog } from '../test_support/output';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
-import { Unit } from '../models/unit';
-import { aCustomer, aWarehouse, bottleProduct, twoVariantProduct } from '../test_support/sale_fixtures';
+import {
+  aCustomer,
+  aWarehouse,
+  bottleProduct,
+  cannedDrinkProduct,
+  twoVariantProduct,
+} from '../test_support/sale_fixtures';
 import { topMessageStore } from '../utils/top_message_store';
 import { AddOrderController, EMPTY_CART, NO_WAREHOUSE, OUT_OF_STOCK } from './add_order_controller';
 import { OVER_STOCK } from './select_product_controller';
@@ -226,27 +232,25 @@ describe('editing a line', () => {
     expect(c.handles[0].price.text).toBe('50.000');
   });
 
-  it('a line of the second variant lists and takes only that variant’s units, each once', async () => {
-    const p = twoVariantProduct('b1', [10, 1]);
-    // The second variant's units under names the first variant also uses, one of them twice.
-    p.variants[1].units.push(new Unit({ id: 'b1-b-hop2', name: 'Hộp', salePrice: 60000 }));
+  it('a line of the second flavour lists and takes only its own units, each once', async () => {
+    const p = cannedDrinkProduct('n1', [24, 0]);
     const l = new OderProductItem(p, {
-      currentVariantId: 'b1-b',
-      unitPrice: 55000,
-      currentUnitId: 'b1-b-hop',
-      unitName: 'Hộp',
+      currentVariantId: 'n1-chanh',
+      currentUnitId: 'n1-chanh-lon',
+      unitName: 'Lon',
+      unitPrice: 10000,
     });
     const { c } = await cart([l], { settings: { neg: false } });
-    expect(c.unitNames(0)).toEqual(['Hộp']);
-    c.updateUnit(0, 'Cái'); // a unit of the other variant only
+    expect(c.unitNames(0)).toEqual(['Lon', 'Lốc', 'Thùng']);
+    c.updateUnit(0, 'Lốc');
     expect([l.unitName, l.currentVariantId, l.currentUnitId, l.unitPrice]).toEqual([
-      'Hộp',
-      'b1-b',
-      'b1-b-hop',
-      55000,
+      'Lốc',
+      'n1-chanh',
+      'n1-chanh-loc',
+      58000,
     ]);
-    // Its stock is its own variant's (1), not the first variant's 10.
-    c.increaseQuantity(0, 'Hộp');
+    // Its stock is its own flavour's (0), not the other flavour's 24.
+    c.increaseQuantity(0, 'Lốc');
     expect([l.quantity, shownMessage()?.text]).toEqual([1, OUT_OF_STOCK]);
   });
 
@@ -405,5 +409,49 @@ describe('leaving the cart', () => {
     expect(stackNames()).toEqual(['/main_screen', '/add_order_screen']);
     expect(c.lines).toHaveLength(1);
     expect(shownMessage()?.success).toBe(false);
+  });
+});
+
+describe('a reload with the cart open', () => {
+  beforeEach(() => KeptEditor.resetForTests());
+  const keptCart = () => SharedPreferenceApp.handleGetString(PrefKeys.keptCart);
+
+  it('keeps the cart as it is edited and brings it back once, as the newest draft', async () => {
+    const p = cannedDrinkProduct('n1', [100, 100]);
+    const scanned = new OderProductItem(p, { currentVariantId: 'n1-chanh', currentUnitId: 'n1-chanh-lon' });
+    const { c } = await cart([scanned]);
+    c.setCustomer(aCustomer());
+    c.updateUnit(0, 'Thùng');
+    const h = c.handles[0];
+    h.quantity.focusHandle.setFocused(true);
+    h.quantity.setText('3');
+    h.quantity.focusHandle.setFocused(false);
+    await vi.waitFor(() => expect(keptCart()).toContain('"currentUnitId":"n1-chanh-thung"'));
+    expect(keptCart()).toContain('"quantity":3');
+    // While the cart is open nothing is taken from it.
+    expect(await DraftOrderStore.recoverKeptCart()).toBe(false);
+
+    KeptEditor.resetForTests(); // the page is gone; the next one starts
+    expect(await DraftOrderStore.recoverKeptCart()).toBe(true);
+    const [d] = DraftOrderStore.read();
+    expect(d.products.map((l) => [l.quantity, l.unitName, l.currentVariantId, l.currentUnitId])).toEqual([
+      [3, 'Thùng', 'n1-chanh', 'n1-chanh-thung'],
+    ]);
+    expect([d.customer?.id, d.warehouse?.id]).toEqual(['c1', 'w1']);
+    expect(keptCart()).toBeUndefined();
+    expect(await DraftOrderStore.recoverKeptCart()).toBe(false);
+    expect(DraftOrderStore.read()).toHaveLength(1);
+  });
+
+  it('a cart left as a draft leaves nothing else to bring back', async () => {
+    const { c, result } = await cart([line(9, { quantity: 2 })]);
+    await vi.waitFor(() => expect(keptCart()).toContain('"quantity":2'));
+    await c.backAndSave();
+    expect(await result).toBe('load');
+    c.onClose();
+    await vi.waitFor(() => expect(keptCart()).toBeUndefined());
+    KeptEditor.resetForTests();
+    expect(await DraftOrderStore.recoverKeptCart()).toBe(false);
+    expect(DraftOrderStore.read()).toHaveLength(1);
   });
 });

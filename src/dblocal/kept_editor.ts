@@ -38,6 +38,22 @@ export class KeptEditor {
     return true;
   }
 
+  /**
+   * For an editor that opens where it was: `restore` gets what a previous page left under the key
+   * (nothing while another editor of this page keeps it), then the editor is kept from here on.
+   */
+  resume(restore: (kept: unknown) => void, snapshot: () => unknown): void {
+    const text = KeptEditor.live.has(this.key) ? undefined : SharedPreferenceApp.handleGetString(this.key);
+    if (text !== undefined) {
+      try {
+        restore(JSON.parse(text));
+      } catch (e) {
+        Log.showLoggerD({ where: `KeptEditor ${this.key}`, error: e });
+      }
+    }
+    this.keep(snapshot);
+  }
+
   /** Writes `snapshot()` now and again after each change of what it reads, until `drop`. */
   keep(snapshot: () => unknown): void {
     this.stopReaction?.();
@@ -72,6 +88,11 @@ export class KeptEditor {
     await SharedPreferenceApp.handleRemove(this.key).catch((e: unknown) =>
       Log.showLoggerD({ where: `KeptEditor ${this.key}`, error: e }),
     );
+  }
+
+  /** Tests only: as after a reload, no editor of this page keeps anything. */
+  static resetForTests(): void {
+    KeptEditor.live.clear();
   }
 
   private write(text: string): void {

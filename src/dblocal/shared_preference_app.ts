@@ -28,14 +28,14 @@ export const PrefKeys = {
 /** The keys that sign-out and session expiry remove, in this order. */
 export const SESSION_KEYS = [
   PrefKeys.ordersDraft,
-  // The editors' kept lines are the shop's as the drafts are.
+  PrefKeys.accessToken,
+  PrefKeys.dataMe,
+  PrefKeys.remainingInvoices,
+  // The lines the editors keep across a reload are the signed-in shop's, as its drafts are.
   PrefKeys.keptCart,
   PrefKeys.keptGoodsReceipt,
   PrefKeys.keptGoodsIssue,
   PrefKeys.keptStockTake,
-  PrefKeys.accessToken,
-  PrefKeys.dataMe,
-  PrefKeys.remainingInvoices,
 ];
 
 export class SharedPreferenceApp {

@@ -9,7 +9,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import { Loadding } from '../../utils/loadding_utils';
-import { readPriceText, readQuantityText } from '../../utils/purchase_rules';
+import { readPriceText } from '../../utils/purchase_rules';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
 import { AppTitleBar } from './AppTitleBar';
 import { blurOutsideFields } from './form_keyboard';
@@ -265,7 +265,7 @@ export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
   const ops: LineOps = {
     decrease: (i) => c.decreaseQuantity(i),
     increase: (i) => c.increaseQuantity(i),
-    quantityTyped: (i, t) => c.setQuantity(i, readQuantityText(t)),
+    quantityTyped: (i, t) => c.typeQuantity(i, t),
     priceTyped: (i, t) => c.setCostPrice(i, readPriceText(t)),
     updateUnit: (i, name) => c.updateUnit(i, name),
     remove: (i) => c.removeProduct(i),

@@ -1,10 +1,7 @@
 // "/create_stock_take_ticket_screen": the products counted in a warehouse, the preview of their
 // differences and the count sent as a new stock-take ticket.
 import { observer } from 'mobx-react-lite';
-import {
-  CreateStockTakeTicketController,
-  countedOf,
-} from '../../controllers/create_stock_take_ticket_controller';
+import { CreateStockTakeTicketController } from '../../controllers/create_stock_take_ticket_controller';
 import type { OderProductItem } from '../../models/oder_product_item_model';
 import { useController } from '../../platform/controller';
 import type { TextHandle } from '../../platform/handles';
@@ -146,7 +143,7 @@ const LineCard = observer(function LineCard({
             <QuantityField
               handle={handle}
               label="Số lượng thực tế"
-              onChanged={(text) => c.setQuantity(index, countedOf(text))}
+              onChanged={(text) => c.typeQuantity(index, text)}
             />
           )}
           <CircleButton label="Tăng" icon={ICONS.plus} onTap={() => c.increaseQuantity(index)} />
