@@ -10,14 +10,16 @@ import { ConvertApp } from '../src/utils/convert';
 import { getDefaultUnit, getProductStock } from '../src/utils/get_default_variant';
 import { expect, onRoute, OWNER, reloadApp, signIn, test } from './fixtures';
 
-/** A product of the first page with at least `stock` to sell. */
-function productWithStock(server: DemoServer, stock: number): Product {
+/** A product of the first page with at least `stock` to sell and, when given, another VAT rate. */
+function productWithStock(server: DemoServer, stock: number, notRate?: number): Product {
   const { items } = listProducts(server.db, tenantIdOf(server.db, OWNER.phone), {
     page: 1,
     limit: 10,
     search: '',
   });
-  const p = items.map((x) => Product.fromJson(x)).find((x) => getProductStock(x.variants) >= stock);
+  const p = items
+    .map((x) => Product.fromJson(x))
+    .find((x) => getProductStock(x.variants) >= stock && (x.taxRate ?? 0) !== notRate);
   expect(p).toBeTruthy();
   return p!;
 }
@@ -49,7 +51,7 @@ test('a VAT rate and a quantity typed and left by tapping elsewhere are what the
   page,
   server,
 }) => {
-  const p = productWithStock(server, 5);
+  const p = productWithStock(server, 5, 5);
   const price = getDefaultUnit(p.variants).salePrice;
   const { tab, cart, line, customer } = await cartWith(page, server, p, true);
   const title = cart.getByRole('heading', { name: 'Thêm Đơn Hàng Sản Phẩm' });
@@ -74,7 +76,7 @@ test('a VAT rate and a quantity typed and left by tapping elsewhere are what the
 
   const sold = server.db
     .prepare(
-      `SELECT o.customer_id AS customer FROM orders o JOIN order_items i ON i.order_id = o.id
+      `SELECT d.customer_id AS customer FROM order_items i JOIN order_sales d ON d.order_id = i.order_id
        WHERE i.product_id = ? AND i.quantity = 2 AND i.vat_rate = 5`,
     )
     .all(p.id);

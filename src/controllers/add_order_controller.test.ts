@@ -254,6 +254,25 @@ describe('editing a line', () => {
     expect([l.quantity, shownMessage()?.text]).toEqual([1, OUT_OF_STOCK]);
   });
 
+  it('a scanned case of the second flavour is that case in the cart, priced and counted as one', async () => {
+    const json = cannedDrinkProduct('n1', [0, 48]).toJson();
+    const scanned = OderProductItem.mapApiResponseToOrderProductItem(json, ' n1-chanh-thung ');
+    const { c } = await cart([scanned], { settings: { neg: false } });
+    const l = c.lines[0];
+    expect([l.currentVariantId, l.currentUnitId, l.unitName, l.unitPrice, l.conversionQuantity]).toEqual([
+      'n1-chanh',
+      'n1-chanh-thung',
+      'Thùng',
+      230000,
+      24,
+    ]);
+    expect(c.unitNames(0)).toEqual(['Lon', 'Lốc', 'Thùng']);
+    expect(c.handles[0].price.text).toBe('230.000');
+    // The first flavour's empty stock does not stop the second one's.
+    c.increaseQuantity(0, 'Thùng');
+    expect([l.quantity, shownMessage()]).toEqual([2, undefined]);
+  });
+
   // sell below zero, notice, typed -> quantity kept, message; stock 471 over two lines of one variant
   it.each([
     [false, false, '400', 400, undefined],
