@@ -7,7 +7,7 @@ import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
 import { readQrPicture } from '../src/test_support/qr_picture';
-import { getDefaultUnit, getProductStock } from '../src/utils/get_default_variant';
+import { getDefaultUnit, getDefaultVariant, getProductStock } from '../src/utils/get_default_variant';
 import { expect, onRoute, OWNER, signIn, test } from './fixtures';
 
 type OrderJson = {
@@ -17,10 +17,10 @@ type OrderJson = {
   items: Array<{ productName: string; unitName: string; unitId: string; quantity: number }>;
 };
 
-const unitsOf = (p: Product) => p.variants.flatMap((v) => v.units);
+const unitsOf = (p: Product) => getDefaultVariant(p.variants).units;
 
-/** The unit the cart takes for a unit name: where several variants hold one, the last. */
-const cartUnit = (p: Product, name: string) => unitsOf(p).findLast((u) => u.name === name)!;
+/** The unit the cart takes for a unit name: the one of the line's own (here the default) variant. */
+const cartUnit = (p: Product, name: string) => unitsOf(p).find((u) => u.name === name)!;
 
 /** A unit of more than one base unit, as the cart would pick it by its name. */
 const bigUnitOf = (p: Product) =>

@@ -6,6 +6,7 @@ import { listProducts } from '../server/catalogue/products';
 import type { DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
+import { getDefaultVariant } from '../src/utils/get_default_variant';
 import { expect, onRoute, OWNER, signIn, test, topPage } from './fixtures';
 
 const SUPPLIER = 'Công ty TNHH Nước sạch An Phú';
@@ -18,7 +19,11 @@ function pickProducts(server: DemoServer) {
     search: '',
   });
   const products = items.map((p) => Product.fromJson(p));
-  const units = (p: Product) => p.variants.flatMap((v) => v.units.map((u) => ({ v, u })));
+  // A picked line offers its own (the default) variant's units.
+  const units = (p: Product) => {
+    const v = getDefaultVariant(p.variants);
+    return v.units.map((u) => ({ v, u }));
+  };
   const boxed = products.find((p) =>
     units(p).some(
       (x) => x.u.conversionValue > 1 && units(p).filter((y) => y.u.name === x.u.name).length === 1,

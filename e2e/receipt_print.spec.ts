@@ -187,3 +187,41 @@ test('from the order detail: the receipt through the preview, then the payment Q
   await expect(page.getByRole('button', { name: 'In QR' })).toBeVisible();
   expect(await storedScale()).toBeCloseTo(0.9, 10);
 });
+
+test('checkout’s bank transfer prints its QR with "In QR" and stays open', async ({
+  page,
+  server,
+  printer,
+}) => {
+  const { items } = listProducts(server.db, tenantIdOf(server.db, OWNER.phone), {
+    page: 1,
+    limit: 10,
+    search: '',
+  });
+  const product = items.map((p) => Product.fromJson(p)).find((p) => getProductStock(p.variants) >= 2)!;
+  await signIn(page, server, OWNER);
+  await addNetworkPrinter(page);
+
+  const main = onRoute(page, '/main_screen');
+  await main.getByRole('tab', { name: 'Bán hàng' }).click();
+  const tab = main.getByTestId('sales-tab');
+  await tab.locator(`[data-product-id="${product.id}"]`).click();
+  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
+  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
+  const checkout = onRoute(page, '/payment_screen');
+  await expect(checkout.getByRole('button', { name: 'In QR' })).toHaveCount(0);
+  await checkout.getByRole('radio', { name: 'Chuyển khoản' }).click();
+  await expect(checkout.getByRole('img', { name: 'Mã QR chuyển khoản' })).toBeVisible();
+  await checkout.getByRole('button', { name: 'In QR' }).click();
+  const rows = printedRows(await printer.nextPrint());
+  // The panel: the name, the 200-row QR and the amount side by side.
+  expect(rows).toHaveLength(240);
+  expect(inkedRows(rows).length).toBeGreaterThan(150);
+  expect([
+    rows.some((r) => r.slice(0, 80).some(Boolean)),
+    rows.some((r) => r.slice(300).some(Boolean)),
+  ]).toEqual([true, true]);
+  await expect(page.getByText('In thành công')).toBeVisible();
+  await expect(checkout).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Hoàn thành', exact: true })).toBeVisible();
+});

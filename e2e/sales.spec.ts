@@ -6,7 +6,7 @@ import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
 import { cartTotal } from '../src/utils/cart_rules';
 import { ConvertApp } from '../src/utils/convert';
-import { getDefaultUnit, getProductStock } from '../src/utils/get_default_variant';
+import { getDefaultUnit, getDefaultVariant, getProductStock } from '../src/utils/get_default_variant';
 import { expect, onRoute, OWNER, reloadApp, signIn, STAFF, test, topPage } from './fixtures';
 
 /** The first page of the tenant's catalogue, read as the client reads it. */
@@ -15,7 +15,8 @@ function firstPage(server: DemoServer, phone: string): Product[] {
   return items.map((p) => Product.fromJson(p));
 }
 
-const unitNames = (p: Product) => p.variants.flatMap((v) => v.units.map((u) => u.name));
+/** The units a line of the product may switch to: its default variant's. */
+const unitNames = (p: Product) => getDefaultVariant(p.variants).units.map((u) => u.name);
 
 test('the owner ticks two products, edits the cart, leaves it and resumes the draft after a reload', async ({
   page,
@@ -27,7 +28,7 @@ test('the owner ticks two products, edits the cart, leaves it and resumes the dr
   const second = products.find((p) => p !== first && getProductStock(p.variants) >= 3)!;
   expect(first && second).toBeTruthy();
   const otherUnit = unitNames(first).find((n) => n !== getDefaultUnit(first.variants).name)!;
-  const otherPrice = first.variants.flatMap((v) => v.units).findLast((u) => u.name === otherUnit)!.salePrice;
+  const otherPrice = getDefaultVariant(first.variants).units.find((u) => u.name === otherUnit)!.salePrice;
 
   await signIn(page, server, OWNER);
   const main = onRoute(page, '/main_screen');

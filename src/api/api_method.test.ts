@@ -215,12 +215,9 @@ describe('session end', () => {
 
     if (ends) {
       await vi.waitFor(() =>
-        expect(SESSION_KEYS.map((k) => SharedPreferenceApp.handleGetString(k))).toEqual([
-          undefined,
-          undefined,
-          undefined,
-          undefined,
-        ]),
+        expect(SESSION_KEYS.map((k) => SharedPreferenceApp.handleGetString(k))).toEqual(
+          SESSION_KEYS.map(() => undefined),
+        ),
       );
       expect([AppGlobals.role, AppGlobals.permissions]).toEqual(['', []]);
       expect(stackNames()).toEqual(['/login_screen']);

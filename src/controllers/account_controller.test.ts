@@ -113,6 +113,7 @@ describe('store switch', () => {
 async function fillDevice(): Promise<void> {
   const text: Array<[string, string]> = [
     [PrefKeys.ordersDraft, '[]'],
+    [PrefKeys.keptCart, '{}'],
     [PrefKeys.logoUrl, 'seed/logo.png'],
     [
       PrefKeys.printerInfo,
@@ -128,7 +129,7 @@ async function fillDevice(): Promise<void> {
 }
 
 describe('leaving the session', () => {
-  it('sign-out removes exactly the four session keys, in order, and keeps the rest', async () => {
+  it('sign-out removes exactly the session keys, in order, and keeps the rest', async () => {
     await server.openSession('0900000001');
     await fillDevice();
     const removed: string[] = [];
@@ -140,7 +141,16 @@ describe('leaving the session', () => {
     const c = await opened();
     await c.signOut();
 
-    expect(removed).toEqual(['ordersDraft', 'accessToken', 'dataMe', 'remainingInvoices']);
+    expect(removed).toEqual([
+      'ordersDraft',
+      'accessToken',
+      'dataMe',
+      'remainingInvoices',
+      'keptCart',
+      'keptGoodsReceipt',
+      'keptGoodsIssue',
+      'keptStockTake',
+    ]);
     for (const key of removed)
       expect(
         SharedPreferenceApp.handleGetString(key) ?? SharedPreferenceApp.handleGetInt(key),

@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptEditor } from '../dblocal/kept_editor';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { DraftOrderStore } from '../models/draft_order_model';
 import { OderProductItem } from '../models/oder_product_item_model';
 import { navigation } from '../platform/navigation';
 import { captureConsole, shownMessage, withQuietLog } from '../test_support/output';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
-import { aCustomer, aWarehouse, bottleProduct, twoVariantProduct } from '../test_support/sale_fixtures';
+import {
+  aCustomer,
+  aWarehouse,
+  bottleProduct,
+  cannedDrinkProduct,
+  twoVariantProduct,
+} from '../test_support/sale_fixtures';
 import { topMessageStore } from '../utils/top_message_store';
 import { AddOrderController, EMPTY_CART, NO_WAREHOUSE, OUT_OF_STOCK } from './add_order_controller';
 import { OVER_STOCK } from './select_product_controller';
@@ -144,8 +151,6 @@ describe('editing a line', () => {
     ['1.500.000', 1500000, '1.500.000'],
     [' 12000 ', 12000, '12.000'],
     ['', 0, '0'],
-    ['abc', 0, '0'],
-    ['-500', 0, '0'],
   ])('price text %j sets %i and shows %s', async (text, price, shown) => {
     const { c } = await cart([line(9)]);
     c.setPrice(0, text);
@@ -156,19 +161,64 @@ describe('editing a line', () => {
     ['8', 8],
     ['8.5', 8.5],
     ['', 0],
-    ['tám', 0],
-    ['150', 150],
   ])('a submitted VAT text %j sets the rate %d and keeps the text', async (text, rate) => {
     const { c } = await cart([line(9)]);
     c.handles[0].tax.setText(text);
     c.submitTax(0, text);
-    expect([c.lines[0].tax, c.handles[0].tax.text]).toEqual([rate, text]);
+    expect([c.lines[0].tax, c.handles[0].tax.text, c.handles[0].taxError]).toEqual([rate, text, undefined]);
   });
 
-  it('a unit held by two variants takes the last variant’s price and ids; unitId and the quantity stay', async () => {
+  // field, typed text -> the message at the field; the line keeps its value and the field shows it
+  it.each([
+    ['price', 'abc', 'Giá bán phải là số nguyên không âm'],
+    ['price', '-500', 'Giá bán phải là số nguyên không âm'],
+    ['price', '1.000.000.000.001', 'Giá bán không được lớn hơn 1.000.000.000.000'],
+    ['price', '99.999.999.999.999', 'Giá bán không được lớn hơn 1.000.000.000.000'],
+    ['price', '500.000.000.000', 'Thành tiền không được lớn hơn 1.000.000.000.000'],
+    ['tax', 'tám', 'VAT phải là số từ 0 đến 100'],
+    ['tax', '150', 'VAT phải là số từ 0 đến 100'],
+    ['quantity', '1000001', 'Số lượng không được lớn hơn 1.000.000'],
+    ['quantity', '99999999999999999999', 'Số lượng không được lớn hơn 1.000.000'],
+    ['quantity', 'hai', 'Số lượng phải là số nguyên không âm'],
+  ] as const)('%s %j is refused: %s', async (field, text, message) => {
+    // 2 × 12 000 đ at 8 %: a price of 500 000 000 000 makes the line pass the largest amount.
+    const { c } = await cart([line(9, { quantity: 2 })], { settings: { neg: true } });
+    const h = c.handles[0];
+    if (field === 'price') {
+      h.price.setText(text);
+      c.setPrice(0, text);
+      h.price.focusHandle.setFocused(true);
+      h.price.focusHandle.setFocused(false);
+    } else {
+      const handle = field === 'tax' ? h.tax : h.quantity;
+      handle.focusHandle.setFocused(true);
+      handle.setText(text);
+      handle.focusHandle.setFocused(false);
+    }
+    const l = c.lines[0];
+    expect([l.unitPrice, l.tax, l.quantity]).toEqual([12000, 8, 2]);
+    expect([h.price.text, h.tax.text, h.quantity.text]).toEqual(['12.000', '8.0', '2']);
+    expect(h.priceError ?? h.taxError ?? h.quantityError).toBe(message);
+    expect(c.totalAmount).toBe(2 * 12960);
+  });
+
+  it('a VAT rate or quantity typed and left by tapping elsewhere counts at once, as on Enter', async () => {
+    const { c } = await cart([line(9, { quantity: 1, unitPrice: 10000 })]);
+    const h = c.handles[0];
+    h.tax.focusHandle.setFocused(true);
+    h.tax.setText('5');
+    h.tax.focusHandle.setFocused(false);
+    h.quantity.focusHandle.setFocused(true);
+    h.quantity.setText('3');
+    h.quantity.focusHandle.setFocused(false);
+    expect([c.lines[0].tax, c.lines[0].quantity, c.totalAmount]).toEqual([5, 3, 31500]);
+  });
+
+  it('a unit name held by two variants keeps the line on its own variant; unitId and the quantity stay', async () => {
     const l = new OderProductItem(twoVariantProduct('b1'), { quantity: 3, tax: 8 });
     const { c } = await cart([l]);
     expect(l.unitId).toBe('b1-a-cai');
+    expect(c.unitNames(0)).toEqual(['Cái', 'Hộp']);
     c.updateUnit(0, 'Hộp');
     expect([
       l.unitName,
@@ -178,9 +228,72 @@ describe('editing a line', () => {
       l.unitId,
       l.quantity,
       l.tax,
-    ]).toEqual(['Hộp', 55000, 'b1-b', 'b1-b-hop', 'b1-a-cai', 3, 8]);
-    expect(c.handles[0].price.text).toBe('55.000');
+    ]).toEqual(['Hộp', 50000, 'b1-a', 'b1-a-hop', 'b1-a-cai', 3, 8]);
+    expect(c.handles[0].price.text).toBe('50.000');
   });
+
+  it('a line of the second flavour lists and takes only its own units, each once', async () => {
+    const p = cannedDrinkProduct('n1', [24, 0]);
+    const l = new OderProductItem(p, {
+      currentVariantId: 'n1-chanh',
+      currentUnitId: 'n1-chanh-lon',
+      unitName: 'Lon',
+      unitPrice: 10000,
+    });
+    const { c } = await cart([l], { settings: { neg: false } });
+    expect(c.unitNames(0)).toEqual(['Lon', 'Lốc', 'Thùng']);
+    c.updateUnit(0, 'Lốc');
+    expect([l.unitName, l.currentVariantId, l.currentUnitId, l.unitPrice]).toEqual([
+      'Lốc',
+      'n1-chanh',
+      'n1-chanh-loc',
+      58000,
+    ]);
+    // Its stock is its own flavour's (0), not the other flavour's 24.
+    c.increaseQuantity(0, 'Lốc');
+    expect([l.quantity, shownMessage()?.text]).toEqual([1, OUT_OF_STOCK]);
+  });
+
+  it('a scanned case of the second flavour is that case in the cart, priced and counted as one', async () => {
+    const json = cannedDrinkProduct('n1', [0, 48]).toJson();
+    const scanned = OderProductItem.mapApiResponseToOrderProductItem(json, ' n1-chanh-thung ');
+    const { c } = await cart([scanned], { settings: { neg: false } });
+    const l = c.lines[0];
+    expect([l.currentVariantId, l.currentUnitId, l.unitName, l.unitPrice, l.conversionQuantity]).toEqual([
+      'n1-chanh',
+      'n1-chanh-thung',
+      'Thùng',
+      230000,
+      24,
+    ]);
+    expect(c.unitNames(0)).toEqual(['Lon', 'Lốc', 'Thùng']);
+    expect(c.handles[0].price.text).toBe('230.000');
+    // The first flavour's empty stock does not stop the second one's.
+    c.increaseQuantity(0, 'Thùng');
+    expect([l.quantity, shownMessage()]).toEqual([2, undefined]);
+  });
+
+  // sell below zero, notice, typed -> quantity kept, message; stock 471 over two lines of one variant
+  it.each([
+    [false, false, '400', 400, undefined],
+    [false, false, '461', 461, undefined],
+    [false, false, '1000', 1, OUT_OF_STOCK],
+    [true, true, '1000', 1000, OVER_STOCK],
+    [true, false, '1000', 1000, undefined],
+  ] as const)(
+    'below zero %s, notice %s: a typed %s with 10 more in the cart gives %i, %s',
+    async (neg, notice, typed, kept, message) => {
+      const p = bottleProduct('p1', 471);
+      const lines = [new OderProductItem(p), new OderProductItem(p, { quantity: 10 })];
+      const { c } = await cart(lines, { settings: { neg, notice } });
+      const h = c.handles[0];
+      h.quantity.focusHandle.setFocused(true);
+      h.quantity.setText(typed);
+      h.quantity.focusHandle.setFocused(false);
+      expect([c.lines[0].quantity, h.quantity.text]).toEqual([kept, String(kept)]);
+      expect(shownMessage()).toEqual(message === undefined ? undefined : { text: message, success: false });
+    },
+  );
 
   it('removing the second of three lines keeps the third line’s fields with it', async () => {
     const lines = [line(9, { quantity: 1 }), line(9, { quantity: 2 }), line(9, { quantity: 3, tax: 10 })];
@@ -238,10 +351,10 @@ describe('"Thanh Toán"', () => {
     expect(stackNames()).toEqual(['/main_screen', '/add_order_screen']);
   });
 
-  it('takes typed quantities (not typed rates) and hands checkout the cart’s own list', async () => {
-    const { c } = await cart([line(2), line(2)]);
+  it('takes typed quantities and rates and hands checkout the cart’s own list', async () => {
+    const { c } = await cart([line(99), line(99)]);
     c.handles[0].quantity.setText('40');
-    c.handles[1].quantity.setText('x');
+    c.handles[1].quantity.setText('');
     c.handles[0].tax.setText('10');
     void c.goToPayment();
     expect(navigation.current?.name).toBe('/payment_screen');
@@ -250,10 +363,23 @@ describe('"Thanh Toán"', () => {
     expect(arg.customer).toBeUndefined();
     expect(arg.warehouse).toBe(c.warehouse);
     expect(c.lines.map((l) => [l.quantity, l.tax])).toEqual([
-      [40, 8],
+      [40, 10],
       [1, 8],
     ]);
     expect(c.handles[1].quantity.text).toBe('1');
+  });
+
+  it('stays once after the tap that left a refused field, then opens with the line’s values', async () => {
+    const { c } = await cart([line(5, { quantity: 2 })], { settings: { neg: false } });
+    const h = c.handles[0];
+    h.quantity.focusHandle.setFocused(true);
+    h.quantity.setText('50');
+    h.quantity.focusHandle.setFocused(false); // the tap on "Thanh Toán" takes the focus first
+    void c.goToPayment();
+    expect(navigation.current?.name).toBe('/add_order_screen');
+    void c.goToPayment();
+    expect(navigation.current?.name).toBe('/payment_screen');
+    expect(c.lines[0].quantity).toBe(2);
   });
 });
 
@@ -302,5 +428,49 @@ describe('leaving the cart', () => {
     expect(stackNames()).toEqual(['/main_screen', '/add_order_screen']);
     expect(c.lines).toHaveLength(1);
     expect(shownMessage()?.success).toBe(false);
+  });
+});
+
+describe('a reload with the cart open', () => {
+  beforeEach(() => KeptEditor.resetForTests());
+  const keptCart = () => SharedPreferenceApp.handleGetString(PrefKeys.keptCart);
+
+  it('keeps the cart as it is edited and brings it back once, as the newest draft', async () => {
+    const p = cannedDrinkProduct('n1', [100, 100]);
+    const scanned = new OderProductItem(p, { currentVariantId: 'n1-chanh', currentUnitId: 'n1-chanh-lon' });
+    const { c } = await cart([scanned]);
+    c.setCustomer(aCustomer());
+    c.updateUnit(0, 'Thùng');
+    const h = c.handles[0];
+    h.quantity.focusHandle.setFocused(true);
+    h.quantity.setText('3');
+    h.quantity.focusHandle.setFocused(false);
+    await vi.waitFor(() => expect(keptCart()).toContain('"currentUnitId":"n1-chanh-thung"'));
+    expect(keptCart()).toContain('"quantity":3');
+    // While the cart is open nothing is taken from it.
+    expect(await DraftOrderStore.recoverKeptCart()).toBe(false);
+
+    KeptEditor.resetForTests(); // the page is gone; the next one starts
+    expect(await DraftOrderStore.recoverKeptCart()).toBe(true);
+    const [d] = DraftOrderStore.read();
+    expect(d.products.map((l) => [l.quantity, l.unitName, l.currentVariantId, l.currentUnitId])).toEqual([
+      [3, 'Thùng', 'n1-chanh', 'n1-chanh-thung'],
+    ]);
+    expect([d.customer?.id, d.warehouse?.id]).toEqual(['c1', 'w1']);
+    expect(keptCart()).toBeUndefined();
+    expect(await DraftOrderStore.recoverKeptCart()).toBe(false);
+    expect(DraftOrderStore.read()).toHaveLength(1);
+  });
+
+  it('a cart left as a draft leaves nothing else to bring back', async () => {
+    const { c, result } = await cart([line(9, { quantity: 2 })]);
+    await vi.waitFor(() => expect(keptCart()).toContain('"quantity":2'));
+    await c.backAndSave();
+    expect(await result).toBe('load');
+    c.onClose();
+    await vi.waitFor(() => expect(keptCart()).toBeUndefined());
+    KeptEditor.resetForTests();
+    expect(await DraftOrderStore.recoverKeptCart()).toBe(false);
+    expect(DraftOrderStore.read()).toHaveLength(1);
   });
 });

@@ -1,6 +1,8 @@
 // The cart between the sales tab and checkout: each line's unit, price, VAT rate and quantity, more
 // lines for the same product, the customer; a cart left with lines is kept as a draft.
 import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { KeptEditor } from '../dblocal/kept_editor';
+import { PrefKeys } from '../dblocal/shared_preference_app';
 import { Customer } from '../models/customer';
 import { DraftOrder, DraftOrderStore } from '../models/draft_order_model';
 import { OderProductItem } from '../models/oder_product_item_model';
@@ -21,6 +23,7 @@ import { DateTime } from '../utils/dates';
 import { getDefaultVariant } from '../utils/get_default_variant';
 import { parseDecimalText } from '../utils/json';
 import { Log } from '../utils/log_utils';
+import { LineBounds, MAX_SALE_QUANTITY } from '../utils/number_field';
 import { numberRule } from './add_product_controller';
 import { OVER_STOCK } from './select_product_controller';
 
@@ -40,11 +43,16 @@ export class LineHandles {
   readonly quantity: TextHandle;
   readonly tax: TextHandle;
   readonly price: TextHandle;
+  /** Why the last typed value of each field was refused, shown at the field. */
+  quantityError: string | undefined = undefined;
+  taxError: string | undefined = undefined;
+  priceError: string | undefined = undefined;
 
   constructor(line: OderProductItem) {
     this.quantity = new TextHandle(String(line.quantity));
     this.tax = new TextHandle(decimalText(line.tax));
     this.price = new TextHandle(ConvertApp.formatCurrencyVND(line.unitPrice));
+    makeAutoObservable(this, { quantity: false, tax: false, price: false });
   }
 
   dispose(): void {
@@ -77,6 +85,13 @@ export class AddOrderController implements Lifecycle {
   private readonly pageKey: number | undefined;
   private leaving = false;
   private removeInterceptor?: () => void;
+  /**
+   * A typed value was refused and nothing was done since: "Thanh Toán" then stops once, so the
+   * tap that left the field does not carry the sale on without the value the merchant typed.
+   */
+  private refusedUnseen = false;
+  /** The cart as it is edited, so that a reload brings it back as a draft. */
+  private readonly kept = new KeptEditor(PrefKeys.keptCart);
 
   constructor(argument: unknown = navigation.current?.argument, pageKey = navigation.current?.key) {
     this.args = typeof argument === 'object' && argument !== null ? (argument as AddOrderArgs) : {};
@@ -87,9 +102,21 @@ export class AddOrderController implements Lifecycle {
         ? (products as OderProductItem[])
         : [];
     this.lines = observable.array(lines, { deep: false });
-    makeAutoObservable<AddOrderController, 'args' | 'pageKey' | 'leaving' | 'removeInterceptor'>(
+    makeAutoObservable<
+      AddOrderController,
+      'args' | 'pageKey' | 'leaving' | 'removeInterceptor' | 'kept' | 'refusedUnseen'
+    >(
       this,
-      { lines: false, handles: false, args: false, pageKey: false, leaving: false, removeInterceptor: false },
+      {
+        lines: false,
+        handles: false,
+        args: false,
+        pageKey: false,
+        leaving: false,
+        removeInterceptor: false,
+        kept: false,
+        refusedUnseen: false,
+      },
       { autoBind: true },
     );
   }
@@ -102,10 +129,13 @@ export class AddOrderController implements Lifecycle {
     this._initControllersForProducts(this.lines);
     if (this.pageKey !== undefined)
       this.removeInterceptor = navigation.interceptBack(this.pageKey, this.backAndSaveBeforePop);
+    this.kept.keep(() => this.asDraft().toJson());
   }
 
   onClose(): void {
     this.removeInterceptor?.();
+    // Left as a draft, or sold: nothing of this cart is to come back after a reload.
+    void this.kept.drop();
     // The lines stay: checkout holds the same list while it finishes the sale.
     for (const h of this.handles) h.dispose();
     this.handles.clear();
@@ -134,7 +164,26 @@ export class AddOrderController implements Lifecycle {
 
   _initControllersForProducts(lines: readonly OderProductItem[]): void {
     for (const h of this.handles) h.dispose();
-    this.handles.replace(lines.map((l) => new LineHandles(l)));
+    this.handles.replace(lines.map((l) => this.handlesFor(l)));
+  }
+
+  /** A typed VAT rate or quantity applies when its field is left, as it does on Enter. */
+  private handlesFor(line: OderProductItem): LineHandles {
+    const h = new LineHandles(line);
+    const onLeave = (apply: (i: number) => void) => (focused: boolean) => {
+      if (focused) return;
+      const i = this.handles.indexOf(h);
+      if (i >= 0) apply(i);
+    };
+    h.quantity.focusHandle.listen(onLeave((i) => this.submitQuantity(i, h.quantity.text)));
+    h.tax.focusHandle.listen(onLeave((i) => this.submitTax(i, h.tax.text)));
+    h.price.focusHandle.listen(
+      onLeave(() => {
+        // A refused price is not the line's: the field shows the price that counts.
+        if (h.priceError !== undefined) h.price.setText(ConvertApp.formatCurrencyVND(line.unitPrice));
+      }),
+    );
+    return h;
   }
 
   setCustomer(customer: Customer | undefined): void {
@@ -157,18 +206,29 @@ export class AddOrderController implements Lifecycle {
     return true;
   }
 
-  /** Every line of the same product counts against the stock, whatever its unit. */
-  increaseQuantity(i: number, unitName: string): void {
+  /**
+   * The units in the cart of the line's variant, whatever their unit, but line `except`'s: the
+   * stock is the variant's, so lines of another variant of the product do not count against it.
+   */
+  private variantQuantity(line: OderProductItem, except?: number): number {
+    return cartQuantity(
+      this.lines.filter((l, j) => j !== except && l.currentVariantId === line.currentVariantId),
+    );
+  }
+
+  /** The unit name is the line's own; the line's variant holds the stock that counts. */
+  increaseQuantity(i: number, _unitName?: string): void {
     const line = this.lines[i];
     if (!line) return;
-    const variants = line.product.variants;
-    const v = variants.find((x) => x.units.some((u) => u.name === unitName)) ?? variants[0];
-    const total = cartQuantity(
-      this.lines.filter((l) => v !== undefined && l.product.variants.some((x) => x.id === v.id)),
-    );
-    if (!this.allowMore(variantStock(v), total + 1)) return;
+    if (!this.allowMore(variantStock(line.currentVariant), this.variantQuantity(line) + 1)) return;
     line.quantity += 1;
     this.handles[i]?.quantity.setText(String(line.quantity));
+    this.clearQuantityError(i);
+  }
+
+  private clearQuantityError(i: number): void {
+    const h = this.handles[i];
+    if (h) h.quantityError = undefined;
   }
 
   decreaseQuantity(i: number): void {
@@ -176,9 +236,10 @@ export class AddOrderController implements Lifecycle {
     if (!line || line.quantity <= 1) return;
     line.quantity -= 1;
     this.handles[i]?.quantity.setText(String(line.quantity));
+    this.clearQuantityError(i);
   }
 
-  /** A typed quantity takes no stock rule. */
+  /** Sets a quantity as such, below 1 raised to 1; a typed one goes through `submitQuantity`. */
   setQuantity(i: number, quantity: number): void {
     const line = this.lines[i];
     if (!line) return;
@@ -186,38 +247,91 @@ export class AddOrderController implements Lifecycle {
     this.handles[i]?.quantity.setText(String(line.quantity));
   }
 
+  /**
+   * A typed quantity, on Enter or when its field is left: within the bounds, and under the stock
+   * rule of "+". A refused one leaves the line's quantity, which the field shows again. False then.
+   */
+  submitQuantity(i: number, text: string): boolean {
+    const line = this.lines[i];
+    const h = this.handles[i];
+    if (!line || !h) return true;
+    const refuse = (message: string | undefined): boolean => {
+      h.quantityError = message;
+      h.quantity.setText(String(line.quantity));
+      this.refusedUnseen = true;
+      return false;
+    };
+    const bound = LineBounds.quantity(text, MAX_SALE_QUANTITY);
+    if (bound !== undefined) return refuse(bound);
+    const quantity = quantityOf(text);
+    const amount = LineBounds.amount(quantity, line.unitPrice, line.tax);
+    if (amount !== undefined) return refuse(amount);
+    if (quantity > line.quantity) {
+      const wanted = this.variantQuantity(line, i) + quantity;
+      if (!this.allowMore(variantStock(line.currentVariant), wanted)) return refuse(undefined);
+    }
+    h.quantityError = undefined;
+    if (quantity !== line.quantity) this.refusedUnseen = false;
+    this.setQuantity(i, quantity);
+    return true;
+  }
+
   setTax(i: number, rate: number): void {
     const line = this.lines[i];
     if (line) line.tax = rate;
   }
 
-  /** The VAT field's text as submitted. */
-  submitTax(i: number, text: string): void {
-    this.setTax(i, parseDecimalText(text) ?? 0);
+  /** The VAT field's text, on Enter or when the field is left; a refused rate leaves the line's. */
+  submitTax(i: number, text: string): boolean {
+    const line = this.lines[i];
+    const h = this.handles[i];
+    if (!line || !h) return true;
+    const rate = parseDecimalText(text.trim()) ?? 0;
+    const failure = LineBounds.rate(text) ?? LineBounds.amount(line.quantity, line.unitPrice, rate);
+    h.taxError = failure;
+    if (failure !== undefined) {
+      h.tax.setText(decimalText(line.tax));
+      this.refusedUnseen = true;
+      return false;
+    }
+    if (rate !== line.tax) this.refusedUnseen = false;
+    this.setTax(i, rate);
+    return true;
   }
 
+  /** Every edit of the price field: applied at once when within the bounds, refused at the field. */
   setPrice(i: number, text: string): void {
     const line = this.lines[i];
     if (!line) return;
+    const h = this.handles[i];
     const price = Math.max(0, numberRule(text));
+    const failure = LineBounds.price(text) ?? LineBounds.amount(line.quantity, price, line.tax, 'Thành tiền');
+    if (h) h.priceError = failure;
+    if (failure !== undefined) return;
     line.unitPrice = price;
-    this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(price));
+    h?.price.setText(ConvertApp.formatCurrencyVND(price));
   }
 
-  /** The unit of that name sets price and ids; where several variants hold one, the last wins. */
+  /** The names the line's unit drop-down offers: its own variant's units, each once. */
+  unitNames(i: number): string[] {
+    return this.lines[i]?.unitNames ?? [];
+  }
+
+  /**
+   * The unit of that name within the line's own variant sets the price and the unit id. A line
+   * never moves to another variant by its unit: that would sell another product's stock.
+   */
   updateUnit(i: number, name: string): void {
     const line = this.lines[i];
     if (!line) return;
-    line.unitName = name;
-    for (const v of line.product.variants) {
-      const unit = v.units.find((u) => u.name === name);
-      if (!unit) continue;
-      line.unitPrice = unit.salePrice;
-      line.currentVariantId = v.id;
-      line.currentUnitId = unit.id;
-      line.unitName = unit.name;
-      this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(unit.salePrice));
-    }
+    const unit = line.unitNamed(name);
+    if (!unit) return;
+    line.unitPrice = unit.salePrice;
+    line.currentUnitId = unit.id;
+    line.unitName = unit.name;
+    const h = this.handles[i];
+    h?.price.setText(ConvertApp.formatCurrencyVND(unit.salePrice));
+    if (h) h.priceError = undefined;
   }
 
   /** Another line of the same product, variant, unit and price, right below. */
@@ -260,13 +374,16 @@ export class AddOrderController implements Lifecycle {
     });
   }
 
-  /** "Thanh Toán": typed quantities count; an empty cart opens nothing. */
+  /** "Thanh Toán": typed values count, a refused one keeps the cart open; an empty cart opens nothing. */
   async goToPayment(): Promise<void> {
     if (this.lines.length === 0) {
       Log.showTopMessage(EMPTY_CART, false);
       return;
     }
-    this.takeTypedQuantities();
+    const refusedBefore = this.refusedUnseen;
+    const taken = this.takeTypedValues();
+    this.refusedUnseen = false;
+    if (!taken || refusedBefore) return;
     for (const h of this.handles) {
       h.quantity.focusHandle.unfocus();
       h.price.focusHandle.unfocus();
@@ -279,9 +396,26 @@ export class AddOrderController implements Lifecycle {
     });
   }
 
-  /** A quantity typed but not submitted counts, read as a typed quantity is. */
-  private takeTypedQuantities(): void {
-    this.lines.forEach((_, i) => this.setQuantity(i, quantityOf(this.handles[i]?.quantity.text ?? '')));
+  /** Values typed but not yet submitted count, read and checked as submitted ones are. */
+  private takeTypedValues(): boolean {
+    let ok = true;
+    this.lines.forEach((_, i) => {
+      const h = this.handles[i];
+      if (!h) return;
+      ok = this.submitQuantity(i, h.quantity.text) && ok;
+      ok = this.submitTax(i, h.tax.text) && ok;
+    });
+    return ok;
+  }
+
+  /** What the cart holds now, in the stored-draft form. */
+  private asDraft(): DraftOrder {
+    return new DraftOrder({
+      products: this.lines.slice(),
+      customer: this.customer,
+      warehouse: this.warehouse,
+      createdAt: DateTime.now(),
+    });
   }
 
   /** Leaves the cart; one with lines is appended to the drafts first, typed quantities included. */
@@ -293,13 +427,9 @@ export class AddOrderController implements Lifecycle {
         this.close(undefined);
         return;
       }
-      this.takeTypedQuantities();
-      const draft = new DraftOrder({
-        products: this.lines.slice(),
-        customer: this.customer,
-        warehouse: this.warehouse,
-        createdAt: DateTime.now(),
-      });
+      // A value that cannot stand is dropped: the draft keeps what the line holds.
+      this.takeTypedValues();
+      const draft = this.asDraft();
       try {
         await DraftOrderStore.append(draft);
       } catch (e) {

@@ -2,6 +2,8 @@
 // product's units, the preview of the differences, and the count sent as a new ticket.
 import { makeObservable, observable, action, runInAction, computed } from 'mobx';
 import { ApiMethod } from '../api/api_method';
+import { KeptEditor } from '../dblocal/kept_editor';
+import { PrefKeys } from '../dblocal/shared_preference_app';
 import { OderProductItem } from '../models/oder_product_item_model';
 import { Warehouse } from '../models/warehouse';
 import type { Lifecycle } from '../platform/controller';
@@ -46,6 +48,8 @@ export class CreateStockTakeTicketController implements Lifecycle {
   /** From the tap on "Tạo phiếu" until its answer, whatever the loading overlay does meanwhile. */
   isSending = false;
   readonly api: ApiMethod;
+  /** The counted lines while the form is open, so that a reload brings them back. */
+  private readonly kept = new KeptEditor(PrefKeys.keptStockTake);
 
   constructor(api = new ApiMethod()) {
     this.api = api;
@@ -73,9 +77,22 @@ export class CreateStockTakeTicketController implements Lifecycle {
 
   onInit(): void {
     void this.fetchWarehouses();
+    this.kept.resume(
+      (kept) => {
+        if (!Array.isArray(kept)) return;
+        const lines = kept.map((l) => OderProductItem.fromJson(l));
+        runInAction(() => {
+          this.lines.splice(0, this.lines.length, ...lines);
+          this._initControllersForProducts();
+        });
+      },
+      () => this.lines.map((l) => l.toJson()),
+    );
   }
 
   onClose(): void {
+    // Sent or left: the lines are not to come back after a reload.
+    void this.kept.drop();
     this.note.dispose();
     for (const h of this.quantityHandles) h.dispose();
   }
@@ -167,30 +184,34 @@ export class CreateStockTakeTicketController implements Lifecycle {
     this.quantityHandles.splice(
       0,
       this.quantityHandles.length,
-      ...this.lines.map((l) => new TextHandle(String(l.quantity))),
+      ...this.lines.map((l) => this.quantityHandle(String(l.quantity))),
     );
   }
 
-  /** Every unit of every variant of the line's product, by name, in order. */
-  unitNames(index: number): string[] {
-    const line = this.lines[index];
-    return line ? line.product.variants.flatMap((v) => v.units.map((u) => u.name)) : [];
+  /** A count may be empty while it is retyped; left empty, it is 0. */
+  private quantityHandle(text: string): TextHandle {
+    const h = new TextHandle(text);
+    h.focusHandle.listen((focused) => {
+      const i = this.quantityHandles.indexOf(h);
+      if (!focused && i >= 0 && h.text.trim() === '') this.setQuantity(i, 0);
+    });
+    return h;
   }
 
+  /** The units of the line's own variant, by name, each once, in order. */
+  unitNames(index: number): string[] {
+    return this.lines[index]?.unitNames ?? [];
+  }
+
+  /** The unit of that name within the line's variant: a count never moves to another variant. */
   updateUnit(index: number, unitName: string): void {
     const line = this.lines[index];
-    if (!line) return;
-    line.unitName = unitName;
-    // When several variants hold a unit of that name, the last of them wins.
-    for (const v of line.product.variants) {
-      const unit = v.units.find((u) => u.name === unitName);
-      if (!unit) continue;
-      line.costPrice = unit.costPrice;
-      line.currentVariantId = v.id;
-      line.currentUnitId = unit.id;
-      line.unitName = unit.name;
-      line.conversionQuantity = unit.conversionValue;
-    }
+    const unit = line?.unitNamed(unitName);
+    if (!line || !unit) return;
+    line.costPrice = unit.costPrice;
+    line.currentUnitId = unit.id;
+    line.unitName = unit.name;
+    line.conversionQuantity = unit.conversionValue;
   }
 
   increaseQuantity(index: number): void {
@@ -218,6 +239,11 @@ export class CreateStockTakeTicketController implements Lifecycle {
   quantityTyped(index: number, text: string): void {
     const handle = this.quantityHandles[index];
     if (!this.lines[index] || !handle) return;
+    // An emptied field leaves the count as it was until it is left.
+    if (text.trim() === '') {
+      this.quantityErrors.delete(handle);
+      return;
+    }
     const problem = LineBounds.quantity(text, MAX_STOCK, 'Số lượng thực tế');
     if (problem !== undefined) {
       this.quantityErrors.set(handle, problem);

@@ -204,6 +204,7 @@ export class LoginController {
     if (remember) {
       if (username !== (SharedPreferenceApp.handleGetString(PrefKeys.username) ?? '')) {
         await SharedPreferenceApp.handleRemove(PrefKeys.ordersDraft);
+        await SharedPreferenceApp.handleRemove(PrefKeys.keptCart);
       }
       await SharedPreferenceApp.handleSetString(PrefKeys.username, username);
       await secureStorage().write(REMEMBERED_PASSWORD, password);

@@ -209,11 +209,13 @@ describe('the cart', () => {
     expect(stackNames()).toEqual(['/main_screen']);
   });
 
+  // The cart's result -> message; the customer after it: a finished sale (with or without a
+  // receipt) starts the next one without a buyer, a cart kept as a draft keeps the chip.
   it.each([
-    ['load-done', { text: SALE_DONE, success: true }],
-    ['load', undefined],
-    [undefined, undefined],
-  ])('gets the ticked rows; after %s the selection is cleared', async (result, message) => {
+    ['load-done', { text: SALE_DONE, success: true }, undefined],
+    ['load', undefined, 'Chị Lan'],
+    [undefined, undefined, undefined],
+  ])('gets the ticked rows; after %s the selection is cleared', async (result, message, customer) => {
     const { c, main } = await salesTab({ neg: true });
     c.setCustomer(aCustomer());
     const [a, , b] = c.rows;
@@ -233,6 +235,7 @@ describe('the cart', () => {
     await opening;
     expect(shownMessage()).toEqual(message);
     expect([c.selectedCount, main.hideBottomBar, a.isSelected]).toEqual([0, false, false]);
+    expect(c.customer?.name).toBe(customer);
   });
 
   it('the chips accept only a customer and a warehouse', async () => {

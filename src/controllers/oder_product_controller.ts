@@ -97,6 +97,9 @@ export class OderProductController implements Lifecycle {
   onPageBuilt(): void {
     this.handleGetConfig();
     void this.fetchProduct();
+    void DraftOrderStore.recoverKeptCart().then((recovered) => {
+      if (recovered) this.fetchDraftOrders();
+    });
   }
 
   handleGetConfig(): void {
@@ -259,6 +262,9 @@ export class OderProductController implements Lifecycle {
 
   private afterCart(result: unknown): void {
     if (result === 'load-done') Log.showTopMessage(SALE_DONE, true);
+    // Only a cart kept as a draft ("load") is unfinished; the next sale starts without a buyer, and
+    // a resumed draft brings its own.
+    if (result !== 'load') this.setCustomer(undefined);
     void this.fetchProduct();
     this.clearSelection();
   }

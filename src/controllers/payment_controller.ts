@@ -15,13 +15,16 @@ import { Printer } from '../models/printer';
 import { Store } from '../models/store';
 import { Warehouse } from '../models/warehouse';
 import { showBottomSheet, showDialog } from '../platform/dialogs';
+import { drawQrPanel } from '../platform/receipt_canvas';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { computeTotals, parseMoneyText } from '../utils/checkout_totals';
+import { InvoicePrinterUnit } from '../utils/invoice_printer_unit';
 import { ConvertApp } from '../utils/convert';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
+import { qrImageSource } from '../utils/qr_image';
 import { AccountSelectionSheet } from '../views/components/AccountSelectionSheet';
 import { ConfirmDialog } from '../views/components/ConfirmDialog';
 import { postOnce } from '../utils/write_once';
@@ -162,6 +165,8 @@ export function buildSaleBody(s: SaleInput): JsonObject {
 }
 
 /** The QR area of the bank-transfer view. */
+export const QR_PRINT_FAILED = 'Lỗi in QR hãy bật lại';
+
 export type QrState =
   | { kind: 'none' }
   | { kind: 'loading' }
@@ -221,6 +226,7 @@ export class PaymentController {
   selectedProfile: BankTransferModel | undefined = undefined;
   printers: Printer[] = [];
   fontScale = 1.0;
+  readonly printerUnit = new InvoicePrinterUnit();
 
   qr: QrState = { kind: 'none' };
   /** From the confirmation until the answer of POST "orders"; the overlay's watchdog does not clear it. */
@@ -246,6 +252,7 @@ export class PaymentController {
       argument: false,
       qrSeq: false,
       stopDiscountListener: false,
+      printerUnit: false,
       api: false,
       customerLabel: false,
       discountText: false,
@@ -495,6 +502,22 @@ export class PaymentController {
   }
 
   /** Starts a QR request; only the latest request's answer reaches the view. */
+  /**
+   * "In QR": the QR row drawn as a picture and handed to the printing service; checkout stays
+   * open. The receipt's stored text scale is not the QR's to change.
+   */
+  async printQr(): Promise<void> {
+    const qr = this.qr;
+    if (qr.kind !== 'ready') return;
+    const amount = `${ConvertApp.formatCurrencyVND(this.amountToPay)}đ`;
+    const picture = await drawQrPanel(qrImageSource(qr.text), amount);
+    if (!picture) {
+      Log.showTopMessage(QR_PRINT_FAILED, false);
+      return;
+    }
+    await this.printerUnit.printInvoice(picture, this.printers, undefined, { isGetback: false });
+  }
+
   async loadQrCode(): Promise<void> {
     if (!this.selectedProfile) return;
     const seq = ++this.qrSeq;

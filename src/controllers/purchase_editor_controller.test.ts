@@ -146,12 +146,12 @@ describe('the editor totals and body', () => {
     expect(c.handles.map((h) => h.price.text)).toEqual(['200.000', '200.000']);
   });
 
-  it('a unit name two variants share takes the later variant; "-" stops at 1; removing drops the handles', () => {
+  it('a unit name two variants share keeps the line on its variant; "-" stops at 1; removing drops the handles', () => {
     const c = new ImportPurchaseOrderController();
     c.products.replace([new OderProductItem(twoVariantProduct('b'))]);
     c._initControllersForProducts(c.products);
     c.updateUnit(0, 'Hộp');
-    expect([c.products[0].currentVariantId, c.products[0].currentUnitId]).toEqual(['b-b', 'b-b-hop']);
+    expect([c.products[0].currentVariantId, c.products[0].currentUnitId]).toEqual(['b-a', 'b-a-hop']);
     c.decreaseQuantity(0);
     expect(c.products[0].quantity).toBe(1);
     c.removeProduct(5);

@@ -2,6 +2,7 @@
 // their fields, the supplier, the warehouse, the payment method, the totals and the request.
 import { makeObservable, observable, action, computed, runInAction, type IObservableArray } from 'mobx';
 import { ApiMethod } from '../api/api_method';
+import { KeptEditor } from '../dblocal/kept_editor';
 import { OderProductItem } from '../models/oder_product_item_model';
 import { Supplier } from '../models/supplier';
 import { Warehouse } from '../models/warehouse';
@@ -58,6 +59,9 @@ export abstract class PurchaseEditorController implements Lifecycle {
 
   /** Where the request goes: "purchase-orders" or "purchase-orders/returns". */
   abstract readonly path: string;
+  /** The preference that keeps the lines while the editor is open, so a reload brings them back. */
+  abstract readonly keptKey: string;
+  private kept?: KeptEditor;
 
   constructor(api = new ApiMethod()) {
     this.apiMethod = api;
@@ -123,10 +127,21 @@ export abstract class PurchaseEditorController implements Lifecycle {
 
   onInit(): void {
     void this.fetchWarehouses();
+    this.kept = new KeptEditor(this.keptKey);
+    this.kept.resume(
+      (kept) => {
+        if (!Array.isArray(kept)) return;
+        const lines = kept.map((l) => OderProductItem.fromJson(l));
+        runInAction(() => this.products.replace(lines));
+      },
+      () => this.products.map((l) => l.toJson()),
+    );
     this._initControllersForProducts(this.products);
   }
 
   onClose(): void {
+    // Saved or left: the lines are not to come back after a reload.
+    void this.kept?.drop();
     for (const h of this.handles) h.dispose();
     this.discountController.dispose();
     this.noteController.dispose();
@@ -228,7 +243,17 @@ export abstract class PurchaseEditorController implements Lifecycle {
 
   _initControllersForProducts(lines: readonly OderProductItem[]): void {
     for (const h of this.handles) h.dispose();
-    this.handles.replace(lines.map((l) => new PurchaseLineHandles(String(l.quantity), l.costPrice)));
+    this.handles.replace(lines.map((l) => this.handlesFor(String(l.quantity), l.costPrice)));
+  }
+
+  /** A quantity field may be empty while it is retyped; left empty, it takes the minimum, 1. */
+  private handlesFor(quantityText: string, costPrice: number): PurchaseLineHandles {
+    const h = new PurchaseLineHandles(quantityText, costPrice);
+    h.quantity.focusHandle.listen((focused) => {
+      const i = this.handles.indexOf(h);
+      if (!focused && i >= 0 && h.quantity.text.trim() === '') this.setQuantity(i, 1);
+    });
+    return h;
   }
 
   increaseQuantity(i: number): void {
@@ -259,11 +284,18 @@ export abstract class PurchaseEditorController implements Lifecycle {
     this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(line.costPrice));
   }
 
-  /** A typed quantity: taken within bounds, otherwise refused at the field and the line kept as it was. */
+  /**
+   * A typed quantity: taken within bounds, otherwise refused at the field and the line kept as it was.
+   * An emptied field leaves the line as it was until it is left.
+   */
   quantityTyped(i: number, text: string): void {
     const line = this.products[i];
     const h = this.handles[i];
     if (!line || !h) return;
+    if (text.trim() === '') {
+      h.quantityError = undefined;
+      return;
+    }
     h.quantityError = quantityProblem(text, line);
     if (h.quantityError === undefined) this.setQuantity(i, boundedQuantityOf(text));
   }
@@ -290,7 +322,7 @@ export abstract class PurchaseEditorController implements Lifecycle {
     const at = Math.min(Math.max(i + 1, 0), this.products.length);
     const lot = copyLine(source);
     this.products.splice(at, 0, lot);
-    this.handles.splice(at, 0, new PurchaseLineHandles('1', source.costPrice));
+    this.handles.splice(at, 0, this.handlesFor('1', source.costPrice));
   }
 
   removeProduct(i: number): void {

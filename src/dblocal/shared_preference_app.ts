@@ -7,6 +7,11 @@ export const PrefKeys = {
   dataMe: 'dataMe',
   fontScale: 'fontScale',
   invoiceTrackingUrl: 'invoiceTrackingUrl',
+  // What an open editor holds, kept while it is edited so that a reload brings it back.
+  keptCart: 'keptCart',
+  keptGoodsIssue: 'keptGoodsIssue',
+  keptGoodsReceipt: 'keptGoodsReceipt',
+  keptStockTake: 'keptStockTake',
   isInventoryNotice: 'isInventoryNotice',
   isSellNegativeInventory: 'isSellNegativeInventory',
   logoUrl: 'logoUrl',
@@ -26,6 +31,11 @@ export const SESSION_KEYS = [
   PrefKeys.accessToken,
   PrefKeys.dataMe,
   PrefKeys.remainingInvoices,
+  // The lines the editors keep across a reload are the signed-in shop's, as its drafts are.
+  PrefKeys.keptCart,
+  PrefKeys.keptGoodsReceipt,
+  PrefKeys.keptGoodsIssue,
+  PrefKeys.keptStockTake,
 ];
 
 export class SharedPreferenceApp {

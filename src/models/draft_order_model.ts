@@ -1,5 +1,6 @@
 // An unfinished cart kept on the device, and the stored list of them under "ordersDraft" (a JSON
 // array, oldest first).
+import { KeptEditor } from '../dblocal/kept_editor';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { DateTime, tryParseIso } from '../utils/dates';
 import {
@@ -97,6 +98,27 @@ export class DraftOrderStore {
     const drafts = list as unknown[];
     drafts.push(draft.toJson());
     await SharedPreferenceApp.handleSetString(PrefKeys.ordersDraft, JSON.stringify(drafts));
+  }
+
+  /**
+   * A cart that was open when the page went away (a reload, a killed tab) becomes the newest draft,
+   * so it comes back where drafts do. True when one did.
+   */
+  static async recoverKeptCart(): Promise<boolean> {
+    let recovered = false;
+    await KeptEditor.takeLeftover(PrefKeys.keptCart, async (kept) => {
+      let draft: DraftOrder;
+      try {
+        draft = DraftOrder.fromJson(kept);
+      } catch (e) {
+        Log.showLoggerD({ where: 'DraftOrderStore.recoverKeptCart', error: e });
+        return;
+      }
+      if (draft.products.length === 0) return;
+      await DraftOrderStore.append(draft);
+      recovered = true;
+    });
+    return recovered;
   }
 
   static removeAll(): Promise<void> {

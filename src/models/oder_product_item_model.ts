@@ -82,6 +82,21 @@ export class OderProductItem {
     return variant.units.find((u) => u.isBase) ?? variant.units[0];
   }
 
+  /** The variant the line sells; the default one when its product holds none of that id. */
+  get currentVariant(): Variant {
+    return this.product.variants.find((v) => v.id === this.currentVariantId) ?? this._defaultVariant;
+  }
+
+  /** The names of the units the line may switch to: its own variant's, each once, in order. */
+  get unitNames(): string[] {
+    return [...new Set(this.currentVariant.units.map((u) => u.name))];
+  }
+
+  /** The unit of that name within the line's own variant: a line never changes variant by its unit. */
+  unitNamed(name: string): Unit | undefined {
+    return this.currentVariant.units.find((u) => u.name === name);
+  }
+
   /** Switches the line to `unit`; the variant, quantity and tax stay. */
   updateUnit(unit: Unit): void {
     this.unitName = unit.name;

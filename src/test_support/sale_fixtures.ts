@@ -81,3 +81,51 @@ export const aWarehouse = (name = 'Kho chính') =>
     updatedAt: parseIso('2026-01-02T03:04:05.000Z'),
     tenantId: 't1',
   });
+
+/**
+ * Canned drinks in two flavours, variants "<id>-cam" and "<id>-chanh", each selling "Lon" (base,
+ * 10 000 đ), "Lốc" of 6 (58 000 đ) and "Thùng" of 24 (230 000 đ) under the same names; every unit
+ * has its own barcode "<variant id>-<unit>", and the flavours hold `stocks` cans.
+ */
+export function cannedDrinkProduct(id: string, stocks: [number, number] = [24, 0]): Product {
+  const flavour = (name: string, stock: number) => {
+    const v = `${id}-${name}`;
+    return new Variant({
+      id: v,
+      units: [
+        new Unit({
+          id: `${v}-lon`,
+          name: 'Lon',
+          barcode: `${v}-lon`,
+          salePrice: 10000,
+          costPrice: 8000,
+          conversionValue: 1,
+          isBase: true,
+        }),
+        new Unit({
+          id: `${v}-loc`,
+          name: 'Lốc',
+          barcode: `${v}-loc`,
+          salePrice: 58000,
+          costPrice: 47000,
+          conversionValue: 6,
+        }),
+        new Unit({
+          id: `${v}-thung`,
+          name: 'Thùng',
+          barcode: `${v}-thung`,
+          salePrice: 230000,
+          costPrice: 185000,
+          conversionValue: 24,
+        }),
+      ],
+      inventoryItems: [new InventoryItems({ quantity: stock, warehouseId: 'w1' })],
+    });
+  };
+  return new Product({
+    id,
+    name: `Nước ngọt ${id}`,
+    taxRate: 8,
+    variants: [flavour('cam', stocks[0]), flavour('chanh', stocks[1])],
+  });
+}

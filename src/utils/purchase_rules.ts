@@ -88,20 +88,14 @@ export function copyLine(source: OderProductItem): OderProductItem {
   });
 }
 
-/** Switches a line to the unit of that name: the last variant holding one decides. */
+/** Switches a line to the unit of that name within its own variant; false when it has none. */
 export function applyUnitName(line: OderProductItem, name: string): boolean {
-  line.unitName = name;
-  let found = false;
-  for (const v of line.product.variants) {
-    const unit = v.units.find((u) => u.name === name);
-    if (!unit) continue;
-    line.costPrice = unit.costPrice;
-    line.currentVariantId = v.id;
-    line.currentUnitId = unit.id;
-    line.unitName = unit.name;
-    found = true;
-  }
-  return found;
+  const unit = line.unitNamed(name);
+  if (!unit) return false;
+  line.costPrice = unit.costPrice;
+  line.currentUnitId = unit.id;
+  line.unitName = unit.name;
+  return true;
 }
 
 /** Why a typed line quantity cannot be taken (the back end takes at most 1.000.000.000), or undefined. */

@@ -6,12 +6,9 @@ import { useEffect } from 'react';
 import type { PaymentController } from '../../controllers/payment_controller';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
+import { qrImageSource } from '../../utils/qr_image';
 
-/** The image part of the QR text: after the last ",", the whole text when there is none. */
-export function qrImageSource(text: string): string {
-  const base64 = text.slice(text.lastIndexOf(',') + 1);
-  return `data:image/png;base64,${base64}`;
-}
+export { qrImageSource };
 
 export const BankTransferInfo = observer(function BankTransferInfo({
   controller: c,
@@ -94,6 +91,28 @@ export const BankTransferInfo = observer(function BankTransferInfo({
           </>
         )}
       </div>
+      {qr.kind === 'ready' && (
+        <div style={{ padding: `${u(8)}px ${u(16)}px ${u(16)}px` }}>
+          <button
+            type="button"
+            disabled={c.printerUnit.printing}
+            onClick={() => void c.printQr()}
+            style={{
+              width: '100%',
+              padding: `${u(10)}px`,
+              border: 0,
+              borderRadius: u(12),
+              background: '#fff',
+              boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+              fontWeight: 600,
+              fontSize: u(15),
+              cursor: 'pointer',
+            }}
+          >
+            In QR
+          </button>
+        </div>
+      )}
     </div>
   );
 });

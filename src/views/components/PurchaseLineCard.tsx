@@ -52,7 +52,7 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
   const code = getDefaultUnit(variants).code ?? '';
   const price = useTextBinding(handles.price, { onChanged: (t) => ops.priceTyped(index, t) });
   const quantity = useTextBinding(handles.quantity, { onChanged: (t) => ops.quantityTyped(index, t) });
-  const unitNames = variants.flatMap((v) => v.units.map((x) => x.name));
+  const unitNames = line.unitNames;
   return (
     <div
       data-testid="purchase-line"

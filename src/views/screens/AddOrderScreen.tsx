@@ -2,7 +2,7 @@
 // customer and "Thêm sản phẩm" above, the count, the total and "Thanh Toán" below.
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { AddOrderController, quantityOf, type LineHandles } from '../../controllers/add_order_controller';
+import { AddOrderController, type LineHandles } from '../../controllers/add_order_controller';
 import type { OderProductItem } from '../../models/oder_product_item_model';
 import { useController } from '../../platform/controller';
 import { u } from '../../platform/scale';
@@ -44,7 +44,7 @@ const LineCard = observer(function LineCard({
   const price = useTextBinding(handles.price, { onChanged: (t) => c.setPrice(index, t) });
   const tax = useTextBinding(handles.tax);
   const quantity = useTextBinding(handles.quantity);
-  const unitNames = variants.flatMap((v) => v.units.map((u) => u.name));
+  const unitNames = line.unitNames;
   return (
     <div
       data-testid="cart-line"
@@ -97,6 +97,7 @@ const LineCard = observer(function LineCard({
           VAT +{ConvertApp.formatCurrencyVND(unitVat(line.tax, line.unitPrice))}đ
         </span>
       </div>
+      <FieldError text={handles.priceError} />
       <div
         style={{
           display: 'grid',
@@ -151,7 +152,7 @@ const LineCard = observer(function LineCard({
             inputMode="numeric"
             enterKeyHint="done"
             onKeyDown={(e) => {
-              if (e.key === 'Enter') c.setQuantity(index, quantityOf(e.currentTarget.value));
+              if (e.key === 'Enter') c.submitQuantity(index, e.currentTarget.value);
             }}
             style={{ ...field, minWidth: 0, textAlign: 'center', padding: 0 }}
           />
@@ -162,9 +163,20 @@ const LineCard = observer(function LineCard({
           />
         </div>
       </div>
+      <FieldError text={handles.taxError ?? handles.quantityError} />
     </div>
   );
 });
+
+/** Why a typed value was refused, under its field. */
+function FieldError({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <div role="alert" style={{ color: '#E53935', fontSize: u(12) }}>
+      {text}
+    </div>
+  );
+}
 
 const AddOrderScreen = observer(function AddOrderScreen() {
   const c = useController(AddOrderController);
