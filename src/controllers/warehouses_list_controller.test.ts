@@ -8,6 +8,7 @@ import { withQuietLog } from '../test_support/output';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { parseIso } from '../utils/dates';
 import { topMessageStore } from '../utils/top_message_store';
+import { ConvertApp } from '../utils/convert';
 import { formatCardDate, warehouseStatusBadge, WarehousesListController } from './warehouses_list_controller';
 
 const server = withDemoBackend();
@@ -103,10 +104,20 @@ describe('WarehousesListController', () => {
   });
 
   it.each([
-    ['2024-03-05T09:07:00.000Z', '09:07, 05/03/2024'],
+    ['2024-03-05T09:07:00.000Z', '16:07, 05/03/2024'],
+    ['2026-12-16T16:26:00.000Z', '23:26, 16/12/2026'],
+    ['2024-12-31T17:30:00Z', '00:30, 01/01/2025'],
     ['2024-12-31T23:59:00', '23:59, 31/12/2024'],
-  ])('a card shows %s as %s, without converting it', (iso, text) => {
-    expect(formatCardDate(parseIso(iso))).toBe(text);
+  ])('a card shows %s as %s, in the device’s zone (UTC+7) as the detail does', (iso, text) => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'Asia/Ho_Chi_Minh';
+    try {
+      expect(formatCardDate(parseIso(iso))).toBe(text);
+      expect(formatCardDate(parseIso(iso))).toBe(ConvertApp.formatTimeDate(parseIso(iso).toLocal()));
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 
   it.each([

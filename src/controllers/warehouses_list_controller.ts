@@ -5,7 +5,8 @@ import { ApiMethod } from '../api/api_method';
 import { Warehouse } from '../models/warehouse';
 import type { Lifecycle } from '../platform/controller';
 import { navigation } from '../platform/navigation';
-import { pad, type DateTime } from '../utils/dates';
+import { ConvertApp } from '../utils/convert';
+import type { DateTime } from '../utils/dates';
 import { PagedList } from '../utils/paged_list';
 import { isPickArgument } from './customer_list_controller';
 
@@ -63,10 +64,9 @@ export class WarehousesListController implements Lifecycle {
   }
 }
 
-/** "HH:mm, dd/MM/yyyy" from the date-time's own fields, without conversion to local time. */
+/** "HH:mm, dd/MM/yyyy" in local time, as the detail shows it. */
 export function formatCardDate(d: DateTime): string {
-  const f = d.fields();
-  return `${pad(f.h)}:${pad(f.mi)}, ${pad(f.d)}/${pad(f.mo)}/${f.y}`;
+  return ConvertApp.formatTimeDate(d);
 }
 
 export type StatusBadge = { text: string; tone: 'green' | 'red' | 'grey' };
