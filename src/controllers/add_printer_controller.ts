@@ -84,8 +84,9 @@ export class AddPrinterController {
     this.ipController.dispose();
   }
 
+  /** A name of blanks only is no name: it would be saved as the empty text. */
   get isValid(): boolean {
-    return this.nameController.text !== '';
+    return this.nameController.text.trim() !== '';
   }
 
   setModel(model: string): void {
@@ -170,7 +171,7 @@ export class AddPrinterController {
 
   /** "Xác Nhận": replaces the edited printer, or appends when its position is no longer in the list. */
   async updatePrinter(): Promise<void> {
-    if (this.nameController.text === '') {
+    if (!this.isValid) {
       Log.showTopMessage(PRINTER_FORM_MESSAGES.incomplete, false);
       return;
     }
