@@ -58,9 +58,14 @@ export class WarehousesListController implements Lifecycle {
     return this.list.fetch(options);
   }
 
-  tapWarehouse(warehouse: Warehouse): void {
-    if (this.isPickMode) navigation.back(warehouse);
-    else void navigation.toNamed('/warehouse_detail_screen', warehouse.id);
+  /** Pick mode hands the warehouse back; browse mode opens its detail, and reloads after an edit there. */
+  async tapWarehouse(warehouse: Warehouse): Promise<void> {
+    if (this.isPickMode) {
+      navigation.back(warehouse);
+      return;
+    }
+    const result = await navigation.toNamed('/warehouse_detail_screen', warehouse.id);
+    if (result === 'load') await this.list.reload();
   }
 }
 
