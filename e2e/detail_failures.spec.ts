@@ -2,19 +2,29 @@
 // the record once the back end answers again: never a spinner that never ends.
 import { expect, onRoute, OWNER, pushRoute, signIn, test } from './fixtures';
 
-const cases = [
+// The cash book opens on today's entries, which the seed makes relative to the day it runs: the
+// entry is found by its form, and the detail must show the amount its row showed.
+const amountOf = (rowText: string) => /([\d.]+)đ/.exec(rowText)?.[1] ?? 'no amount on the row';
+
+const cases: ReadonlyArray<
+  readonly [string, string, string | RegExp, string, string | ((rowText: string) => string)]
+> = [
   ['warehouse', '/warehouse_list_screen', 'Kho Hai Bà Trưng', '/warehouse_detail_screen', '45 Bạch Mai'],
   ['supplier', '/supplier_screen', 'Gia vị Phú Sĩ', '/detail_merchants_screen', 'phusi@example.com'],
   ['staff member', '/users_screen', 'Phạm Quốc Huy', '/detai_user_screen', 'Phạm Quốc Huy'],
-  ['cash book entry', '/transactions_screen', 'Bán hàng #DH001568', '/transaction_detail_screen', '737.500'],
-] as const;
+  ['cash book entry', '/transactions_screen', /^Bán hàng #DH\d+/, '/transaction_detail_screen', amountOf],
+];
 
-for (const [what, list, row, detail, shown] of cases) {
+for (const [what, list, row, detail, expected] of cases) {
   test(`a ${what} detail that fails to load offers a retry that loads it`, async ({ page, server }) => {
     await signIn(page, server, OWNER);
     await pushRoute(page, list);
     const rows = onRoute(page, list);
     await expect(rows.getByText(row).first()).toBeVisible();
+    const shown =
+      typeof expected === 'string'
+        ? expected
+        : expected(await rows.getByRole('button').filter({ hasText: row }).first().innerText());
     await page.route('**/api/v1/**', (r) => r.abort());
     await rows.getByText(row).first().click();
     const screen = onRoute(page, detail);

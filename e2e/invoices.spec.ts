@@ -175,3 +175,43 @@ test('staff without the right to sign see the drafts but no "Phát hành"', asyn
   await expect(tab.getByTestId('invoice-card').first().getByRole('checkbox')).toBeVisible();
   await expect(tab.getByRole('button', { name: 'Phát hành', exact: true })).toHaveCount(0);
 });
+
+test('a sale whose invoice is still a draft shows it as a draft in the order list and its detail', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  type Sale = { id: string; code: string };
+  const withInvoice = (status: string) =>
+    server.db
+      .prepare(
+        `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id WHERE v.status = ?
+         ORDER BY o.created_at DESC LIMIT 1`,
+      )
+      .get(status) as Sale;
+  const draft = withInvoice('draft');
+  const issued = withInvoice('issued');
+  await onRoute(page, '/main_screen').getByRole('button', { name: 'Đơn hàng', exact: true }).click();
+  const list = onRoute(page, '/order_screen');
+  const search = list.getByPlaceholder('Tìm kiếm theo mã đơn hàng');
+  const open = async (sale: Sale, badge: string) => {
+    await search.fill(sale.code);
+    await search.blur();
+    const card = list.locator(`[data-order-id="${sale.id}"]`);
+    await expect(card.getByTestId('order-invoice-status')).toHaveText(badge);
+    await expect(card).not.toContainText('Đã xuất HĐĐT');
+    await card.click();
+    const detail = onRoute(page, '/detail_order_screen');
+    await expect(detail.getByText(`Đơn Hàng #${sale.code}`)).toBeVisible();
+    return detail.getByTestId('invoice-section');
+  };
+
+  let section = await open(draft, 'Chưa phát hành');
+  await expect(section.getByTestId('invoice-status')).toHaveText('Chưa phát hành');
+  await expect(section).not.toContainText('Ngày phát hành');
+  await page.goBack();
+
+  section = await open(issued, 'Đã phát hành');
+  await expect(section.getByTestId('invoice-status')).toHaveText('Đã phát hành');
+  await expect(section).toContainText('Ngày phát hành');
+});
