@@ -215,3 +215,41 @@ test('a sale whose invoice is still a draft shows it as a draft in the order lis
   await expect(section.getByTestId('invoice-status')).toHaveText('Đã phát hành');
   await expect(section).toContainText('Ngày phát hành');
 });
+
+test('"Tất cả" says how many drafts and what total it will release, and "Huỷ" releases nothing', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  const drafts = () =>
+    server.db
+      .prepare(`SELECT id, amount FROM invoices WHERE tenant_id = ? AND status = 'draft' ORDER BY id`)
+      .all(tenantIdOf(server.db, OWNER.phone)) as Array<{ id: string; amount: number }>;
+  const before = drafts();
+  expect(before.length).toBeGreaterThan(1);
+  const total = before.reduce((sum, d) => sum + d.amount, 0);
+  const question = `Phát hành tất cả ${before.length} hóa đơn nháp, tổng tiền ${money(total)}`;
+  const signs: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/invoices/sign')) signs.push(r.postData() ?? '');
+  });
+
+  const tab = await openInvoicesTab(page);
+  await tab.getByRole('button', { name: 'Phát hành', exact: true }).click();
+  await page.getByRole('button', { name: 'Tất cả' }).click();
+  await expect(page.getByText(question)).toBeVisible();
+  await page.getByRole('button', { name: 'Huỷ' }).click();
+  await expect(page.getByText(question)).toHaveCount(0);
+  expect(drafts()).toEqual(before);
+  expect(signs).toEqual([]);
+
+  await tab.getByRole('button', { name: 'Phát hành', exact: true }).click();
+  await page.getByRole('button', { name: 'Tất cả' }).click();
+  await expect(page.getByText(question)).toBeVisible();
+  await page.getByRole('button', { name: 'Xác Nhận' }).click();
+  await expect(page.getByText('Phát hành tất cả hóa đơn thành công')).toBeVisible();
+  expect(signs.map((b) => (JSON.parse(b) as { invoiceIds: string[] }).invoiceIds.sort())).toEqual([
+    before.map((d) => d.id).sort(),
+  ]);
+  expect(drafts()).toEqual([]);
+});
