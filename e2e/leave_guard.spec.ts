@@ -36,7 +36,7 @@ for (const [what, route, hint, typed] of forms) {
     await field.fill(typed);
     await form.getByRole('button', { name: 'Quay lại' }).click();
     await expect(page.getByText(QUESTION)).toBeVisible();
-    await page.getByRole('button', { name: 'Huỷ' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Huỷ' }).click();
     await expect(page.getByText(QUESTION)).toHaveCount(0);
     await expect(form).toBeVisible();
     await expect(field).toHaveValue(typed);
@@ -44,7 +44,7 @@ for (const [what, route, hint, typed] of forms) {
     // The browser's back asks the same, and "Xác Nhận" leaves.
     await page.goBack();
     await expect(page.getByText(QUESTION)).toBeVisible();
-    await page.getByRole('button', { name: 'Xác Nhận' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Xác Nhận' }).click();
     await expect(main).toBeVisible();
     await expect(onRoute(page, route)).toHaveCount(0);
 
