@@ -129,7 +129,7 @@ describe('a new form', () => {
     expect(c.isChanged).toBe(true);
     c.chooseWarehouse(c.warehouses[0]);
     expect(c.isChanged).toBe(false);
-    c.products.replace([new OderProductItem(bottleProduct())]);
+    c.products.replace([new OderProductItem(bottleProduct('p1', 5))]);
     c._initControllersForProducts(c.products);
     expect(c.isChanged).toBe(true);
   });
