@@ -187,13 +187,16 @@ test('a sale whose invoice is still a draft shows it as a draft in the order lis
 }) => {
   await signIn(page, server, OWNER);
   type Sale = { id: string; code: string };
+  // Sales of the store the owner signs in to, as its order list shows them.
+  const store = `(SELECT id FROM stores WHERE tenant_id = o.tenant_id ORDER BY created_at, rowid LIMIT 1)`;
   const withInvoice = (status: string) =>
     server.db
       .prepare(
-        `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id WHERE v.status = ?
+        `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id
+         WHERE v.status = ? AND o.tenant_id = ? AND o.store_id = ${store}
          ORDER BY o.created_at DESC LIMIT 1`,
       )
-      .get(status) as Sale;
+      .get(status, tenantIdOf(server.db, OWNER.phone)) as Sale;
   const draft = withInvoice('draft');
   const issued = withInvoice('issued');
   await onRoute(page, '/main_screen').getByRole('button', { name: 'Đơn hàng', exact: true }).click();
