@@ -44,6 +44,41 @@ async function openInvoicesTab(page: Page) {
   return tab;
 }
 
+type Sale = { id: string; code: string };
+// Sales of the store the owner signs in to, as its order list shows them.
+const OWNER_STORE = `(SELECT id FROM stores WHERE tenant_id = o.tenant_id ORDER BY created_at, rowid LIMIT 1)`;
+
+/**
+ * The newest sale of the owner's store without an invoice, given one of `status`. The seed spreads
+ * its invoices over the shop's newest sales whatever their store, so which of them the store holds
+ * depends on the day it runs: the test makes the invoice it needs.
+ */
+function saleInvoiced(server: DemoServer, status: string): Sale {
+  const tenant = tenantIdOf(server.db, OWNER.phone);
+  const sale = server.db
+    .prepare(
+      `SELECT o.id, o.code, o.total_amount AS amount, o.created_at AS at FROM orders o
+       WHERE o.tenant_id = ? AND o.store_id = ${OWNER_STORE} AND o.status = 'completed'
+         AND NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
+       ORDER BY o.created_at DESC LIMIT 1`,
+    )
+    .get(tenant) as Sale & { amount: number; at: string };
+  server.db
+    .prepare(
+      'INSERT INTO invoices (id, tenant_id, order_id, code, status, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      `e2e-${status}-${sale.id}`,
+      tenant,
+      sale.id,
+      status === 'draft' ? null : `C26TMA-E2E-${status}`,
+      status,
+      sale.amount,
+      sale.at,
+    );
+  return { id: sale.id, code: sale.code };
+}
+
 const cardOf = (tab: ReturnType<typeof topPage>, orderCode: string) =>
   tab.getByTestId('invoice-card').filter({ hasText: `#${orderCode}` });
 
@@ -129,19 +164,11 @@ test('the order detail shows its invoice as the list does, and asks for the invo
   server,
 }) => {
   await signIn(page, server, OWNER);
-  type Sale = { id: string; code: string };
-  // Sales of the store the owner signs in to, as its order list shows them.
-  const store = `(SELECT id FROM stores WHERE tenant_id = o.tenant_id ORDER BY created_at, rowid LIMIT 1)`;
-  const failed = server.db
-    .prepare(
-      `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id
-       WHERE v.status = 'error' AND o.tenant_id = ? AND o.store_id = ${store}`,
-    )
-    .get(tenantIdOf(server.db, OWNER.phone)) as Sale;
+  const failed = saleInvoiced(server, 'error');
   const bare = server.db
     .prepare(
       `SELECT o.id, o.code FROM orders o
-       WHERE o.tenant_id = ? AND o.store_id = ${store} AND o.status = 'completed'
+       WHERE o.tenant_id = ? AND o.store_id = ${OWNER_STORE} AND o.status = 'completed'
          AND NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
        ORDER BY o.created_at DESC LIMIT 1`,
     )
@@ -186,19 +213,8 @@ test('a sale whose invoice is still a draft shows it as a draft in the order lis
   server,
 }) => {
   await signIn(page, server, OWNER);
-  type Sale = { id: string; code: string };
-  // Sales of the store the owner signs in to, as its order list shows them.
-  const store = `(SELECT id FROM stores WHERE tenant_id = o.tenant_id ORDER BY created_at, rowid LIMIT 1)`;
-  const withInvoice = (status: string) =>
-    server.db
-      .prepare(
-        `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id
-         WHERE v.status = ? AND o.tenant_id = ? AND o.store_id = ${store}
-         ORDER BY o.created_at DESC LIMIT 1`,
-      )
-      .get(status, tenantIdOf(server.db, OWNER.phone)) as Sale;
-  const draft = withInvoice('draft');
-  const issued = withInvoice('issued');
+  const draft = saleInvoiced(server, 'draft');
+  const issued = saleInvoiced(server, 'issued');
   await onRoute(page, '/main_screen').getByRole('button', { name: 'Đơn hàng', exact: true }).click();
   const list = onRoute(page, '/order_screen');
   const search = list.getByPlaceholder('Tìm kiếm theo mã đơn hàng');
