@@ -63,3 +63,34 @@ for (const [what, list, pick, detail] of cases) {
     await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 }
+
+const documents = [
+  ['purchase order', '/purchase_order_screen', 'purchase-order-card', '/purchase_order_detail_screen'],
+  ['stock-in ticket', '/stock_in_screen', 'ticket-card', '/stock_in_detail_screen'],
+  ['stock-out ticket', '/stock_out_screen', 'ticket-card', '/stock_out_detail_screen'],
+  ['stock-take ticket', '/stock_take_ticket_screen', 'stock-take-card', '/stock_take_ticket_detail_screen'],
+] as const;
+
+for (const [what, list, card, detail] of documents) {
+  test(`a ${what} detail that fails to load shows the failure with a retry, not "no data"`, async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server, OWNER);
+    await pushRoute(page, list);
+    const first = onRoute(page, list).getByTestId(card).first();
+    await expect(first).toBeVisible();
+    const code = /[A-Z]{2,4}\d{4,}/.exec(await first.innerText())?.[0] ?? '';
+    expect(code).not.toBe('');
+    await page.route('**/api/v1/**', (r) => r.abort());
+    await first.click();
+    const screen = onRoute(page, detail);
+    const failure = screen.getByRole('alert');
+    await expect(failure).toContainText('Không thể kết nối hệ thống');
+    await expect(screen.getByText('Không tìm thấy dữ liệu')).toHaveCount(0);
+    await page.unroute('**/api/v1/**');
+    await failure.getByRole('button', { name: 'Thử lại' }).click();
+    await expect(screen.getByText(code).first()).toBeVisible();
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
+}

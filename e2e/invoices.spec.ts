@@ -1,7 +1,6 @@
 // Electronic invoices as the merchant uses them: connected from the settings screen, made by a
 // sale, released on the "Hóa đơn" tab, opened with their PDF; staff without the right see no release.
 import type { Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 import { listProducts } from '../server/catalogue/products';
 import { pdfText } from '../server/invoices/pdf_text';
 import type { DemoServer } from '../server/testing';
@@ -43,6 +42,41 @@ async function openInvoicesTab(page: Page) {
   const tab = main.getByTestId('invoice-tab');
   await expect(tab.getByRole('heading', { name: 'Hóa Đơn' })).toBeVisible();
   return tab;
+}
+
+type Sale = { id: string; code: string };
+// Sales of the store the owner signs in to, as its order list shows them.
+const OWNER_STORE = `(SELECT id FROM stores WHERE tenant_id = o.tenant_id ORDER BY created_at, rowid LIMIT 1)`;
+
+/**
+ * The newest sale of the owner's store without an invoice, given one of `status`. The seed spreads
+ * its invoices over the shop's newest sales whatever their store, so which of them the store holds
+ * depends on the day it runs: the test makes the invoice it needs.
+ */
+function saleInvoiced(server: DemoServer, status: string): Sale {
+  const tenant = tenantIdOf(server.db, OWNER.phone);
+  const sale = server.db
+    .prepare(
+      `SELECT o.id, o.code, o.total_amount AS amount, o.created_at AS at FROM orders o
+       WHERE o.tenant_id = ? AND o.store_id = ${OWNER_STORE} AND o.status = 'completed'
+         AND NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
+       ORDER BY o.created_at DESC LIMIT 1`,
+    )
+    .get(tenant) as Sale & { amount: number; at: string };
+  server.db
+    .prepare(
+      'INSERT INTO invoices (id, tenant_id, order_id, code, status, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      `e2e-${status}-${sale.id}`,
+      tenant,
+      sale.id,
+      status === 'draft' ? null : `C26TMA-E2E-${status}`,
+      status,
+      sale.amount,
+      sale.at,
+    );
+  return { id: sale.id, code: sale.code };
 }
 
 const cardOf = (tab: ReturnType<typeof topPage>, orderCode: string) =>
@@ -130,35 +164,15 @@ test('the order detail shows its invoice as the list does, and asks for the invo
   server,
 }) => {
   await signIn(page, server, OWNER);
-  type Sale = { id: string; code: string };
-  // Sales of the store the owner signs in to, as its order list shows them.
-  const store = `(SELECT id FROM stores WHERE tenant_id = o.tenant_id ORDER BY created_at, rowid LIMIT 1)`;
-  const tenantId = tenantIdOf(server.db, OWNER.phone);
-  const bareSales = () =>
-    server.db
-      .prepare(
-        `SELECT o.id, o.code FROM orders o
-         WHERE o.tenant_id = ? AND o.store_id = ${store} AND o.status = 'completed'
-           AND NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
-         ORDER BY o.created_at DESC LIMIT 2`,
-      )
-      .all(tenantId) as Sale[];
-  // Which store the seed's failed invoice falls in follows the seed's clock: make sure this store has one.
-  let failed = server.db
+  const failed = saleInvoiced(server, 'error');
+  const bare = server.db
     .prepare(
-      `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id
-       WHERE v.status = 'error' AND o.tenant_id = ? AND o.store_id = ${store}`,
+      `SELECT o.id, o.code FROM orders o
+       WHERE o.tenant_id = ? AND o.store_id = ${OWNER_STORE} AND o.status = 'completed'
+         AND NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
+       ORDER BY o.created_at DESC LIMIT 1`,
     )
-    .get(tenantId) as Sale | undefined;
-  if (!failed) {
-    failed = bareSales()[1];
-    server.db
-      .prepare(
-        "INSERT INTO invoices (id, tenant_id, order_id, status, amount, created_at) SELECT ?, tenant_id, id, 'error', total_amount, created_at FROM orders WHERE id = ?",
-      )
-      .run(randomUUID(), failed.id);
-  }
-  const [bare] = bareSales();
+    .get(tenantIdOf(server.db, OWNER.phone)) as Sale;
   const main = onRoute(page, '/main_screen');
   await main.getByRole('button', { name: 'Đơn hàng', exact: true }).click();
   const list = onRoute(page, '/order_screen');
@@ -194,4 +208,74 @@ test('staff without the right to sign see the drafts but no "Phát hành"', asyn
   await expect(tab.getByTestId('invoice-card').first()).toBeVisible();
   await expect(tab.getByTestId('invoice-card').first().getByRole('checkbox')).toBeVisible();
   await expect(tab.getByRole('button', { name: 'Phát hành', exact: true })).toHaveCount(0);
+});
+
+test('a sale whose invoice is still a draft shows it as a draft in the order list and its detail', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  const draft = saleInvoiced(server, 'draft');
+  const issued = saleInvoiced(server, 'issued');
+  await onRoute(page, '/main_screen').getByRole('button', { name: 'Đơn hàng', exact: true }).click();
+  const list = onRoute(page, '/order_screen');
+  const search = list.getByPlaceholder('Tìm kiếm theo mã đơn hàng');
+  const open = async (sale: Sale, badge: string) => {
+    await search.fill(sale.code);
+    await search.blur();
+    const card = list.locator(`[data-order-id="${sale.id}"]`);
+    await expect(card.getByTestId('order-invoice-status')).toHaveText(badge);
+    await expect(card).not.toContainText('Đã xuất HĐĐT');
+    await card.click();
+    const detail = onRoute(page, '/detail_order_screen');
+    await expect(detail.getByText(`Đơn Hàng #${sale.code}`)).toBeVisible();
+    return detail.getByTestId('invoice-section');
+  };
+
+  let section = await open(draft, 'Chưa phát hành');
+  await expect(section.getByTestId('invoice-status')).toHaveText('Chưa phát hành');
+  await expect(section).not.toContainText('Ngày phát hành');
+  await page.goBack();
+
+  section = await open(issued, 'Đã phát hành');
+  await expect(section.getByTestId('invoice-status')).toHaveText('Đã phát hành');
+  await expect(section).toContainText('Ngày phát hành');
+});
+
+test('"Tất cả" says how many drafts and what total it will release, and "Huỷ" releases nothing', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, OWNER);
+  const drafts = () =>
+    server.db
+      .prepare(`SELECT id, amount FROM invoices WHERE tenant_id = ? AND status = 'draft' ORDER BY id`)
+      .all(tenantIdOf(server.db, OWNER.phone)) as Array<{ id: string; amount: number }>;
+  const before = drafts();
+  expect(before.length).toBeGreaterThan(1);
+  const total = before.reduce((sum, d) => sum + d.amount, 0);
+  const question = `Phát hành tất cả ${before.length} hóa đơn nháp, tổng tiền ${money(total)}`;
+  const signs: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/invoices/sign')) signs.push(r.postData() ?? '');
+  });
+
+  const tab = await openInvoicesTab(page);
+  await tab.getByRole('button', { name: 'Phát hành', exact: true }).click();
+  await page.getByRole('button', { name: 'Tất cả' }).click();
+  await expect(page.getByText(question)).toBeVisible();
+  await page.getByRole('button', { name: 'Huỷ' }).click();
+  await expect(page.getByText(question)).toHaveCount(0);
+  expect(drafts()).toEqual(before);
+  expect(signs).toEqual([]);
+
+  await tab.getByRole('button', { name: 'Phát hành', exact: true }).click();
+  await page.getByRole('button', { name: 'Tất cả' }).click();
+  await expect(page.getByText(question)).toBeVisible();
+  await page.getByRole('button', { name: 'Xác Nhận' }).click();
+  await expect(page.getByText('Phát hành tất cả hóa đơn thành công')).toBeVisible();
+  expect(signs.map((b) => (JSON.parse(b) as { invoiceIds: string[] }).invoiceIds.sort())).toEqual([
+    before.map((d) => d.id).sort(),
+  ]);
+  expect(drafts()).toEqual([]);
 });

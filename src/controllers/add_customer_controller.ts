@@ -2,6 +2,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiMethod } from '../api/api_method';
 import type { Lifecycle } from '../platform/controller';
+import { FormChanges } from '../utils/form_changes';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import type { JsonObject } from '../utils/json';
@@ -54,10 +55,13 @@ export class AddCustomerController implements Lifecycle {
   /** From the tap until the answer: the button stays disabled, a second tap sends nothing. */
   saving = false;
   readonly api: ApiMethod;
+  private readonly changes = new FormChanges(() => this.texts);
 
   constructor(api = new ApiMethod()) {
     this.api = api;
-    makeAutoObservable(this, {
+    this.changes.mark();
+    makeAutoObservable<AddCustomerController, 'changes'>(this, {
+      changes: false,
       api: false,
       fullName: false,
       phone: false,
@@ -66,6 +70,11 @@ export class AddCustomerController implements Lifecycle {
       address: false,
       email: false,
     });
+  }
+
+  /** Typed input not saved: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
   }
 
   get texts(): NewCustomerTexts {

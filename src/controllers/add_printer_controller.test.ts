@@ -64,21 +64,26 @@ describe('saving a new printer', () => {
     expect(list[2]).toMatchObject({ model: 'KPOS-365B', ip: '192.168.1.50', connection: 'Wifi' });
   });
 
-  it('with an empty name saves nothing and keeps the form', async () => {
+  it.each([
+    ['an empty name', ''],
+    ['a name of spaces', '   '],
+    ['a name of tabs and a line break', '\t\n '],
+  ])('with %s saves nothing, new or edited, and keeps the form', async (_what, name) => {
     const { c } = open();
-    c.clearName();
+    c.nameController.setText(name);
     await c.savePrinter();
     expect(stored()).toBeNull();
     expect(shownMessage()).toEqual({ text: 'Chưa điền đủ thông tin', success: false });
     expect(stackNames()).toEqual(['/printer_screen', '/add_printer_screen']);
-  });
+    navigation.back();
 
-  it('a name of spaces passes and is stored empty', async () => {
-    const { c, result } = open();
-    c.nameController.setText('   ');
-    await c.savePrinter();
-    await expect(result).resolves.toBe('load');
-    expect(stored()[0].name).toBe('');
+    await store([entry('A', true)]);
+    const edit = open({ printer: entry('A', true), index: 0 });
+    edit.c.nameController.setText(name);
+    await edit.c.updatePrinter();
+    expect(stored().map((o) => o.name)).toEqual(['A']);
+    expect(shownMessage()).toEqual({ text: 'Chưa điền đủ thông tin', success: false });
+    expect(stackNames()).toEqual(['/printer_screen', '/add_printer_screen']);
   });
 
   it('never replaces a stored value it cannot read without asking', async () => {

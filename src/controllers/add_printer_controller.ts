@@ -9,6 +9,7 @@ import {
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { isJsonObject } from '../utils/json';
+import { FormChanges } from '../utils/form_changes';
 import { Log } from '../utils/log_utils';
 import {
   printerObject,
@@ -51,11 +52,19 @@ export class AddPrinterController {
   isSaving = false;
 
   private readonly argument: unknown;
+  private readonly changes = new FormChanges(() => [
+    this.nameController.text,
+    this.ipController.text,
+    this.model,
+    this.connection,
+    this.isDefault,
+  ]);
 
   constructor(argument: unknown = navigation.current?.argument) {
     this.argument = argument;
-    makeAutoObservable<AddPrinterController, 'argument'>(this, {
+    makeAutoObservable<AddPrinterController, 'argument' | 'changes'>(this, {
       argument: false,
+      changes: false,
       nameController: false,
       ipController: false,
     });
@@ -67,6 +76,16 @@ export class AddPrinterController {
   }
 
   onInit(): void {
+    this.fill();
+    this.changes.mark();
+  }
+
+  /** Typed input not saved: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
+  }
+
+  private fill(): void {
     const a = this.argument;
     if (!isJsonObject(a) || !(a['printer'] instanceof Printer)) return;
     const p = a['printer'];
@@ -84,8 +103,9 @@ export class AddPrinterController {
     this.ipController.dispose();
   }
 
+  /** A name of blanks only is no name: it would be saved as the empty text. */
   get isValid(): boolean {
-    return this.nameController.text !== '';
+    return this.nameController.text.trim() !== '';
   }
 
   setModel(model: string): void {
@@ -170,7 +190,7 @@ export class AddPrinterController {
 
   /** "Xác Nhận": replaces the edited printer, or appends when its position is no longer in the list. */
   async updatePrinter(): Promise<void> {
-    if (this.nameController.text === '') {
+    if (!this.isValid) {
       Log.showTopMessage(PRINTER_FORM_MESSAGES.incomplete, false);
       return;
     }

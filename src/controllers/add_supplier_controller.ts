@@ -5,6 +5,7 @@ import { ApiMethod, ClearedField } from '../api/api_method';
 import { pathWith } from '../api/path';
 import { MerchantDetail } from '../models/merchant_detail';
 import type { Lifecycle } from '../platform/controller';
+import { FormChanges } from '../utils/form_changes';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { isValidEmail } from '../utils/email_rule';
@@ -90,11 +91,13 @@ export class AddSupplierController implements Lifecycle {
   saving = false;
   readonly api: ApiMethod;
   private readonly argument: unknown;
+  private readonly changes = new FormChanges(() => this.texts);
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     this.argument = argument;
     this.api = api;
-    makeAutoObservable<AddSupplierController, 'argument'>(this, {
+    makeAutoObservable<AddSupplierController, 'argument' | 'changes'>(this, {
+      changes: false,
       api: false,
       argument: false,
       nameController: false,
@@ -106,6 +109,16 @@ export class AddSupplierController implements Lifecycle {
   }
 
   onInit(): void {
+    this.fill();
+    this.changes.mark();
+  }
+
+  /** Typed input not saved: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
+  }
+
+  private fill(): void {
     const m = this.argument instanceof MerchantDetail ? this.argument : undefined;
     if (!m) return;
     this.merchant = m;

@@ -5,6 +5,7 @@ import { ApiMethod, ClearedField } from '../api/api_method';
 import { pathWith } from '../api/path';
 import { WarehouseDetail } from '../models/warehouse_detail';
 import type { Lifecycle } from '../platform/controller';
+import { FormChanges } from '../utils/form_changes';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import type { JsonObject } from '../utils/json';
@@ -48,11 +49,13 @@ export class AddWarehouseController implements Lifecycle {
   /** From the tap until the answer, whatever the loading overlay does meanwhile. */
   isSaving = false;
   private readonly argument: unknown;
+  private readonly changes = new FormChanges(() => [this.name.text, this.address.text]);
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     this.argument = argument;
     this.api = api;
-    makeAutoObservable<AddWarehouseController, 'argument'>(this, {
+    makeAutoObservable<AddWarehouseController, 'argument' | 'changes'>(this, {
+      changes: false,
       name: false,
       address: false,
       api: false,
@@ -69,11 +72,18 @@ export class AddWarehouseController implements Lifecycle {
   }
 
   onInit(): void {
-    if (!(this.argument instanceof WarehouseDetail)) return;
-    this.edited = this.argument;
-    this.isEdit = true;
-    this.name.setText(this.argument.name);
-    this.address.setText(this.argument.address ?? '');
+    if (this.argument instanceof WarehouseDetail) {
+      this.edited = this.argument;
+      this.isEdit = true;
+      this.name.setText(this.argument.name);
+      this.address.setText(this.argument.address ?? '');
+    }
+    this.changes.mark();
+  }
+
+  /** Typed input not saved: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
   }
 
   onClose(): void {

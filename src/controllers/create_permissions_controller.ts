@@ -8,6 +8,7 @@ import { PermissionNode, treeCodes } from '../models/permission_node';
 import type { Lifecycle } from '../platform/controller';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
+import { FormChanges } from '../utils/form_changes';
 import { Log } from '../utils/log_utils';
 import { postOnce } from '../utils/write_once';
 
@@ -25,13 +26,31 @@ export class CreatePermissionsController implements Lifecycle {
   /** The chosen tab, once the tree has loaded. */
   tabIndex = 0;
   isSaving = false;
+  private readonly changes = new FormChanges(() => ({
+    name: this.nameHandle.text,
+    ticked: [...this.selection]
+      .filter(([, on]) => on)
+      .map(([code]) => code)
+      .sort(),
+  }));
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     this.api = api;
     this.editing = argument instanceof PermissionGroup ? argument : undefined;
     this.isEdit = this.editing !== undefined;
     if (this.editing) this.nameHandle.setText(this.editing.name);
-    makeAutoObservable(this, { api: false, nameHandle: false, editing: false, isEdit: false });
+    makeAutoObservable<CreatePermissionsController, 'changes'>(this, {
+      api: false,
+      nameHandle: false,
+      editing: false,
+      isEdit: false,
+      changes: false,
+    });
+  }
+
+  /** Typed input not saved: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
   }
 
   async onInit(): Promise<void> {
@@ -42,6 +61,7 @@ export class CreatePermissionsController implements Lifecycle {
       for (const code of codes) next.set(code, true);
       this.selection = next;
     });
+    this.changes.mark();
   }
 
   onClose(): void {

@@ -4,6 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiMethod } from '../api/api_method';
 import { OptionModel } from '../models/option';
 import type { Lifecycle } from '../platform/controller';
+import { FormChanges } from '../utils/form_changes';
 import type { pickDateTime } from '../platform/date_time_picker';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
@@ -115,11 +116,20 @@ export class CreateTransactionController implements Lifecycle {
   isSending = false;
   isAddingCategory = false;
   private readonly argument: unknown;
+  // The first category is chosen for the user once the categories come: only another one is a choice.
+  private readonly changes = new FormChanges(() => ({
+    texts: [this.dateText, this.amountText, this.partnerName, this.note].map((h) => h.text),
+    category: this.chosenCategory === this.categories[0] ? undefined : this.chosenCategory?.value,
+    paymentMethod: this.chosenPaymentMethod?.value,
+    partnerType: this.chosenPartnerType?.value,
+    supplier: this.chosenSupplier?.value,
+  }));
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     this.argument = argument;
     this.api = api;
-    makeAutoObservable<CreateTransactionController, 'argument'>(this, {
+    makeAutoObservable<CreateTransactionController, 'argument' | 'changes'>(this, {
+      changes: false,
       api: false,
       dateText: false,
       amountText: false,
@@ -136,6 +146,11 @@ export class CreateTransactionController implements Lifecycle {
     return 'Tạo mới khoản ' + (this.isExpense ? 'chi' : 'thu');
   }
 
+  /** Typed input not saved: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
+  }
+
   get partnerWord(): string {
     return this.isExpense ? 'nhận' : 'nộp';
   }
@@ -146,6 +161,7 @@ export class CreateTransactionController implements Lifecycle {
     this.chosenPaymentMethod = PAYMENT_METHODS[0];
     this.chosenPartnerType = PARTNER_TYPES[0];
     this.setEntryDate(new Date());
+    this.changes.mark();
     await Loadding.runWithLoading(() => this.fetchTransactionCategories());
   }
 

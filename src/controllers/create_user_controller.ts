@@ -12,6 +12,7 @@ import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { pad } from '../utils/dates';
 import { isValidEmail } from '../utils/email_rule';
+import { FormChanges } from '../utils/form_changes';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
 import { readStored } from './account_controller';
@@ -120,6 +121,13 @@ export class CreateUserController implements Lifecycle {
   dob: Date | undefined = undefined;
   activeStore: Store | undefined = undefined;
   isSaving = false;
+  private readonly changes = new FormChanges(() => ({
+    texts: [this.fullName, this.phone, this.password, this.email, this.address, this.gender].map(
+      (h) => h.text,
+    ),
+    groupId: this.groupId,
+    dob: this.dob?.getTime(),
+  }));
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     this.api = api;
@@ -140,6 +148,11 @@ export class CreateUserController implements Lifecycle {
     });
   }
 
+  /** Typed input not saved: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
+  }
+
   async onInit(): Promise<void> {
     const u = this.editing;
     if (u) {
@@ -157,6 +170,7 @@ export class CreateUserController implements Lifecycle {
       });
     }
     this.loadActiveStore();
+    this.changes.mark();
   }
 
   onClose(): void {

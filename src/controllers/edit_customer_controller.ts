@@ -4,6 +4,7 @@ import { ApiMethod, ClearedField } from '../api/api_method';
 import { pathWith } from '../api/path';
 import { CustomerDetailModel } from '../models/customer';
 import type { Lifecycle } from '../platform/controller';
+import { FormChanges } from '../utils/form_changes';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import type { JsonObject } from '../utils/json';
@@ -52,6 +53,9 @@ export class EditCustomerController implements Lifecycle {
   /** From the tap until the answer: the button stays disabled, a second tap sends nothing. */
   saving = false;
   readonly api: ApiMethod;
+  private readonly changes = new FormChanges(() =>
+    [this.name, this.phone, this.email, this.address, this.taxCode, this.companyName].map((h) => h.text),
+  );
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     const c = argument instanceof CustomerDetailModel ? argument : undefined;
@@ -63,7 +67,9 @@ export class EditCustomerController implements Lifecycle {
     this.taxCode = new TextHandle(c?.taxCode ?? '');
     this.companyName = new TextHandle(c?.companyName ?? '');
     this.api = api;
-    makeAutoObservable(this, {
+    this.changes.mark();
+    makeAutoObservable<EditCustomerController, 'changes'>(this, {
+      changes: false,
       api: false,
       customer: false,
       name: false,
@@ -73,6 +79,11 @@ export class EditCustomerController implements Lifecycle {
       taxCode: false,
       companyName: false,
     });
+  }
+
+  /** Typed input not saved: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
   }
 
   private get handles(): Record<EditableCustomerKey, TextHandle> {

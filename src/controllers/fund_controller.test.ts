@@ -36,7 +36,7 @@ describe('against the demo back end', () => {
     const url = new URL(demo.sent[0].url);
     const q = rangeQuery(now, now);
     expect(url.pathname).toBe('/api/v1/transactions');
-    expect(Object.fromEntries(url.searchParams)).toEqual({ page: '1', limit: '10', search: '', ...q });
+    expect(Object.fromEntries(url.searchParams)).toEqual({ search: '', ...q, page: '1', limit: '10' });
     expect(c.shown.label).toBe('Hôm nay');
     expect(c.list.firstLoad.state).toBe('answered');
     // The seeded day holds sales, so the book is never empty today.
@@ -46,6 +46,39 @@ describe('against the demo back end', () => {
       figure(c, 'openingBalance') + figure(c, 'income') - figure(c, 'expense'),
     );
     c.onClose();
+  });
+
+  it('sends its query keys in the cash book’s order, first page and next alike', async () => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'Asia/Ho_Chi_Minh';
+    try {
+      const now = new Date(2024, 4, 1, 9, 30);
+      const c = new FundController(undefined, now);
+      await c.onInit();
+      c.list.searchHandle.setText('dh');
+      await c.fetchTransactions({ loadMore: true, search: 'dh' });
+      const asked = demo.sent.filter((r) => r.url.includes('/transactions?')).map((r) => new URL(r.url));
+      expect(asked.map((u) => [...u.searchParams.entries()])).toEqual([
+        [
+          ['search', ''],
+          ['fromDate', '2024-04-30 17:00:00.000Z'],
+          ['toDate', '2024-05-01 16:59:59.000Z'],
+          ['page', '1'],
+          ['limit', '10'],
+        ],
+        [
+          ['search', 'dh'],
+          ['fromDate', '2024-04-30 17:00:00.000Z'],
+          ['toDate', '2024-05-01 16:59:59.000Z'],
+          ['page', '1'],
+          ['limit', '10'],
+        ],
+      ]);
+      c.onClose();
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 
   it('asks for the chosen preset with the search shown, then shows its label; a cancelled custom range keeps the days', async () => {

@@ -17,7 +17,7 @@ import { asObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { loadOnTap } from '../platform/on_tap_code';
-import { PagedList } from '../utils/paged_list';
+import { PagedList, type PageSource } from '../utils/paged_list';
 import {
   initialSummaryLines,
   NO_FIGURE,
@@ -29,6 +29,23 @@ import {
 
 export const INCOME_CREATED = 'Tạo mới khoản thu thành công';
 export const EXPENSE_CREATED = 'Tạo mới khoản chi thành công';
+
+/** The cash book's own order of its query keys; the page list adds its keys before the filters. */
+export const FUND_QUERY_KEYS = ['search', 'fromDate', 'toDate', 'page', 'limit'] as const;
+
+function inFundOrder(query: Record<string, unknown>): Record<string, unknown> {
+  const ordered: Record<string, unknown> = {};
+  for (const k of FUND_QUERY_KEYS) if (k in query) ordered[k] = query[k];
+  return { ...ordered, ...query };
+}
+
+/** The REST client as the page list sees it, with the query put in the cash book's order. */
+function fundPages(api: ApiMethod): PageSource {
+  return {
+    get: (path, options) =>
+      api.get(path, { queryParams: options?.queryParams && inFundOrder(options.queryParams) }),
+  };
+}
 
 export interface Period {
   label: string;
@@ -52,7 +69,7 @@ export class FundController implements Lifecycle {
     this.shown = { label: 'Hôm nay', from: now, to: now };
     this.asked = this.shown;
     this.list = new PagedList<Transaction>({
-      api,
+      api: fundPages(api),
       path: 'transactions',
       read: Transaction.fromJson,
       idOf: (t) => t.id,

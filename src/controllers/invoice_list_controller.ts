@@ -5,6 +5,7 @@ import { ApiMethod } from '../api/api_method';
 import { Invoice } from '../models/invoice';
 import type { Lifecycle } from '../platform/controller';
 import { navigation } from '../platform/navigation';
+import { ConvertApp } from '../utils/convert';
 import { isJsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
@@ -22,12 +23,22 @@ export const NOTHING_TO_RELEASE = 'Không có hóa đơn nào để phát hành'
 /** Every draft at once, for "Tất cả". */
 export const ALL_DRAFTS_LIMIT = 9999;
 
+/** What "Tất cả" will release, asked before anything is posted: how many drafts, their total, the 0 ₫ ones. */
+export function releaseAllQuestion(drafts: readonly Pick<Invoice, 'amount'>[]): string {
+  const total = drafts.reduce((sum, d) => sum + d.amount, 0);
+  const zero = drafts.filter((d) => d.amount === 0).length;
+  const zeroText = zero > 0 ? `, trong đó ${zero} hóa đơn ${ConvertApp.formatCurrencySign(0)}` : '';
+  return `Phát hành tất cả ${drafts.length} hóa đơn nháp, tổng tiền ${ConvertApp.formatCurrencySign(total)}${zeroText}?`;
+}
+
 export class InvoiceListController implements Lifecycle {
   readonly list: PagedList<Invoice>;
   /** Ticked draft ids, in the order they were ticked. */
   selectedIds: string[] = [];
   statusFilter = '';
   selectedTab = 0;
+  /** From the tap on a release until its answer: a second tap releases nothing twice. */
+  isReleasing = false;
 
   constructor(readonly api = new ApiMethod()) {
     this.list = new PagedList<Invoice>({
@@ -88,13 +99,26 @@ export class InvoiceListController implements Lifecycle {
 
   /** "Phát hành": the ticked drafts ("Được chọn") or every draft ("Tất cả"). */
   handleReleaseInvoice(): void {
+    if (this.isReleasing) return;
     Log.showDualConfirmDialog(
       'Tất cả',
       'Phát hành hóa đơn',
-      () => Loadding.runWithLoading(() => this.releaseAll()),
-      () => Loadding.runWithLoading(() => this.releaseOnly()),
+      () => this.releaseAll(),
+      () => this.releasing(() => Loadding.runWithLoading(() => this.releaseOnly())),
       'Được chọn',
     );
+  }
+
+  private async releasing(run: () => Promise<unknown>): Promise<void> {
+    if (this.isReleasing) return;
+    this.isReleasing = true;
+    try {
+      await run();
+    } finally {
+      runInAction(() => {
+        this.isReleasing = false;
+      });
+    }
   }
 
   async releaseOnly(): Promise<void> {
@@ -111,27 +135,44 @@ export class InvoiceListController implements Lifecycle {
     Log.showTopMessage(RELEASE_DONE, true);
   }
 
-  async releaseAll(): Promise<void> {
+  /**
+   * "Tất cả": reads every draft, says how many and what total it would release, and posts exactly
+   * those once confirmed; "Huỷ" (or a tap outside) posts nothing.
+   */
+  releaseAll(): Promise<void> {
+    return this.releasing(async () => {
+      const drafts = await Loadding.runWithLoading(() => this.readAllDrafts());
+      if (drafts === undefined) return;
+      if (drafts.length === 0) {
+        Log.showTopMessage(NOTHING_TO_RELEASE, false);
+        return;
+      }
+      // Asked without the overlay, which would swallow the taps on the dialog.
+      if (!(await Log.askConfirm(releaseAllQuestion(drafts)))) return;
+      await Loadding.runWithLoading(() => this.signAll(drafts.map((d) => d.id)));
+    });
+  }
+
+  /** Every draft of the shop; undefined (the failure shown) when they cannot be read. */
+  private async readAllDrafts(): Promise<Invoice[] | undefined> {
     const drafts = await this.api.get('invoices', {
       queryParams: { limit: ALL_DRAFTS_LIMIT, status: 'draft' },
     });
     if ('error' in drafts) {
       Log.showTopMessage(String(drafts['error']), false);
-      return;
+      return undefined;
     }
     const data = drafts['data'];
     const items = isJsonObject(data) && Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
-    let ids: string[];
     try {
-      ids = items.map((x) => Invoice.fromJson(x).id);
+      return items.map((x) => Invoice.fromJson(x));
     } catch (e) {
       Log.showTopMessage(`Dữ liệu không hợp lệ: ${e instanceof Error ? e.message : String(e)}`, false);
-      return;
+      return undefined;
     }
-    if (ids.length === 0) {
-      Log.showTopMessage(NOTHING_TO_RELEASE, false);
-      return;
-    }
+  }
+
+  private async signAll(ids: string[]): Promise<void> {
     const result = await this.api.post('invoices/sign', { invoiceIds: ids });
     if ('error' in result) {
       Log.showTopMessage(String(result['error']), false);

@@ -10,6 +10,7 @@ import { showBottomSheet } from '../platform/dialogs';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { Loadding } from '../utils/loadding_utils';
+import { FormChanges } from '../utils/form_changes';
 import { Log } from '../utils/log_utils';
 import { BankPickerSheet } from '../views/components/BankPickerSheet';
 import { MSG, readBanks } from './payment_controller';
@@ -40,12 +41,18 @@ export class NewAccountBankController {
   store: Store | undefined = undefined;
   allBanks: Bank[] = [];
   isSaving = false;
+  private readonly changes = new FormChanges(() => [
+    this.bankKey,
+    ...[this.accountNumber, this.accountHolder, this.note].map((h) => h.text),
+  ]);
 
   private readonly client = new ApiClient();
   private readonly api = new ApiMethod();
 
   constructor() {
-    makeAutoObservable<NewAccountBankController, 'client' | 'api'>(this, {
+    this.changes.mark();
+    makeAutoObservable<NewAccountBankController, 'client' | 'api' | 'changes'>(this, {
+      changes: false,
       client: false,
       api: false,
       bank: false,
@@ -54,6 +61,11 @@ export class NewAccountBankController {
       note: false,
       searchText: false,
     });
+  }
+
+  /** Typed input not saved: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
   }
 
   get filteredBanks(): Bank[] {

@@ -6,6 +6,7 @@ import { OderProductItem } from '../models/oder_product_item_model';
 import { Warehouse } from '../models/warehouse';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
+import { ok, withRecordingServer } from '../test_support/recording_server';
 import { captureConsole, shownMessage, withQuietLog } from '../test_support/output';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { aCustomer, aWarehouse, bottleProduct } from '../test_support/sale_fixtures';
@@ -19,6 +20,7 @@ import {
   DELETE_ALL_DRAFTS_CONFIRM,
   DELETE_DRAFT_CONFIRM,
   OderProductController,
+  PRODUCTS_LOAD_FAILED,
   SALE_DONE,
   UNTICK_CONFIRM,
 } from './oder_product_controller';
@@ -319,5 +321,37 @@ describe('drafts', () => {
     c.removeAllDraft();
     expect(c.drafts).toHaveLength(1);
     expect(DraftOrderStore.read()).toHaveLength(1);
+  });
+});
+
+describe('a product page that cannot be read', () => {
+  const recording = withRecordingServer({ token: 't' });
+  const product = (id: string, name: unknown) => ({ id, name, status: 'active', images: [], variants: [] });
+
+  it.each([
+    ['a product without its name', [product('p1', 'Nước suối'), product('p2', 42)]],
+    ['an entry that is no object', [product('p1', 'Nước suối'), 'p2']],
+  ])('(%s) shows the sales tab’s failure text and keeps the rows', async (_what, second) => {
+    recording.reply(ok({ items: [product('p1', 'Nước suối')] }));
+    const main = new MainController();
+    const c = new OderProductController(undefined, main);
+    await c.fetchProduct();
+    expect(c.rows.map((r) => r.product.name)).toEqual(['Nước suối']);
+
+    recording.reply(ok({ items: second }));
+    await c.fetchProduct({ search: 'x' });
+    expect(shownMessage()).toEqual({ text: PRODUCTS_LOAD_FAILED, success: false });
+    expect(c.list.firstLoad.error).toBe(PRODUCTS_LOAD_FAILED);
+    expect(c.rows.map((r) => r.product.name)).toEqual(['Nước suối']);
+    c.onClose();
+  });
+
+  it('a failure the server answers keeps its own text', async () => {
+    recording.reply({ status: 500, json: { statusCode: 500, message: 'Máy chủ bận' } });
+    const c = new OderProductController(undefined, new MainController());
+    await c.fetchProduct();
+    expect(shownMessage()?.text).not.toBe(PRODUCTS_LOAD_FAILED);
+    expect(shownMessage()?.success).toBe(false);
+    c.onClose();
   });
 });

@@ -14,7 +14,7 @@ import { getProductStock } from '../utils/get_default_variant';
 import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
 import { loadOnTap } from '../platform/on_tap_code';
-import { PagedList } from '../utils/paged_list';
+import { PagedList, type PageSource } from '../utils/paged_list';
 import { NO_WAREHOUSE, OUT_OF_STOCK } from './add_order_controller';
 import { MainController } from './main_controller';
 import { NO_STOCK_LEFT, OVER_STOCK } from './select_product_controller';
@@ -23,6 +23,31 @@ export const UNTICK_CONFIRM = 'Bạn muốn bỏ chọn sản phẩm ?';
 export const SALE_DONE = 'Thêm đơn hàng thành công';
 export const DELETE_DRAFT_CONFIRM = 'Xác nhận xóa đơn hàng nháp';
 export const DELETE_ALL_DRAFTS_CONFIRM = 'Xác nhận xóa hết đơn hàng nháp';
+
+/** A product page that cannot be read, or a load that broke down, shows this and keeps the rows. */
+export const PRODUCTS_LOAD_FAILED = 'Không thể tải danh sách sản phẩm';
+
+/**
+ * The REST client as the product list sees it: a page whose products cannot be read becomes a
+ * failure with the sales tab's own text. Ten products read twice cost nothing worth a second path.
+ */
+function productPages(api: ApiMethod): PageSource {
+  return {
+    get: async (path, options) => {
+      try {
+        const result = await api.get(path, options);
+        if ('error' in result) return result;
+        const data = result['data'];
+        const items = isJsonObject(data) && Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
+        for (const item of items) Product.fromJson(item);
+        return result;
+      } catch (e) {
+        Log.showLoggerD({ where: 'OderProductController.fetchProduct', error: e });
+        return { error: PRODUCTS_LOAD_FAILED };
+      }
+    },
+  };
+}
 
 export class OderProductController implements Lifecycle {
   readonly api: ApiMethod;
@@ -46,7 +71,7 @@ export class OderProductController implements Lifecycle {
     this.api = api;
     this.mainOverride = main;
     this.list = new PagedList<OderProductItem>({
-      api,
+      api: productPages(api),
       path: 'products',
       read: (json) => new OderProductItem(Product.fromJson(json)),
       idOf: (row) => row.product.id,

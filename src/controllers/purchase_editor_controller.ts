@@ -12,6 +12,7 @@ import { navigation } from '../platform/navigation';
 import { ConvertApp } from '../utils/convert';
 import { DateTime } from '../utils/dates';
 import { isJsonObject, type JsonObject } from '../utils/json';
+import { FormChanges } from '../utils/form_changes';
 import { Log } from '../utils/log_utils';
 import {
   amountDue,
@@ -56,6 +57,19 @@ export abstract class PurchaseEditorController implements Lifecycle {
   /** From the tap until the answer: a second tap sends nothing, whatever the overlay's watchdog does. */
   saving = false;
   readonly apiMethod: ApiMethod;
+  // The first warehouse is chosen for the user once the list comes: only another one is a choice.
+  private readonly changes = new FormChanges(() => ({
+    lines: this.products.map((p, i) => [
+      p.product.id,
+      p.currentUnitId,
+      this.handles[i]?.quantity.text,
+      this.handles[i]?.price.text,
+    ]),
+    supplier: this.supplier?.id,
+    warehouse: this.warehouseId === this.warehouses[0]?.id ? undefined : this.warehouseId,
+    texts: [this.discountController.text, this.noteController.text],
+    paymentMethod: this.paymentMethod,
+  }));
 
   /** Where the request goes: "purchase-orders" or "purchase-orders/returns". */
   abstract readonly path: string;
@@ -137,6 +151,12 @@ export abstract class PurchaseEditorController implements Lifecycle {
       () => this.products.map((l) => l.toJson()),
     );
     this._initControllersForProducts(this.products);
+    this.changes.mark();
+  }
+
+  /** Lines or input not sent: leaving asks first. */
+  get isChanged(): boolean {
+    return this.changes.isChanged;
   }
 
   onClose(): void {

@@ -12,6 +12,7 @@ import { navigation } from '../platform/navigation';
 import { DateTime } from '../utils/dates';
 import { isJsonObject, roundHalfAwayFromZero } from '../utils/json';
 import { Log } from '../utils/log_utils';
+import { FirstLoad } from '../utils/paged_list';
 
 export const RETURN_DONE = 'Trả hàng thành công';
 
@@ -59,13 +60,15 @@ export class PurchaseOrderDetailController implements Lifecycle {
   readonly id: string;
   detail: PurchaseOrderDetail | undefined = undefined;
   loading = false;
+  /** So a failed read shows its failure and "Thử lại", as the other details do. */
+  readonly load = new FirstLoad();
   readonly api: ApiMethod;
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     const id = isJsonObject(argument) ? argument['id'] : undefined;
     this.id = typeof id === 'string' ? id : '';
     this.api = api;
-    makeAutoObservable(this, { api: false, id: false });
+    makeAutoObservable(this, { api: false, id: false, load: false });
   }
 
   onInit(): void {
@@ -73,20 +76,31 @@ export class PurchaseOrderDetailController implements Lifecycle {
   }
 
   async fetchPurchaseOrderDetail(id: string): Promise<void> {
+    const attempt = this.load.begin();
     this.loading = true;
     const result = await this.api.get(pathWith('purchase-orders', id));
     runInAction(() => {
       if ('error' in result) {
-        Log.showTopMessage(String(result['error']), false);
+        const text = String(result['error']);
+        this.load.failed(attempt, text);
+        Log.showTopMessage(text, false);
       } else {
         try {
           this.detail = PurchaseOrderDetail.fromJson(result['data'] ?? {});
+          this.load.answered(attempt);
         } catch (e) {
-          Log.showTopMessage(`Dữ liệu không hợp lệ: ${e instanceof Error ? e.message : String(e)}`, false);
+          const text = `Dữ liệu không hợp lệ: ${e instanceof Error ? e.message : String(e)}`;
+          this.load.failed(attempt, text);
+          Log.showTopMessage(text, false);
         }
       }
       this.loading = false;
     });
+  }
+
+  /** "Thử lại" after a failed read. */
+  retry(): Promise<void> {
+    return this.fetchPurchaseOrderDetail(this.id);
   }
 
   /**

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
 import { shownMessage, withQuietLog } from '../test_support/output';
 import { openOnBlankRoutes } from '../test_support/routes';
 import { topMessageStore } from '../utils/top_message_store';
+import { PurchaseOrderDetailController } from './purchase_order_detail_controller';
+import { StockInTicketDetailController } from './stock_in_ticket_detail_controller';
 import { StockOutController } from './stock_out_controller';
 import { StockOutTicketDetailController } from './stock_out_ticket_detail_controller';
 import { StockTakeTicketController } from './stock_take_ticket_controller';
@@ -75,6 +77,40 @@ describe('ticket details', () => {
     const c = new StockTakeTicketDetailController({ id: 'nope' });
     await c.fetchStockInDetail('nope');
     expect([c.detail, c.isLoading]).toEqual([undefined, false]);
+  });
+
+  it.each([
+    ['stock-in', 'stock-in-tickets', () => new StockInTicketDetailController({ id: 'nope' })],
+    ['stock-out', 'stock-out-tickets', () => new StockOutTicketDetailController({ id: 'nope' })],
+    ['stock-take', 'stock-take-tickets', () => new StockTakeTicketDetailController({ id: 'nope' })],
+    ['purchase order', 'purchase-orders', () => new PurchaseOrderDetailController({ id: 'nope' })],
+  ])(
+    'a %s detail that fails to load is failed with its text, and "Thử lại" asks again',
+    async (_, path, make) => {
+      const c = make();
+      c.onInit();
+      await vi.waitFor(() => expect(c.load.state).toBe('failed'));
+      expect(c.load.error).toBe(shownMessage()?.text);
+      expect(c.load.error).not.toBe('');
+      server.sent.length = 0;
+      const again = c.retry();
+      expect(c.load.state).toBe('loading');
+      await again;
+      expect(c.load.state).toBe('failed');
+      expect(server.sent.map((r) => new URL(r.url).pathname)).toEqual([`/api/v1/${path}/nope`]);
+    },
+  );
+
+  it('a ticket read after a failure is answered', async () => {
+    const row = server.db.prepare("SELECT id FROM stock_tickets WHERE kind = 'in' LIMIT 1").get() as {
+      id: string;
+    };
+    const c = new StockInTicketDetailController({ id: row.id });
+    await c.fetchStockInDetail('nope');
+    expect(c.load.state).toBe('failed');
+    await c.fetchStockInDetail(row.id);
+    expect(c.load.state).toBe('answered');
+    expect(c.ticket).toBeDefined();
   });
 });
 

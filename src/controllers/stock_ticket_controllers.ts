@@ -7,7 +7,7 @@ import type { Lifecycle } from '../platform/controller';
 import { navigation } from '../platform/navigation';
 import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
-import { PagedList } from '../utils/paged_list';
+import { FirstLoad, PagedList } from '../utils/paged_list';
 
 export const DETAIL_UNREADABLE = 'Dữ liệu phiếu không hợp lệ';
 
@@ -50,6 +50,8 @@ export class TicketDetailController<T> implements Lifecycle {
   id = '';
   ticket: T | undefined = undefined;
   isLoading = false;
+  /** So a failed read shows its failure and "Thử lại", as the other details do. */
+  readonly load = new FirstLoad();
 
   constructor(
     private readonly path: string,
@@ -69,24 +71,34 @@ export class TicketDetailController<T> implements Lifecycle {
   }
 
   protected async fetchDetail(id: string): Promise<void> {
+    const attempt = this.load.begin();
     runInAction(() => {
       this.isLoading = true;
     });
     const result = await this.api.get(pathWith(this.path, id));
     let ticket: T | undefined;
+    let failure: string | undefined;
     if ('error' in result) {
-      Log.showTopMessage(String(result['error']), false);
+      failure = String(result['error']);
     } else {
       try {
         ticket = this.read(result['data'] ?? {});
       } catch (e) {
         Log.showLoggerD({ where: `${this.path} detail`, error: e });
-        Log.showTopMessage(DETAIL_UNREADABLE, false);
+        failure = DETAIL_UNREADABLE;
       }
     }
+    if (failure !== undefined) Log.showTopMessage(failure, false);
     runInAction(() => {
       if (ticket !== undefined) this.ticket = ticket;
+      if (failure !== undefined) this.load.failed(attempt, failure);
+      else this.load.answered(attempt);
       this.isLoading = false;
     });
+  }
+
+  /** "Thử lại" after a failed read. */
+  retry(): Promise<void> {
+    return this.fetchDetail(this.id);
   }
 }

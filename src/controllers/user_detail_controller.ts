@@ -16,6 +16,8 @@ export class UserDetailController implements Lifecycle {
   user: UserDetailModel | undefined = undefined;
   /** So a failed read shows its failure and a way to retry instead of an endless spinner. */
   readonly load = new FirstLoad();
+  /** Set once an edit was saved, so the list reloads when the detail is left. */
+  edited = false;
 
   constructor(argument: unknown = navigation.current?.argument, apiClient = new ApiClient()) {
     if (typeof argument !== 'string') throw new Error('"/detai_user_screen" takes the user id as a string');
@@ -52,8 +54,16 @@ export class UserDetailController implements Lifecycle {
     if (!this.user) return;
     const result = await navigation.toNamed('/create_user_screen', this.user);
     if (result === 'success') {
+      runInAction(() => {
+        this.edited = true;
+      });
       void this.fetchUserDetail();
       Log.showTopMessage(EDIT_DONE, true);
     }
+  }
+
+  /** The back arrow and the system back: "load" after an edit, so the list shows the change. */
+  leave(): void {
+    navigation.back(this.edited ? 'load' : undefined);
   }
 }

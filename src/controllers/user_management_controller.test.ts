@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { closeTopDialog } from '../platform/dialogs';
 import { navigation } from '../platform/navigation';
+import { ApiMethod } from '../api/api_method';
 import { withDemoBackend } from '../test_support/demo_backend';
 import { shownMessage, withQuietLog } from '../test_support/output';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
@@ -18,7 +19,12 @@ beforeEach(async () => {
   AppGlobals.clear();
   topMessageStore.dismiss();
   await SharedPreferenceApp.handleSetPrefs();
-  openOnBlankRoutes('/main_screen', ['/login_screen', '/users_screen', '/detai_user_screen']);
+  openOnBlankRoutes('/main_screen', [
+    '/login_screen',
+    '/users_screen',
+    '/detai_user_screen',
+    '/create_user_screen',
+  ]);
   void navigation.toNamed('/users_screen');
 });
 afterEach(() => {
@@ -46,6 +52,42 @@ async function confirmDelete(c: UserManagementController, id: string): Promise<s
 }
 
 describe('UserManagementController', () => {
+  it.each([
+    ['saved', true],
+    ['not saved', false],
+  ])('a detail left after an edit %s: the list reloads page 1 only after a save', async (_what, save) => {
+    await server.openSession();
+    const c = await opened();
+    const card = c.users.find((u) => u.fullName === 'Phạm Quốc Huy')!;
+    c.list.searchHandle.setText('huy');
+    const tapped = c.openDetail(card.id);
+    const detail = new UserDetailController(card.id);
+    detail.onInit();
+    await vi.waitFor(() => expect(detail.load.state).toBe('answered'));
+    const editing = detail.openEdit();
+    expect(navigation.current?.name).toBe('/create_user_screen');
+    if (save) await new ApiMethod().put(`users/${card.id}`, { fullName: 'Phạm Quốc Huy Mới' });
+    navigation.back(save ? 'success' : undefined);
+    await editing;
+    server.sent.length = 0;
+    detail.leave();
+    expect(navigation.current?.name).toBe('/users_screen');
+    await tapped;
+    const reloaded = server.sent.filter((r) => r.method === 'GET' && r.url.includes('/users?'));
+    const shown = c.users.find((u) => u.id === card.id)?.fullName;
+    if (save) {
+      expect(reloaded.map((r) => r.url)).toEqual([expect.stringMatching(/page=1&limit=10&search=$/)]);
+      expect(shown).toBe('Phạm Quốc Huy Mới');
+      expect(c.list.searchHandle.text).toBe('');
+    } else {
+      expect(reloaded).toEqual([]);
+      expect(shown).toBe('Phạm Quốc Huy');
+    }
+    c.onClose();
+    // The other cases of this file find him by his seeded name.
+    if (save) await new ApiMethod().put(`users/${card.id}`, { fullName: 'Phạm Quốc Huy' });
+  });
+
   it('lists the staff although the server sends no password', async () => {
     await server.openSession();
     const c = await opened();

@@ -88,8 +88,10 @@ export class UserManagementController implements Lifecycle {
     }
   }
 
-  openDetail(id: string): void {
-    void navigation.toNamed('/detai_user_screen', id);
+  /** The detail closes with "load" after an edit there: page 1 again, so the card shows it. */
+  async openDetail(id: string): Promise<void> {
+    const result = await navigation.toNamed('/detai_user_screen', id);
+    if (result === 'load') await this.list.reload();
   }
 
   openGroups(): void {

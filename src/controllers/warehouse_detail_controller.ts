@@ -16,6 +16,8 @@ export class WarehouseDetailController implements Lifecycle {
   warehouse: WarehouseDetail | undefined = undefined;
   /** So a failed read shows its failure and a way to retry instead of a spinner that never ends. */
   readonly load = new FirstLoad();
+  /** Set once an edit was saved, so the list reloads when the detail is left. */
+  edited = false;
   readonly api: ApiMethod;
   private readonly argument: unknown;
 
@@ -60,8 +62,16 @@ export class WarehouseDetailController implements Lifecycle {
     if (!this.warehouse) return;
     const result = await navigation.toNamed('/add_warehouse_screen', this.warehouse);
     if (result === 'success') {
+      runInAction(() => {
+        this.edited = true;
+      });
       Log.showTopMessage(EDIT_DONE, true);
       await this.fetchWarehouseDetail();
     }
+  }
+
+  /** The back arrow and the system back: "load" after an edit, so the list shows the change. */
+  leave(): void {
+    navigation.back(this.edited ? 'load' : undefined);
   }
 }

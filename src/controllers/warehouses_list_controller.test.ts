@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiMethod } from '../api/api_method';
 import { SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { Warehouse } from '../models/warehouse';
 import { navigation } from '../platform/navigation';
@@ -8,6 +9,8 @@ import { withQuietLog } from '../test_support/output';
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { parseIso } from '../utils/dates';
 import { topMessageStore } from '../utils/top_message_store';
+import { ConvertApp } from '../utils/convert';
+import { WarehouseDetailController } from './warehouse_detail_controller';
 import { formatCardDate, warehouseStatusBadge, WarehousesListController } from './warehouses_list_controller';
 
 const server = withDemoBackend();
@@ -39,7 +42,11 @@ function addWarehouses(n: number, prefix: string): void {
 beforeEach(async () => {
   topMessageStore.dismiss();
   await SharedPreferenceApp.handleSetPrefs();
-  openOnBlankRoutes('/main_screen', ['/warehouse_list_screen', '/warehouse_detail_screen']);
+  openOnBlankRoutes('/main_screen', [
+    '/warehouse_list_screen',
+    '/warehouse_detail_screen',
+    '/add_warehouse_screen',
+  ]);
   await server.signIn();
 });
 
@@ -70,7 +77,7 @@ describe('WarehousesListController', () => {
     await loaded(c);
     expect(c.warehouses.length).toBeGreaterThan(1);
     const chosen = c.warehouses[1];
-    c.tapWarehouse(chosen);
+    void c.tapWarehouse(chosen);
     const picked = await c.result;
     expect(picked).toBe(chosen);
     expect(picked).toBeInstanceOf(Warehouse);
@@ -80,9 +87,43 @@ describe('WarehousesListController', () => {
   it('without the pick argument a tap opens the warehouse’s detail instead', async () => {
     const c = opened();
     await loaded(c);
-    c.tapWarehouse(c.warehouses[0]);
+    void c.tapWarehouse(c.warehouses[0]);
     expect(navigation.current?.name).toBe('/warehouse_detail_screen');
     expect(navigation.current?.argument).toBe(c.warehouses[0].id);
+  });
+
+  it.each([
+    ['saved', true],
+    ['not saved', false],
+  ])('a detail left after an edit %s: the list reloads page 1 only after a save', async (_what, save) => {
+    const c = opened();
+    await loaded(c);
+    const card = c.warehouses[0];
+    c.list.searchHandle.setText('kho');
+    const tapped = c.tapWarehouse(card);
+    const detail = new WarehouseDetailController();
+    detail.onInit();
+    await vi.waitFor(() => expect(detail.load.state).toBe('answered'));
+    const editing = detail.editWarehouse();
+    expect(navigation.current?.name).toBe('/add_warehouse_screen');
+    if (save) await new ApiMethod().put(`warehouses/${card.id}`, { address: '99 Đường Mới' });
+    navigation.back(save ? 'success' : undefined);
+    await editing;
+    server.sent.length = 0;
+    detail.leave();
+    expect(navigation.current?.name).toBe('/warehouse_list_screen');
+    await tapped;
+    const reloaded = sentTo('/warehouses?');
+    const shown = c.warehouses.find((w) => w.id === card.id)?.address;
+    if (save) {
+      expect(reloaded.map((r) => r.url)).toEqual([expect.stringMatching(/page=1&limit=10&search=$/)]);
+      expect(shown).toBe('99 Đường Mới');
+      expect(c.list.searchHandle.text).toBe('');
+    } else {
+      expect(reloaded).toEqual([]);
+      expect(shown).toBe(card.address);
+    }
+    c.onClose();
   });
 
   it('pages by ten, and a search pages through its matches only', async () => {
@@ -103,10 +144,20 @@ describe('WarehousesListController', () => {
   });
 
   it.each([
-    ['2024-03-05T09:07:00.000Z', '09:07, 05/03/2024'],
+    ['2024-03-05T09:07:00.000Z', '16:07, 05/03/2024'],
+    ['2026-12-16T16:26:00.000Z', '23:26, 16/12/2026'],
+    ['2024-12-31T17:30:00Z', '00:30, 01/01/2025'],
     ['2024-12-31T23:59:00', '23:59, 31/12/2024'],
-  ])('a card shows %s as %s, without converting it', (iso, text) => {
-    expect(formatCardDate(parseIso(iso))).toBe(text);
+  ])('a card shows %s as %s, in the device’s zone (UTC+7) as the detail does', (iso, text) => {
+    const saved = process.env.TZ;
+    process.env.TZ = 'Asia/Ho_Chi_Minh';
+    try {
+      expect(formatCardDate(parseIso(iso))).toBe(text);
+      expect(formatCardDate(parseIso(iso))).toBe(ConvertApp.formatTimeDate(parseIso(iso).toLocal()));
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 
   it.each([

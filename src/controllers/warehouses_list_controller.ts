@@ -5,7 +5,8 @@ import { ApiMethod } from '../api/api_method';
 import { Warehouse } from '../models/warehouse';
 import type { Lifecycle } from '../platform/controller';
 import { navigation } from '../platform/navigation';
-import { pad, type DateTime } from '../utils/dates';
+import { ConvertApp } from '../utils/convert';
+import type { DateTime } from '../utils/dates';
 import { PagedList } from '../utils/paged_list';
 import { isPickArgument } from './customer_list_controller';
 
@@ -57,16 +58,20 @@ export class WarehousesListController implements Lifecycle {
     return this.list.fetch(options);
   }
 
-  tapWarehouse(warehouse: Warehouse): void {
-    if (this.isPickMode) navigation.back(warehouse);
-    else void navigation.toNamed('/warehouse_detail_screen', warehouse.id);
+  /** Pick mode hands the warehouse back; browse mode opens its detail, and reloads after an edit there. */
+  async tapWarehouse(warehouse: Warehouse): Promise<void> {
+    if (this.isPickMode) {
+      navigation.back(warehouse);
+      return;
+    }
+    const result = await navigation.toNamed('/warehouse_detail_screen', warehouse.id);
+    if (result === 'load') await this.list.reload();
   }
 }
 
-/** "HH:mm, dd/MM/yyyy" from the date-time's own fields, without conversion to local time. */
+/** "HH:mm, dd/MM/yyyy" in local time, as the detail shows it. */
 export function formatCardDate(d: DateTime): string {
-  const f = d.fields();
-  return `${pad(f.h)}:${pad(f.mi)}, ${pad(f.d)}/${pad(f.mo)}/${f.y}`;
+  return ConvertApp.formatTimeDate(d);
 }
 
 export type StatusBadge = { text: string; tone: 'green' | 'red' | 'grey' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConvertApp, type FieldValue } from './convert';
-import { DateTime } from './dates';
+import { DateTime, parseIso } from './dates';
 
 describe('ConvertApp.formatCurrencyVND', () => {
   it.each([
@@ -38,12 +38,37 @@ describe('ConvertApp.formatNumber', () => {
   });
 });
 
-describe('ConvertApp.formatDate', () => {
-  it('uses the value’s own zone', () => {
-    const utc = new DateTime(Date.UTC(2026, 11, 16, 9, 5, 30), true);
-    expect(ConvertApp.formatDate(utc)).toBe('16/12/2026 09:05');
-    expect(ConvertApp.formatDate(new Date(2026, 0, 3, 23, 7))).toBe('03/01/2026 23:07');
-    expect(ConvertApp.formatDate(DateTime.fromDate(new Date(2026, 0, 3, 0, 0)))).toBe('03/01/2026 00:00');
+// The device's zone decides every time shown: each case runs under the zone it names.
+function withZone(tz: string, run: () => void): void {
+  const saved = process.env.TZ;
+  process.env.TZ = tz;
+  try {
+    run();
+  } finally {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  }
+}
+
+describe('ConvertApp.formatDate and formatTimeDate', () => {
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2026-12-16T16:26:00.000Z', '16/12/2026 23:26', '23:26, 16/12/2026'],
+    ['Asia/Ho_Chi_Minh', '2026-12-16T23:26:00+07:00', '16/12/2026 23:26', '23:26, 16/12/2026'],
+    ['Asia/Ho_Chi_Minh', '2026-12-16T23:26:00', '16/12/2026 23:26', '23:26, 16/12/2026'],
+    ['Asia/Ho_Chi_Minh', '2026-12-31T17:30:00Z', '01/01/2027 00:30', '00:30, 01/01/2027'],
+    ['America/New_York', '2026-12-16T16:26:00.000Z', '16/12/2026 11:26', '11:26, 16/12/2026'],
+    ['America/New_York', '2026-03-01T02:00:00Z', '28/02/2026 21:00', '21:00, 28/02/2026'],
+    ['UTC', '2026-12-16T23:26:00+07:00', '16/12/2026 16:26', '16:26, 16/12/2026'],
+  ])('in %s, %s shows as %s', (tz, iso, date, timeDate) => {
+    withZone(tz, () => {
+      const dt = parseIso(iso);
+      expect(ConvertApp.formatDate(dt)).toBe(date);
+      expect(ConvertApp.formatTimeDate(dt)).toBe(timeDate);
+      // However the record keeps it, the text shown is the same.
+      expect(ConvertApp.formatDate(dt.toUtc())).toBe(date);
+      expect(ConvertApp.formatDate(dt.toLocal())).toBe(date);
+      expect(ConvertApp.formatDate(dt.toDate())).toBe(date);
+    });
   });
 });
 
@@ -60,11 +85,14 @@ describe('ConvertApp.formatRange', () => {
     expect(ConvertApp.formatRange(from, to)).toBe(text);
   });
 
-  it('reads DateTime ends in their own zone', () => {
+  it('reads DateTime ends as local days', () => {
     const from = new DateTime(Date.UTC(2026, 2, 31, 20), true);
     const to = new DateTime(Date.UTC(2026, 3, 2, 20), true);
-    expect(ConvertApp.formatRange(from, to)).toBe('31/03 - 02/04/2026');
-    expect(ConvertApp.formatRange(from, new DateTime(from.ms, false))).toBe('31/03/2026');
+    withZone('Asia/Ho_Chi_Minh', () => {
+      expect(ConvertApp.formatRange(from, to)).toBe('01 - 03/04/2026');
+      expect(ConvertApp.formatRange(from, new DateTime(from.ms, false))).toBe('01/04/2026');
+    });
+    withZone('UTC', () => expect(ConvertApp.formatRange(from, to)).toBe('31/03 - 02/04/2026'));
   });
 });
 

@@ -10,9 +10,11 @@ export interface FieldValue {
 
 export type DateLike = Date | DateTime;
 
+// Every time on screen is the device's local time, whatever zone the server wrote it in: a date
+// kept in UTC (to be written back alike) would otherwise show its UTC hour.
 function fieldsOf(d: DateLike): { y: number; mo: number; d: number; h: number; mi: number; ms: number } {
   const dt = d instanceof DateTime ? d : DateTime.fromDate(d);
-  const f = dt.fields();
+  const f = dt.toLocal().fields();
   return { y: f.y, mo: f.mo, d: f.d, h: f.h, mi: f.mi, ms: dt.ms };
 }
 
@@ -48,7 +50,7 @@ export class ConvertApp {
     return ConvertApp.formatCurrencyVND(amount) + '\u00a0₫';
   }
 
-  /** "HH:mm, dd/MM/yyyy", the time first, as the invoice cards show it. */
+  /** "HH:mm, dd/MM/yyyy" in local time, the time first, as the list cards show it. */
   static formatTimeDate(d: DateLike): string {
     const f = fieldsOf(d);
     return `${pad(f.h)}:${pad(f.mi)}, ${day(d)}`;
@@ -71,13 +73,13 @@ export class ConvertApp {
     return BigInt(x).toString();
   }
 
-  /** "dd/MM/yyyy HH:mm" in the value's own zone (a Date reads as local time). */
+  /** "dd/MM/yyyy HH:mm" in local time. */
   static formatDate(d: DateLike): string {
     const f = fieldsOf(d);
     return `${day(d)} ${pad(f.h)}:${pad(f.mi)}`;
   }
 
-  /** One day, "dd - dd/MM/yyyy", "dd/MM - dd/MM/yyyy" or two full days, by what the ends share. */
+  /** One day, "dd - dd/MM/yyyy", "dd/MM - dd/MM/yyyy" or two full days, by what the ends share (local days). */
   static formatRange(from: DateLike, to: DateLike): string {
     if (sameInstant(from, to)) return day(from);
     const a = fieldsOf(from);

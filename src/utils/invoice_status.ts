@@ -18,6 +18,19 @@ const TABLE: Record<string, InvoiceStatusLook> = {
   draft: { label: 'Chưa phát hành', color: INVOICE_GREY },
 };
 
+export const NOT_INVOICED = 'Chưa xuất HĐĐT';
+
+/** Only a released invoice has a release date; a draft or a pending release has none yet. */
+export function isReleased(status: string | undefined): boolean {
+  return status === 'issued';
+}
+
+/** The order card's invoice badge: its first invoice's status from the table, or not invoiced. */
+export function orderInvoiceLook(invoices: readonly { status: string | undefined }[]): InvoiceStatusLook {
+  const first = invoices[0];
+  return first ? invoiceStatusLook(first.status) : { label: NOT_INVOICED, color: '#9E9E9E' };
+}
+
 /** The label and colour of a status; an unknown one shows its own text, grey. */
 export function invoiceStatusLook(status: string | undefined): InvoiceStatusLook {
   const s = status ?? '';

@@ -64,10 +64,19 @@ describe('strict readers', () => {
 
   it.each([
     [{ v: '15.5' }, 15.5],
+    [{ v: ' -3 ' }, -3],
     [{ v: 3 }, 3],
     [{ v: 'x' }, 0],
     [{ v: '' }, 0],
     [{}, 0],
+    [{ v: null }, 0],
+    [{ v: '0x1A' }, 0],
+    [{ v: '0b11' }, 0],
+    [{ v: '0o17' }, 0],
+    [{ v: [7] }, 0],
+    [{ v: ['7'] }, 0],
+    [{ v: true }, 0],
+    [{ v: 'Infinity' }, 0],
   ])('readLenientNumber %j', (json, expected) => expect(readLenientNumber(json, 'v')).toBe(expected));
 
   it.each([

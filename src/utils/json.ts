@@ -92,15 +92,12 @@ export function readNumber(json: JsonObject, key: string, fallback?: number): nu
 }
 
 /**
- * Lenient number: missing reads 0, a number as it is, anything else parsed from its text, 0 when
- * that fails. Used by records whose server sends amounts either as numbers or as texts.
+ * Lenient number: missing reads 0, a number as it is, a decimal text ("15.5", " -3 ") its value,
+ * anything else 0. Used by records whose server sends amounts either as numbers or as texts; only
+ * decimal notation counts, so "0x1A", [7] or true never pass for a quantity.
  */
 export function readLenientNumber(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  const n = Number(String(v).trim());
-  return String(v).trim() !== '' && Number.isFinite(n) ? n : 0;
+  return readDecimalAmount(json, key);
 }
 
 /**

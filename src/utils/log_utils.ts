@@ -61,6 +61,28 @@ export class Log {
     Log.showDualConfirmDialog('Huỷ', message, () => {}, onConfirm, 'Xác Nhận');
   }
 
+  /**
+   * The same dialog as a value: true only for the confirming button; the other button, a tap
+   * outside and back all give false.
+   */
+  static askConfirm(message: string, labels = { cancel: 'Huỷ', confirm: 'Xác Nhận' }): Promise<boolean> {
+    return showDialog<boolean>((close) =>
+      createElement(ConfirmDialog, {
+        message,
+        leftLabel: labels.cancel,
+        rightLabel: labels.confirm,
+        onLeft: () => close(false),
+        onRight: () => close(true),
+      }),
+    ).then(
+      (choice) => choice === true,
+      (e: unknown) => {
+        console.error('Dialog failed:', e);
+        return false;
+      },
+    );
+  }
+
   /** The same dialog with two labelled actions; each button closes the dialog, then runs its action. */
   static showDualConfirmDialog(
     leftLabel: string,

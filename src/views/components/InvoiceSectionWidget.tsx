@@ -9,6 +9,7 @@ import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import { ConvertApp } from '../../utils/convert';
 import { Loadding } from '../../utils/loadding_utils';
+import { isReleased } from '../../utils/invoice_status';
 import { InvoiceStatusChip } from './InvoiceStatusChip';
 
 const GREY = '#757575';
@@ -59,7 +60,8 @@ function _buildInvoiceInfo(invoice: InvoiceMini, viewFile: ViewFileController) {
   return (
     <>
       {_buildRowWithStatus(invoice.status)}
-      {_buildRow('Ngày phát hành', invoice.createdAt ? ConvertApp.formatDate(invoice.createdAt) : '')}
+      {isReleased(invoice.status) &&
+        _buildRow('Ngày phát hành', invoice.createdAt ? ConvertApp.formatDate(invoice.createdAt) : '')}
       {_buildRow('Mã hóa đơn', invoice.code ?? '')}
       {_buildRowWithAction(() => void Loadding.runWithLoading(() => viewFile.viewFile(invoice.id ?? '')))}
     </>

@@ -6,8 +6,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { u } from '../../platform/scale';
 import { formatCardDate } from '../../controllers/warehouses_list_controller';
 import type { DateTime } from '../../utils/dates';
+import type { FirstLoad } from '../../utils/paged_list';
 import { TONE_COLOR, type Badge } from '../../utils/stock_rules';
 import { DetailRow } from './DetailRow';
+import { FirstLoadView } from './PagedListView';
 import { GREY, ORANGE } from './ProductRowParts';
 import { TappableCard } from './TappableCard';
 
@@ -255,26 +257,28 @@ export function BottomButton({
   );
 }
 
-/** What a detail shows while it loads and when nothing could be read. */
+/** What a detail shows while it loads, and the failure with "Thử lại" when it could not be read. */
 export const DetailBody = observer(function DetailBody({
-  isLoading,
+  load,
   hasData,
+  onRetry,
   children,
 }: {
-  isLoading: boolean;
+  load: FirstLoad;
   hasData: boolean;
+  onRetry: () => void;
   children: () => ReactNode;
 }) {
-  if (isLoading)
+  if (!hasData && load.state === 'failed')
+    return (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <FirstLoadView load={load} hasRows={false} onRetry={onRetry} />
+      </div>
+    );
+  if (!hasData || load.state === 'loading')
     return (
       <div role="status" aria-label="Đang tải" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <SpinLoading color="primary" />
-      </div>
-    );
-  if (!hasData)
-    return (
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center', color: GREY }}>
-        Không tìm thấy dữ liệu
       </div>
     );
   return (

@@ -7,7 +7,7 @@ import type { StockOutTicket } from '../../models/stock_ticket';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
-import type { PagedList } from '../../utils/paged_list';
+import type { FirstLoad, PagedList } from '../../utils/paged_list';
 import { cardMoney, formatCurrency, moneyTextValue, type Badge } from '../../utils/stock_rules';
 import { AppTitleBar } from './AppTitleBar';
 import { orderStatusLook } from './BuildOrderStatusWidget';
@@ -87,17 +87,19 @@ function Heading({ children }: { children: ReactNode }) {
 
 export const TicketDetailScreenView = observer(function TicketDetailScreenView({
   ticket,
-  isLoading,
+  load,
+  onRetry,
   side,
 }: {
   ticket: DetailTicket | undefined;
-  isLoading: boolean;
+  load: FirstLoad;
+  onRetry: () => void;
   side: TicketDetailSide;
 }) {
   return (
     <div className="screen">
       <AppTitleBar title={side.title} onBack={() => void navigation.maybeBack()} />
-      <DetailBody isLoading={isLoading} hasData={ticket !== undefined}>
+      <DetailBody load={load} hasData={ticket !== undefined} onRetry={onRetry}>
         {() => ticket && <TicketDetailCards ticket={ticket} side={side} />}
       </DetailBody>
     </div>

@@ -10,6 +10,7 @@ import { ScreenBody } from '../components/ScreenBody';
 import { blurOutsideFields } from '../components/form_keyboard';
 import { type FieldSpec, LabeledTextFields } from '../components/LabeledTextField';
 import { PRIMARY_ORANGE } from '../components/PrimaryButton';
+import { useLeaveGuard } from '../components/leave_guard';
 
 const BAR_BUTTON = {
   flex: 1,
@@ -22,6 +23,7 @@ const BAR_BUTTON = {
 
 const AddCustomerScreen = observer(function AddCustomerScreen() {
   const c = useController(AddCustomerController);
+  useLeaveGuard(c);
   const fields: FieldSpec[] = [
     ['Tên đầy đủ', 'Nhập họ và tên', c.fullName, 'text'],
     ['Số điện thoại', 'Vui lòng nhập số điện thoại', c.phone, 'phone'],
@@ -39,7 +41,7 @@ const AddCustomerScreen = observer(function AddCustomerScreen() {
       <div style={{ display: 'flex', gap: u(12), padding: u(12), flex: 'none' }}>
         <button
           type="button"
-          onClick={() => navigation.back()}
+          onClick={() => void navigation.maybeBack()}
           style={{ ...BAR_BUTTON, background: '#fff', color: PRIMARY_ORANGE, cursor: 'pointer' }}
         >
           Huỷ

@@ -17,6 +17,7 @@ import { CheckCircle, PRINTER_ORANGE } from '../components/PrinterCard';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SwitchWidget, type BoolValue } from '../components/SwitchWidget';
 import { inputModeFor, useTextBinding, type KeyboardType } from '../components/text_binding';
+import { useLeaveGuard } from '../components/leave_guard';
 
 const GREEN = '#4CAF50';
 const FILL = '#EEEEEE';
@@ -235,6 +236,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: AddPrinterController }
 
 const AddPrinterScreen = observer(function AddPrinterScreen() {
   const c = useController(AddPrinterController);
+  useLeaveGuard(c);
   const ids = { model: useId(), name: useId(), connection: useId(), ip: useId() };
   const isDefault: BoolValue = useMemo(() => ({ get: () => c.isDefault, set: (v) => c.setDefault(v) }), [c]);
   return (

@@ -10,9 +10,11 @@ import { blurOutsideFields } from '../components/form_keyboard';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import type { KeyboardType } from '../components/text_binding';
+import { useLeaveGuard } from '../components/leave_guard';
 
 const AddSupplierScreen = observer(function AddSupplierScreen() {
   const c = useController(AddSupplierController);
+  useLeaveGuard(c);
   const fields: Array<[string, string, TextHandle, KeyboardType]> = [
     ['Tên nhà cung cấp', 'Nhập tên nhà cung cấp', c.nameController, 'text'],
     ['Số điện thoại', 'Số điện thoại', c.phoneController, 'phone'],

@@ -8,9 +8,11 @@ import { AppTitleBar } from '../components/AppTitleBar';
 import { ScreenBody } from '../components/ScreenBody';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { BottomButton, ICONS } from '../components/StockParts';
+import { useLeaveGuard } from '../components/leave_guard';
 
 const AddWarehouseScreen = observer(function AddWarehouseScreen() {
   const c = useController(AddWarehouseController);
+  useLeaveGuard(c);
   return (
     <div className="screen">
       <AppTitleBar title={c.title} onBack={() => void navigation.maybeBack()} />

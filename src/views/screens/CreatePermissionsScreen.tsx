@@ -12,6 +12,7 @@ import { ScreenBody } from '../components/ScreenBody';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { BottomBar, ORANGE } from '../components/StaffParts';
+import { useLeaveGuard } from '../components/leave_guard';
 
 const TickRow = observer(function TickRow({
   title,
@@ -79,13 +80,14 @@ const UnseenCodes = observer(function UnseenCodes({ c }: { c: CreatePermissionsC
 
 const CreatePermissionsScreen = observer(function CreatePermissionsScreen() {
   const c = useController(CreatePermissionsController);
+  useLeaveGuard(c);
   const loaded = c.roots.length > 0;
   const root = c.roots[c.tabIndex] as PermissionNode | undefined;
   return (
     <div className="screen">
       <AppTitleBar
         title={c.isEdit ? 'Chỉnh Sửa Nhóm Quyền' : 'Thêm Mới Nhóm Quyền'}
-        onBack={() => navigation.back()}
+        onBack={() => void navigation.maybeBack()}
       />
       {loaded && (
         <div role="tablist" style={{ display: 'flex', overflowX: 'auto', background: '#fff', flex: 'none' }}>

@@ -14,6 +14,7 @@ import { LabeledDropdown } from '../components/LabeledDropdown';
 import { LabeledMultilineTextField } from '../components/LabeledMultilineTextField';
 import { FIELD_GREY, FieldLabel, LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { useLeaveGuard } from '../components/leave_guard';
 
 const ORANGE = '#FF9800';
 const MONEY = [VNDTextInputFormatter];
@@ -65,6 +66,7 @@ const SupplierField = observer(function SupplierField({ c }: { c: CreateTransact
 
 const CreateTransactionScreen = observer(function CreateTransactionScreen() {
   const c = useController(CreateTransactionController);
+  useLeaveGuard(c);
   const createCategory = () =>
     void showDialog<void>(() => (
       <CreateGroupDialog

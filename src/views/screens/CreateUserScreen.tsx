@@ -8,6 +8,7 @@ import { showBottomSheet } from '../../platform/dialogs';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
+import { useLeaveGuard } from '../components/leave_guard';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { ScreenBody } from '../components/ScreenBody';
 import { EyeToggle } from '../components/AuthFormParts';
@@ -83,12 +84,13 @@ async function selectDob(c: CreateUserController): Promise<void> {
 
 const CreateUserScreen = observer(function CreateUserScreen() {
   const c = useController(CreateUserController);
+  useLeaveGuard(c);
   const chevron = <LineIcon d={STAFF_ICONS.chevronDown} size={u(20)} color={GREY} />;
   return (
     <div className="screen">
       <AppTitleBar
         title={c.isEdit ? 'Chỉnh Sửa Nhân Sự' : 'Thêm Mới Nhân Sự'}
-        onBack={() => navigation.back()}
+        onBack={() => void navigation.maybeBack()}
       />
       <ScreenBody gap={u(14)}>
         <LabeledTextField label="Tên đầy đủ" hint="Nhập họ và tên người sử dụng" controller={c.fullName} />

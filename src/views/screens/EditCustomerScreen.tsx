@@ -11,6 +11,7 @@ import { blurOutsideFields } from '../components/form_keyboard';
 import { type FieldSpec, LabeledTextFields } from '../components/LabeledTextField';
 import { PrimaryButton, PRIMARY_ORANGE } from '../components/PrimaryButton';
 import { PlusIcon } from '../components/ProductRowParts';
+import { useLeaveGuard } from '../components/leave_guard';
 
 function Avatar() {
   return (
@@ -54,6 +55,7 @@ function Avatar() {
 
 const EditCustomerScreen = observer(function EditCustomerScreen() {
   const c = useController(EditCustomerController);
+  useLeaveGuard(c);
   const fields: FieldSpec[] = [
     ['Họ và tên', undefined, c.name, 'text'],
     ['Số điện thoại', undefined, c.phone, 'number'],

@@ -2,10 +2,12 @@
 import { observer } from 'mobx-react-lite';
 import { ImportPurchaseOrderController } from '../../controllers/import_purchase_order_controller';
 import { useController } from '../../platform/controller';
+import { useLeaveGuard } from '../components/leave_guard';
 import { PurchaseEditorLayout } from '../components/PurchaseEditorLayout';
 
 const ImportPurchaseOrderScreen = observer(function ImportPurchaseOrderScreen() {
   const c = useController(ImportPurchaseOrderController);
+  useLeaveGuard(c);
   return (
     <PurchaseEditorLayout
       c={c}

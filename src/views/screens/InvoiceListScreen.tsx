@@ -134,7 +134,9 @@ const InvoiceListScreen = observer(function InvoiceListScreen() {
       type="button"
       className="plain-button"
       onClick={() => c.handleReleaseInvoice()}
+      disabled={c.isReleasing}
       style={{
+        opacity: c.isReleasing ? 0.6 : 1,
         background: ORANGE,
         color: '#fff',
         borderRadius: u(16),

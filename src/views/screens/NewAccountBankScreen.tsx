@@ -9,9 +9,11 @@ import { AppTitleBar } from '../components/AppTitleBar';
 import { ScreenBody } from '../components/ScreenBody';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { useLeaveGuard } from '../components/leave_guard';
 
 const NewAccountBankScreen = observer(function NewAccountBankScreen() {
   const c = useController(NewAccountBankController);
+  useLeaveGuard(c);
   return (
     <div className="screen">
       <AppTitleBar title="Tài khoản ngân hàng mới" onBack={() => void navigation.maybeBack()} />

@@ -8,6 +8,7 @@ import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import { ConvertApp } from '../../utils/convert';
 import { pad, type DateTime } from '../../utils/dates';
+import { orderInvoiceLook } from '../../utils/invoice_status';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { BuildOrderStatusWidget } from '../components/BuildOrderStatusWidget';
 import { PagedListView } from '../components/PagedListView';
@@ -31,10 +32,12 @@ export function firstLineTexts(order: Order): { name: string; detail: string; mo
   };
 }
 
-function InvoiceBadge({ invoiced }: { invoiced: boolean }) {
-  const color = invoiced ? '#2E7D32' : '#9E9E9E';
+/** The first invoice's status as the invoice list shows it: a draft reads as a draft. */
+function InvoiceBadge({ order }: { order: Order }) {
+  const { label, color } = orderInvoiceLook(order.invoices);
   return (
     <span
+      data-testid="order-invoice-status"
       style={{
         border: `1px solid ${color}`,
         color,
@@ -43,7 +46,7 @@ function InvoiceBadge({ invoiced }: { invoiced: boolean }) {
         fontSize: u(12),
       }}
     >
-      {invoiced ? 'Đã xuất HĐĐT' : 'Chưa xuất HĐĐT'}
+      {label}
     </span>
   );
 }
@@ -105,7 +108,7 @@ function OrderCard({ c, order }: { c: OrderListController; order: Order }) {
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: u(13) }}
       >
         <span>Trạng thái hóa đơn</span>
-        <InvoiceBadge invoiced={order.invoices.length > 0} />
+        <InvoiceBadge order={order} />
       </div>
     </div>
   );

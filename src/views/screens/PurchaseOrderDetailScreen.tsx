@@ -9,6 +9,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { FirstLoadView } from '../components/PagedListView';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { GREY } from '../components/ProductRowParts';
 import { Badge, formatCurrency, ICONS, LineIcon, purchaseStatusBadge } from '../components/PurchaseParts';
@@ -122,19 +123,19 @@ function Body({ c, d }: { c: PurchaseOrderDetailController; d: PurchaseOrderDeta
 const PurchaseOrderDetailScreen = observer(function PurchaseOrderDetailScreen() {
   const c = useController(PurchaseOrderDetailController);
   let body: ReactNode;
-  if (c.loading)
+  if (!c.detail && c.load.state === 'failed')
+    body = (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <FirstLoadView load={c.load} hasRows={false} onRetry={() => void c.retry()} />
+      </div>
+    );
+  else if (c.loading || !c.detail)
     body = (
       <div
         style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         aria-label="Đang tải"
       >
         <SpinLoading color="primary" />
-      </div>
-    );
-  else if (!c.detail)
-    body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: GREY }}>
-        Không tìm thấy dữ liệu
       </div>
     );
   else body = <Body c={c} d={c.detail} />;

@@ -9,7 +9,9 @@ const SIDE = { title: 'Chi Tiết Phiếu Nhập', warehouseLabel: 'Kho nhập: 
 
 const StockInTicketDetailScreen = observer(function StockInTicketDetailScreen() {
   const c = useController(StockInTicketDetailController);
-  return <TicketDetailScreenView ticket={c.ticket} isLoading={c.isLoading} side={SIDE} />;
+  return (
+    <TicketDetailScreenView ticket={c.ticket} load={c.load} onRetry={() => void c.retry()} side={SIDE} />
+  );
 });
 
 export default StockInTicketDetailScreen;

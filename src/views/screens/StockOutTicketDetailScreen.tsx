@@ -9,7 +9,9 @@ const SIDE = { title: 'Chi Tiết Phiếu Xuất', warehouseLabel: 'Kho xuất: 
 
 const StockOutTicketDetailScreen = observer(function StockOutTicketDetailScreen() {
   const c = useController(StockOutTicketDetailController);
-  return <TicketDetailScreenView ticket={c.ticket} isLoading={c.isLoading} side={SIDE} />;
+  return (
+    <TicketDetailScreenView ticket={c.ticket} load={c.load} onRetry={() => void c.retry()} side={SIDE} />
+  );
 });
 
 export default StockOutTicketDetailScreen;

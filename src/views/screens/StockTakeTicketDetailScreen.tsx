@@ -58,7 +58,7 @@ const StockTakeTicketDetailScreen = observer(function StockTakeTicketDetailScree
   return (
     <div className="screen">
       <AppTitleBar title="Chi Tiết Phiếu Kiểm Kho" onBack={() => void navigation.maybeBack()} />
-      <DetailBody isLoading={c.isLoading} hasData={d !== undefined}>
+      <DetailBody load={c.load} hasData={d !== undefined} onRetry={() => void c.retry()}>
         {() => d && <Cards d={d} />}
       </DetailBody>
     </div>

@@ -1,7 +1,7 @@
 // "/detai_user_screen": one staff member's general information; the pencil opens the staff form.
 import { DotLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { UserDetailController } from '../../controllers/user_detail_controller';
 import {
   genderToDisplay,
@@ -11,7 +11,7 @@ import {
   type UserDetailModel,
 } from '../../models/user';
 import { useController } from '../../platform/controller';
-import { navigation } from '../../platform/navigation';
+import { useBackInterceptor } from '../../platform/page_host';
 import { u } from '../../platform/scale';
 import type { DateTime } from '../../utils/dates';
 import { ConvertApp } from '../../utils/convert';
@@ -80,11 +80,17 @@ function GeneralInfo({ user }: { user: UserDetailModel }) {
 
 const UserDetailScreen = observer(function UserDetailScreen() {
   const c = useController(UserDetailController);
+  // The system back leaves as the arrow does, with "load" after an edit.
+  const interceptor = useCallback(() => {
+    c.leave();
+    return false;
+  }, [c]);
+  useBackInterceptor(interceptor);
   return (
     <div className="screen">
       <AppTitleBar
         title="Chi Tiết Nhân Sự"
-        onBack={() => navigation.back()}
+        onBack={() => c.leave()}
         action={
           <button
             type="button"

@@ -21,7 +21,7 @@ const StaffCard = observer(function StaffCard({
 }) {
   return (
     <SwipeRow onDelete={() => c.deleteUser(user.id)}>
-      <TappableRow aria-label={user.fullName} onTap={() => c.openDetail(user.id)}>
+      <TappableRow aria-label={user.fullName} onTap={() => void c.openDetail(user.id)}>
         <Avatar icon={STAFF_ICONS.person} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: u(4), minWidth: 0, flex: 1 }}>
           <div

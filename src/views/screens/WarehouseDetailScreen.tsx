@@ -1,8 +1,9 @@
 // "/warehouse_detail_screen": one warehouse, with the way to its form.
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { WarehouseDetailController } from '../../controllers/warehouse_detail_controller';
 import { useController } from '../../platform/controller';
-import { navigation } from '../../platform/navigation';
+import { useBackInterceptor } from '../../platform/page_host';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import type { DateTime } from '../../utils/dates';
@@ -32,13 +33,19 @@ function Row({ label, value, weight }: { label: string; value: string; weight: n
 
 const WarehouseDetailScreen = observer(function WarehouseDetailScreen() {
   const c = useController(WarehouseDetailController);
+  // The system back leaves as the arrow does, with "load" after an edit.
+  const interceptor = useCallback(() => {
+    c.leave();
+    return false;
+  }, [c]);
+  useBackInterceptor(interceptor);
   const w = c.warehouse;
   const status = w ? warehouseStatusLine(w.status) : undefined;
   return (
     <div className="screen">
       <AppTitleBar
         title="Chi Tiết Kho"
-        onBack={() => void navigation.maybeBack()}
+        onBack={() => c.leave()}
         action={
           w && (
             <button

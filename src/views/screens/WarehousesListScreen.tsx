@@ -64,7 +64,7 @@ const PIN =
 const CALENDAR = 'M4 6h16v14H4z M4 10h16 M8 3v5 M16 3v5';
 
 function WarehouseCard({ c, warehouse }: { c: WarehousesListController; warehouse: Warehouse }) {
-  const tap = () => c.tapWarehouse(warehouse);
+  const tap = () => void c.tapWarehouse(warehouse);
   return (
     <TappableCard
       data-warehouse-id={warehouse.id}
