@@ -445,6 +445,27 @@ describe('request log', () => {
     expect(escapeForLog('a\\x0a')).toBe('a\\\\x0a');
   });
 
+  it('writes a body’s separators, C1 controls and direction marks escaped, as JSON that reads back', async () => {
+    const lines: string[] = [];
+    const logged = await startDemoServer({ log: (l) => lines.push(l) });
+    const tricky = 'a\u2028b\u2029c\u0085d\u009be\u202ef\u200fg\u2066h\ufeffi\\x0a';
+    try {
+      await fetch(`${logged.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: tricky, [`k${tricky}`]: [tricky] }),
+      });
+    } finally {
+      await logged.stop();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toMatch(
+      /[\x00-\x1f\x7f-\x9f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/,
+    );
+    const body = JSON.parse(lines[0].slice(lines[0].indexOf('{'))) as Record<string, unknown>;
+    expect(body).toEqual({ phoneNumber: tricky, [`k${tricky}`]: [tricky] });
+  });
+
   it('masks password-like values at any depth', () => {
     const line = bodyForLog(
       JSON.stringify({
