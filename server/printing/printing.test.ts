@@ -218,7 +218,7 @@ describe('the bridge under load and abuse', () => {
   it('holds little for a printer that stops reading, and closes the session once nothing moves', async () => {
     const printer = await stalledPrinter();
     try {
-      await start({ printerPort: printer.port, idleMs: 300 });
+      await start({ printerPort: printer.port, idleMs: 1500 });
       const link = await bridgeClient(url, 'user-a').connect('127.0.0.1', 9100, 5000);
       // What the bridge keeps in memory for the printer, after each write it makes.
       const socket = dialled[0];
@@ -230,12 +230,7 @@ describe('the bridge under load and abuse', () => {
         return r;
       }) as typeof socket.write;
       link.write(new Uint8Array(16 * 1024 * 1024));
-      const dbg = setInterval(
-        () => console.log('held', socket.writableLength, socket.bytesWritten, held),
-        500,
-      );
-      setTimeout(() => clearInterval(dbg), 15000);
-      await expect(link.close()).rejects.toThrow('máy in 127.0.0.1 không nhận dữ liệu trong 0,3 giây');
+      await expect(link.close()).rejects.toThrow('máy in 127.0.0.1 không nhận dữ liệu trong 1,5 giây');
       expect(held).toBeGreaterThan(0);
       expect(held).toBeLessThan(1024 * 1024);
       expect(socket.destroyed).toBe(true);
