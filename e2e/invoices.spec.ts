@@ -132,12 +132,18 @@ test('the order detail shows its invoice as the list does, and asks for the invo
   type Sale = { id: string; code: string };
   // Sales of the store the owner signs in to, as its order list shows them.
   const store = `(SELECT id FROM stores WHERE tenant_id = o.tenant_id ORDER BY created_at, rowid LIMIT 1)`;
-  const failed = server.db
-    .prepare(
-      `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id
-       WHERE v.status = 'error' AND o.tenant_id = ? AND o.store_id = ${store}`,
-    )
-    .get(tenantIdOf(server.db, OWNER.phone)) as Sale;
+  // Which store's sales the seed gave a failed release depends on the hour it ran: when none is
+  // in this store, one of its released invoices is made the failed one.
+  const inStore = (status: string) =>
+    server.db
+      .prepare(
+        `SELECT v.id AS invoiceId, o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id
+         WHERE v.status = ? AND o.tenant_id = ? AND o.store_id = ${store} ORDER BY v.id`,
+      )
+      .get(status, tenantIdOf(server.db, OWNER.phone)) as (Sale & { invoiceId: string }) | undefined;
+  if (!inStore('error'))
+    server.db.prepare(`UPDATE invoices SET status = 'error' WHERE id = ?`).run(inStore('issued')!.invoiceId);
+  const failed = inStore('error')!;
   const bare = server.db
     .prepare(
       `SELECT o.id, o.code FROM orders o

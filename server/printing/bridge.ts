@@ -107,6 +107,8 @@ function serve(ws: WebSocket, opts: BridgeOptions, sessions: Sessions): void {
     clearTimeout(idle);
     release();
     printer?.destroy();
+    // The browser's closing frame comes after what it still had to send: read on, dropping it.
+    if (ws.isPaused) ws.resume();
   };
   const fail = (message: string) => {
     if (state === 'over') return;
