@@ -10,7 +10,7 @@ import { customers } from './customers';
 import type { AppOptions, Domain } from './domain';
 import { files, UPLOAD_BODY_BYTES } from './files';
 import { fund } from './fund';
-import { API, ApiError, bodyLimit, type Env, failure, MSG } from './http';
+import { API, ApiError, bodyLimit, drainUnreadBody, type Env, failure, MSG } from './http';
 import { idempotency } from './idempotency';
 import { invoices } from './invoices';
 import { orders } from './orders';
@@ -75,6 +75,7 @@ export function createApp(opts: AppOptions): Hono<Env> {
   app.notFound((c) => failure(c, 404, MSG.notFound));
 
   if (opts.log) app.use('*', requestLog(opts.log));
+  app.use('*', drainUnreadBody());
 
   const jsonLimit = bodyLimit(1024 * 1024, 'Dữ liệu gửi lên quá lớn (tối đa 1 MB)');
   // An upload is read as it arrives and its file limited there (server/files).

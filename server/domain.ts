@@ -27,6 +27,11 @@ export type AppOptions = {
   uploadsPerUser?: number;
   /** The raw port the print bridge dials on a network printer (9100 when unset). */
   printerPort?: number;
+  /** Print-bridge sessions open at once in all (16 when unset) and per user (4). */
+  printSessions?: number;
+  printSessionsPerUser?: number;
+  /** When the print bridge closes a session that moves nothing (30 s when unset). */
+  printIdleMs?: number;
 };
 
 /** What a domain's routes get: the database and the server's settings. */

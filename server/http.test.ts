@@ -88,3 +88,68 @@ describe('a body too large', () => {
     },
   );
 });
+
+describe('a refusal answered before the body was read', () => {
+  let staffToken: string;
+  beforeAll(async () => {
+    staffToken = await client(server).login('0900000002');
+  });
+
+  it.each<[string, string, () => string | undefined, number, string?]>([
+    ['no token', 'customers', () => undefined, 401],
+    ['a staff member at the owner’s staff list', 'users', () => staffToken, 403],
+    ['a path that does not exist', 'no-such-thing', () => token, 404],
+    ['an upload without a token', 'files', () => undefined, 401, `multipart/form-data; boundary=${BOUNDARY}`],
+  ])(
+    '%s: the body sent slowly is read, so the kept-alive connection carries the next request',
+    async (_, path, tokenOf, status, type = 'application/json') => {
+      // Under the 1 MB limit, and slower than the server would otherwise wait for it.
+      const size = 900 * 1024;
+      const headers: Record<string, string> = { 'content-type': type, 'content-length': String(size) };
+      const given = tokenOf();
+      if (given) headers.authorization = `Bearer ${given}`;
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const r = await rawRequest(server, {
+          path: '/api/v1/' + path,
+          headers,
+          chunks: bytes(size, '', '', 60),
+          agent,
+        });
+        expect(r.status).toBe(status);
+        expect(JSON.parse(r.text)).toMatchObject({ statusCode: status });
+        expect(r.headers.connection).toBe('keep-alive');
+        const next = await rawRequest(server, {
+          method: 'GET',
+          path: '/api/v1/auth/me',
+          headers: { authorization: `Bearer ${token}` },
+          agent,
+        });
+        expect([next.status, next.reusedSocket]).toEqual([200, true]);
+      } finally {
+        agent.destroy();
+      }
+    },
+  );
+
+  it('says the connection closes when the declared body is more than it would read', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    async function* head(): AsyncGenerator<Uint8Array> {
+      yield Buffer.alloc(1024, 0x20);
+      await held;
+    }
+    try {
+      // Outside the API, so no size limit answers first.
+      const r = await rawRequest(server, {
+        path: '/not-here',
+        headers: { 'content-type': 'text/plain', 'content-length': String(100 * MB) },
+        chunks: head(),
+      });
+      expect(r.status).toBe(404);
+      expect(r.headers.connection).toBe('close');
+    } finally {
+      release();
+    }
+  });
+});

@@ -154,6 +154,21 @@ export async function refuseBody(
   return failure(c, status, message);
 }
 
+/**
+ * After any answer given without reading the body (a 401 from the token check, a 403, a 404): the
+ * body is read and dropped before the answer goes, as `refuseBody` does, so that the connection
+ * announced as kept alive is one the next request can use.
+ */
+export function drainUnreadBody(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const body = c.req.raw.body;
+    if (!body || c.req.raw.bodyUsed || body.locked) return;
+    const declared = declaredLength(c) ?? 0;
+    if (declared > DRAIN_LIMIT || !(await discardRest(body.getReader()))) c.header('Connection', 'close');
+  };
+}
+
 /** The declared length of the body, or undefined when it comes in chunks. */
 export function declaredLength(c: Context): number | undefined {
   const v = c.req.header('content-length');

@@ -15,17 +15,26 @@ function maskSecrets(v: unknown): unknown {
   return v;
 }
 
-/** What the request log shows of a body: JSON with secrets masked, never raw text. */
+// Control characters, the line and paragraph separators, and the marks that reorder or hide text
+// on a terminal (a right-to-left override can make a line read as another).
+const UNSAFE = '\\x00-\\x1f\\x7f-\\x9f\\u061c\\u200b-\\u200f\\u2028-\\u202e\\u2060-\\u2069\\ufeff';
+const CONTROL = new RegExp(`[\\\\${UNSAFE}]`, 'g');
+const UNSAFE_IN_JSON = new RegExp(`[${UNSAFE}]`, 'g');
+
+/**
+ * What the request log shows of a body: JSON with secrets masked, never raw text. JSON leaves
+ * some of the unsafe characters as they are; they are written as \uNNNN, which reads back the same.
+ */
 export function bodyForLog(text: string): string {
   if (text.trim() === '') return '';
+  let json: string;
   try {
-    return JSON.stringify(maskSecrets(JSON.parse(text)));
+    json = JSON.stringify(maskSecrets(JSON.parse(text)));
   } catch {
     return '[không phải JSON]';
   }
+  return json.replace(UNSAFE_IN_JSON, (ch) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0'));
 }
-
-const CONTROL = /[\\\x00-\x1f\x7f-\x9f\u2028\u2029]/g;
 
 /** `text` with control characters written as \xNN or \uNNNN and the backslash doubled. */
 export function escapeForLog(text: string): string {

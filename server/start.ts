@@ -126,6 +126,9 @@ const options: AppOptions = {
   },
   uploadsPerUser: intSetting('BRIXEL_UPLOADS_PER_USER', 3, 1, 100),
   printerPort: intSetting('BRIXEL_PRINTER_PORT', 9100, 1, 65535),
+  printSessions: intSetting('BRIXEL_PRINT_SESSIONS', 16, 1, 1000),
+  printSessionsPerUser: intSetting('BRIXEL_PRINT_SESSIONS_PER_USER', 4, 1, 100),
+  printIdleMs: intSetting('BRIXEL_PRINT_IDLE', 30, 1, 3600) * 1000,
 };
 const app = createApp(options);
 

@@ -21,7 +21,13 @@ export type DemoServer = { url: string; stop(): Promise<void>; db: Database; fil
 export async function startDemoServer(
   opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string; now?: Date } & Pick<
     AppOptions,
-    'log' | 'signInThrottle' | 'uploadsPerUser' | 'printerPort'
+    | 'log'
+    | 'signInThrottle'
+    | 'uploadsPerUser'
+    | 'printerPort'
+    | 'printSessions'
+    | 'printSessionsPerUser'
+    | 'printIdleMs'
   > = {},
 ): Promise<DemoServer> {
   const filesDir = mkdtempSync(join(tmpdir(), 'brixel-files-'));
@@ -41,6 +47,9 @@ export async function startDemoServer(
     signInThrottle: opts.signInThrottle,
     uploadsPerUser: opts.uploadsPerUser,
     printerPort: opts.printerPort,
+    printSessions: opts.printSessions,
+    printSessionsPerUser: opts.printSessionsPerUser,
+    printIdleMs: opts.printIdleMs,
   };
   const app = createApp(options);
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {

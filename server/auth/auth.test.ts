@@ -341,6 +341,34 @@ describe('the sign-in throttle', () => {
     expect(t.begin('c', '10.0.0.2')).toBe(0);
   });
 
+  it('keeps counting an address’s failures across its successes', () => {
+    let now = 0;
+    const t = new SignInThrottle({ perPhone: 5, perAddress: 20, firstWaitMs: 30_000 }, () => now);
+    // 18 guesses at other people's phones, then a good sign-in to one's own, over and over.
+    const replies: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      for (let i = 0; i < 18; i++) replies.push(t.begin(`09${round}${i}`, '10.0.0.1'));
+      if (t.begin('0900000001', '10.0.0.1') === 0) t.succeeded('0900000001', '10.0.0.1');
+      now += 1000;
+    }
+    expect(replies.filter((w) => w === 0)).toHaveLength(20);
+    expect(replies.at(-1)).toBeGreaterThan(0);
+  });
+
+  it('lifts the lock a success reached the limit with, but not one the failures earned', () => {
+    let now = 0;
+    const t = new SignInThrottle({ perPhone: 100, perAddress: 3, firstWaitMs: 5000 }, () => now);
+    // The third attempt reaches the limit; it succeeds, so the address has two failures only.
+    expect([t.begin('a', '10.0.0.1'), t.begin('b', '10.0.0.1'), t.begin('c', '10.0.0.1')]).toEqual([0, 0, 0]);
+    t.succeeded('c', '10.0.0.1');
+    expect([t.begin('d', '10.0.0.1'), t.begin('e', '10.0.0.1')]).toEqual([0, 5000]);
+    // Three failures: after the wait, a success still leaves the address waiting after it.
+    now = 5000;
+    expect(t.begin('c', '10.0.0.1')).toBe(0);
+    t.succeeded('c', '10.0.0.1');
+    expect(t.begin('e', '10.0.0.1')).toBe(10_000);
+  });
+
   describe('over HTTP', () => {
     let throttled: DemoServer;
     let call: ReturnType<typeof client>['call'];
@@ -373,6 +401,26 @@ describe('the sign-in throttle', () => {
       expect(replies.map((r) => r.status).sort()).toEqual([400, 400, 400, 429, 429, 429, 429, 429, 429, 429]);
     });
 
+    it('does not let a good sign-in now and then reset an address’s guesses', async () => {
+      const guesser = await startDemoServer({
+        signInThrottle: { perPhone: 100, perAddress: 4, firstWaitMs: 120_000 },
+      });
+      try {
+        const api = client(guesser);
+        const attempt = (phoneNumber: string, password: string) =>
+          api.call('POST', 'auth/login', { body: { phoneNumber, password } }).then((r) => r.status);
+        const statuses: number[] = [];
+        for (let round = 0; round < 3; round++) {
+          for (const phone of ['0900000002', '0900000003', '0900000004'])
+            statuses.push(await attempt(phone, 'sai-' + round));
+          statuses.push(await attempt('0900000009', '123456'));
+        }
+        expect(statuses).toEqual([400, 400, 400, 200, 400, 429, 429, 429, 429, 429, 429, 429]);
+      } finally {
+        await guesser.stop();
+      }
+    });
+
     it('starts the count again after a success', async () => {
       const statuses: number[] = [];
       for (const password of ['sai', 'sai', '123456', 'sai', 'sai', '123456'])
@@ -395,6 +443,27 @@ describe('request log', () => {
     expect(lines[0]).not.toMatch(/[\x00-\x1f\u2028]/);
     expect(lines[0]).toContain('/api/v1/x\\x0d\\x0aGET /api/v1/auth/me 200 0ms\\x00\\x1b[31m\\u2028');
     expect(escapeForLog('a\\x0a')).toBe('a\\\\x0a');
+  });
+
+  it('writes a body’s separators, C1 controls and direction marks escaped, as JSON that reads back', async () => {
+    const lines: string[] = [];
+    const logged = await startDemoServer({ log: (l) => lines.push(l) });
+    const tricky = 'a\u2028b\u2029c\u0085d\u009be\u202ef\u200fg\u2066h\ufeffi\\x0a';
+    try {
+      await fetch(`${logged.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber: tricky, [`k${tricky}`]: [tricky] }),
+      });
+    } finally {
+      await logged.stop();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toMatch(
+      /[\x00-\x1f\x7f-\x9f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/,
+    );
+    const body = JSON.parse(lines[0].slice(lines[0].indexOf('{'))) as Record<string, unknown>;
+    expect(body).toEqual({ phoneNumber: tricky, [`k${tricky}`]: [tricky] });
   });
 
   it('masks password-like values at any depth', () => {

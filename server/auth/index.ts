@@ -75,7 +75,8 @@ export function sessionUser(
       id: u.id,
       tenantId: u.tenant_id,
       role: u.role,
-      isOwner: u.group_id === null,
+      // By the reference, not the joined group: a staff member whose group is gone is no owner.
+      isOwner: u.permission_group_id === null,
       permissions: u.group_id ? (JSON.parse(u.group_permissions ?? '[]') as string[]) : [],
     },
   };

@@ -1,6 +1,7 @@
 // Sign-in attempts per phone number and per client address. Each attempt counts when it starts,
-// so a burst of concurrent guesses is held to the same few as guesses made one after another; a
-// success forgets the count. Past the allowed run of attempts each further one waits, twice as
+// so a burst of concurrent guesses is held to the same few as guesses made one after another. A
+// success forgets the phone's count; an address keeps counting its failures, or guessers could
+// sign in to an account of their own now and then to start their run again. Past the allowed run of attempts each further one waits, twice as
 // long as the one before, up to a cap.
 
 export type ThrottleSettings = {
@@ -79,7 +80,16 @@ export class SignInThrottle {
   }
 
   succeeded(phone: string, address: string | undefined): void {
-    for (const [key] of this.keys(phone, address)) this.entries.delete(key);
+    this.entries.delete('phone:' + phone);
+    if (!address) return;
+    const key = 'address:' + address;
+    const e = this.entries.get(key);
+    if (!e) return;
+    // This attempt was counted when it began; a success is not a failure of the address.
+    e.attempts = Math.max(0, e.attempts - 1);
+    // A lock comes from the count reaching the limit; without this attempt it may not have.
+    if (e.attempts < this.settings.perAddress) e.lockedUntil = 0;
+    if (e.attempts === 0) this.entries.delete(key);
   }
 
   private prune(now: number): void {

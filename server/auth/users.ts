@@ -8,6 +8,7 @@ export type UserRow = {
   phone_number: string;
   avatar_url: string | null;
   role: string;
+  permission_group_id: string | null;
   password_hash: string;
   group_id: string | null;
   group_name: string | null;

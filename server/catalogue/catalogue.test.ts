@@ -228,6 +228,55 @@ describe('creating and editing products', () => {
     expect(found.body.data.items.map((x) => x.id)).toEqual([p.id]);
   });
 
+  it('brings the opening stock in with a stock-in ticket that accounts for it, unit by unit', async () => {
+    const body = newProductBody('K');
+    const units = body.variants[0].units;
+    // A unit without opening stock has no line.
+    units.push({ ...units[1], name: 'Lốc', code: 'TSTK06', barcode: 'TESTK6', conversionValue: 6, stock: 0 });
+    const p = (await api.call<ProductJson>('POST', 'products', { token: owner, body })).body.data;
+    const tickets = server.db
+      .prepare(`SELECT id FROM stock_tickets WHERE reference = 'product' AND reference_id = ?`)
+      .all(p.id) as Array<{ id: string }>;
+    expect(tickets).toHaveLength(1);
+    const r = await api.call<{
+      status: string;
+      note: string;
+      warehouse: { id: string };
+      grandTotal: string;
+      items: Array<{
+        productId: string;
+        unitId: string;
+        unitName: string;
+        quantity: number;
+        unitPrice: number;
+      }>;
+    }>('GET', `stock-in-tickets/${tickets[0].id}`, { token: owner });
+    expect(r.status).toBe(200);
+    const t = r.body.data;
+    const [stock] = p.variants[0].inventoryItems;
+    expect([t.status, t.note, t.warehouse.id]).toEqual(['confirmed', 'Tồn kho ban đầu', stock.warehouseId]);
+    const unitOf = new Map(p.variants[0].units.map((u) => [u.id, u]));
+    expect(
+      t.items.map((i) => [i.productId, unitOf.get(i.unitId)?.name, i.unitName, i.quantity, i.unitPrice]),
+    ).toEqual([
+      [p.id, 'Chai', 'Chai', 5, 8000],
+      [p.id, 'Thùng', 'Thùng', 2, 190000],
+    ]);
+    const base = t.items.reduce((n, i) => n + i.quantity * (unitOf.get(i.unitId)?.conversionValue ?? 0), 0);
+    expect(base).toBe(stock.quantity);
+    expect(t.grandTotal).toBe(String(5 * 8000 + 2 * 190000));
+  });
+
+  it('writes no stock-in ticket for a product without opening stock', async () => {
+    const body = newProductBody('Z');
+    for (const u of body.variants[0].units) u.stock = 0;
+    const p = (await api.call<ProductJson>('POST', 'products', { token: owner, body })).body.data;
+    expect(p.variants[0].inventoryItems).toEqual([]);
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM stock_tickets WHERE reference_id = ?').get(p.id),
+    ).toEqual({ n: 0 });
+  });
+
   it.each([
     ['no name', { name: undefined }, 'Tên sản phẩm không được để trống'],
     ['a tax rate above 100', { taxRate: 150 }, 'Thuế sản phẩm phải từ 0 đến 100'],

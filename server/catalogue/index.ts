@@ -100,7 +100,7 @@ export const catalogue: Domain = {
 
     app.post(`${API}/products`, async (c) => {
       const user = need(c, 'general:product:create');
-      const id = createProduct(db, user.tenantId, await jsonBody(c));
+      const id = createProduct(db, user.tenantId, await jsonBody(c), user.id);
       return ok(c, loadProduct(db, user.tenantId, id), 'Thêm sản phẩm thành công');
     });
 

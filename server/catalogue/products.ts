@@ -2,6 +2,7 @@
 // the create and edit requests of the product form.
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
+import { writeStockTicket } from '../stock/tickets';
 import { containsPattern, foldText, isoNow, newId } from '../text';
 import { BodyReader, FILE_PATH_TEXT } from '../validate';
 
@@ -327,6 +328,9 @@ function newUnit(u: UnitInput) {
   };
 }
 
+/** The note of the stock-in ticket that brings a new product's opening stock. */
+export const OPENING_STOCK_NOTE = 'Tồn kho ban đầu';
+
 function barcodesOf(units: Array<{ barcode: string | null }>): string[] {
   return units.map((u) => u.barcode).filter((b): b is string => Boolean(b));
 }
@@ -392,8 +396,16 @@ function refreshSearchText(db: Database, productId: string): void {
   );
 }
 
-/** POST products: the whole product; opening stock goes to the given warehouse or the first store's. */
-export function createProduct(db: Database, tenantId: string, body: Record<string, unknown>): string {
+/**
+ * POST products: the whole product; opening stock goes to the given warehouse or the first store's,
+ * with the stock-in ticket that brings it there, so the tickets account for the stock.
+ */
+export function createProduct(
+  db: Database,
+  tenantId: string,
+  body: Record<string, unknown>,
+  userId: string,
+): string {
   const r = new BodyReader(body, PRODUCT_LABELS);
   const name = r.text('name', { required: true });
   const taxRate = r.decimal('taxRate', { min: 0, max: 100, nullable: true });
@@ -467,13 +479,41 @@ export function createProduct(db: Database, tenantId: string, body: Record<strin
     variants.forEach((units, position) => {
       const variantId = newId();
       db.prepare(INSERT_VARIANT).run(variantId, id, position);
+      const unitIds = units.map(() => newId());
       units.forEach((u, i) =>
         db
           .prepare(INSERT_UNIT)
-          .run({ ...u, id: newId(), variantId, position: i, isBase: u.isBase ? 1 : 0, stock: undefined }),
+          .run({ ...u, id: unitIds[i], variantId, position: i, isBase: u.isBase ? 1 : 0, stock: undefined }),
       );
       const opening = units.reduce((sum, u) => sum + u.stock * u.conversionValue, 0);
-      if (opening > 0 && warehouse) db.prepare(INSERT_STOCK).run(variantId, warehouse, opening);
+      if (opening > 0 && warehouse) {
+        db.prepare(INSERT_STOCK).run(variantId, warehouse, opening);
+        writeStockTicket(db, {
+          tenantId,
+          kind: 'in',
+          warehouseId: warehouse,
+          lines: units.flatMap((u, i) =>
+            u.stock > 0
+              ? [
+                  {
+                    productId: id,
+                    productName: name!,
+                    variantId,
+                    unitId: unitIds[i],
+                    unitName: u.name,
+                    quantity: u.stock,
+                    unitPrice: u.costPrice,
+                  },
+                ]
+              : [],
+          ),
+          note: OPENING_STOCK_NOTE,
+          reference: 'product',
+          referenceId: id,
+          userId,
+          createdAt: now,
+        });
+      }
     });
     refreshSearchText(db, id);
   })();

@@ -3,6 +3,7 @@
 import type { Domain } from '../domain';
 import { API, ApiError, badRequest, jsonBody, need, ok, type Ctx } from '../http';
 import { invoicePdf } from './pdf';
+import { PdfCache, pdfStamp } from './pdf_cache';
 import { connect, disconnect, PROVIDERS, templateSerials } from './provider';
 import { findInvoice, invoiceJson, listInvoices, loadInvoice, STATUSES } from './read';
 import { seedInvoices } from './seed';
@@ -60,6 +61,8 @@ export const invoices: Domain = {
   schema: SCHEMA,
   seed: seedInvoices,
   mount(app, { db }) {
+    const pdfs = new PdfCache();
+
     app.get(`${API}/invoices`, (c) => {
       const user = need(c, VIEW);
       return ok(c, listInvoices(db, user.tenantId, listQuery(c)));
@@ -104,7 +107,7 @@ export const invoices: Domain = {
       const v = findInvoice(db, c.req.param('id'));
       if (!v)
         return c.json({ statusCode: 404, data: null, message: 'Không tìm thấy hóa đơn', errors: [] }, 404);
-      const pdf = await invoicePdf(db, v);
+      const pdf = await pdfs.get(v.id, pdfStamp(db, v), () => invoicePdf(db, v));
       return c.body(new Uint8Array(pdf), 200, {
         'content-type': 'application/pdf',
         'content-disposition': `inline; filename="hoa-don-${(v.code ?? v.id).replace(/[^A-Za-z0-9-]/g, '')}.pdf"`,

@@ -1,7 +1,10 @@
 // The print bridge: a browser cannot open a TCP socket, so it sends one print's bytes over a
 // WebSocket and the bridge forwards them to the printer's raw port. The first message carries the
 // session token (browsers cannot set headers on a WebSocket) and the printer's address; only
-// loopback and private IPv4 addresses are dialled, with a 5-second connect time-out.
+// loopback and private IPv4 addresses are dialled, with a 5-second connect time-out. A printer that
+// does not keep up slows the browser down (the WebSocket is not read while the printer's socket is
+// full), so a session holds little memory however much it prints; sessions are few per user and in
+// all, and one that moves nothing for a while is closed.
 import type { IncomingMessage, Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -14,16 +17,28 @@ export const CONNECT_TIMEOUT_MS = 5000;
 // A receipt of a few metres is well under this; the cap keeps the bridge from relaying a flood.
 const MAX_PRINT_BYTES = 16 * 1024 * 1024;
 const FIRST_MESSAGE_MS = 10_000;
+export const DEFAULT_SESSIONS = 16;
+export const DEFAULT_SESSIONS_PER_USER = 4;
+export const DEFAULT_IDLE_MS = 30_000;
 
 export type BridgeOptions = {
-  /** The text that refuses the token, or undefined when it belongs to a signed-in user. */
-  checkToken(token: string): string | undefined;
+  /** The signed-in user the token belongs to, or the text that refuses it. */
+  checkToken(token: string): { userId: string } | { refused: string };
   printerPort?: number;
   connectTimeoutMs?: number;
   /** Opens the TCP connection; tests pass one of their own. */
   dial?: (host: string, port: number) => Socket;
   log?: (line: string) => void;
+  /** Sessions open at once, signed in or not yet. */
+  maxSessions?: number;
+  /** Sessions of one user at once. */
+  maxSessionsPerUser?: number;
+  /** How long an open session may go without a message from the browser or bytes taken by the printer. */
+  idleMs?: number;
 };
+
+/** The sessions open now, in all and per user. */
+type Sessions = { open: number; perUser: Map<string, number> };
 
 function seconds(ms: number): string {
   return String(ms / 1000).replace('.', ',');
@@ -61,41 +76,90 @@ function toBuffer(data: RawData): Buffer {
   return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
 }
 
-function serve(ws: WebSocket, opts: BridgeOptions): void {
+function serve(ws: WebSocket, opts: BridgeOptions, sessions: Sessions): void {
   const port = opts.printerPort ?? DEFAULT_PRINTER_PORT;
   const timeoutMs = opts.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+  const idleMs = opts.idleMs ?? DEFAULT_IDLE_MS;
   const dial = opts.dial ?? ((host: string, p: number) => connect({ host, port: p }));
   let state: 'waiting' | 'connecting' | 'open' | 'ending' | 'over' = 'waiting';
   let printer: Socket | undefined;
+  let host = '';
+  let user: string | undefined;
   let written = 0;
+  let idle: NodeJS.Timeout | undefined;
+
+  sessions.open += 1;
+  // Once, when the session is over; a closing handshake that lingers holds no printer.
+  const release = () => {
+    sessions.open -= 1;
+    if (user === undefined) return;
+    const n = (sessions.perUser.get(user) ?? 1) - 1;
+    if (n > 0) sessions.perUser.set(user, n);
+    else sessions.perUser.delete(user);
+  };
 
   const send = (m: object) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m));
   };
-  const fail = (message: string) => {
-    if (state === 'over') return;
+  const over = () => {
     state = 'over';
     clearTimeout(firstMessage);
-    send({ type: 'error', message });
+    clearTimeout(idle);
+    release();
     printer?.destroy();
+    // The browser's closing frame comes after what it still had to send: read on, dropping it.
+    if (ws.isPaused) ws.resume();
+  };
+  const fail = (message: string) => {
+    if (state === 'over') return;
+    over();
+    send({ type: 'error', message });
     ws.close(1000);
   };
   const firstMessage = setTimeout(() => fail('hết thời gian chờ lệnh in'), FIRST_MESSAGE_MS);
+  // Anything that moves the print along: a message from the browser, bytes the printer took.
+  const touch = () => {
+    clearTimeout(idle);
+    if (state !== 'open' && state !== 'ending') return;
+    idle = setTimeout(() => {
+      const stalled = ws.isPaused || (printer?.writableLength ?? 0) > 0;
+      fail(
+        stalled
+          ? `máy in ${host} không nhận dữ liệu trong ${seconds(idleMs)} giây`
+          : `không có dữ liệu in trong ${seconds(idleMs)} giây`,
+      );
+    }, idleMs);
+  };
 
   ws.on('message', (data, isBinary) => {
+    // Frames already on their way when the session ended.
+    if (state === 'over') return;
+    touch();
     if (state === 'open' && isBinary) {
       const bytes = toBuffer(data);
       written += bytes.length;
       if (written > MAX_PRINT_BYTES) return fail('bản in quá lớn');
-      printer!.write(bytes);
+      // Past the socket's buffer the browser waits: its frames stay unread until the printer drains.
+      if (!printer!.write(bytes, touch) && !ws.isPaused) {
+        ws.pause();
+        printer!.once('drain', () => {
+          touch();
+          if (state === 'open' || state === 'ending') ws.resume();
+        });
+      }
       return;
     }
     const m = parse(data, isBinary);
     if (state === 'waiting' && m?.type === 'open') {
       clearTimeout(firstMessage);
-      const refused = opts.checkToken(typeof m.token === 'string' ? m.token : '');
-      if (refused !== undefined) return fail(refused);
-      const host = typeof m.host === 'string' ? m.host : '';
+      const check = opts.checkToken(typeof m.token === 'string' ? m.token : '');
+      if ('refused' in check) return fail(check.refused);
+      const held = sessions.perUser.get(check.userId) ?? 0;
+      if (held >= (opts.maxSessionsPerUser ?? DEFAULT_SESSIONS_PER_USER))
+        return fail('đang có bản in khác chưa xong, hãy thử lại sau');
+      user = check.userId;
+      sessions.perUser.set(user, held + 1);
+      host = typeof m.host === 'string' ? m.host : '';
       const problem = printerAddressProblem(host);
       if (problem !== undefined) return fail(problem);
       state = 'connecting';
@@ -109,6 +173,7 @@ function serve(ws: WebSocket, opts: BridgeOptions): void {
         clearTimeout(timer);
         if (state !== 'connecting') return;
         state = 'open';
+        touch();
         // What the printer sends back (status bytes) is not used.
         socket.resume();
         send({ type: 'connected' });
@@ -123,22 +188,17 @@ function serve(ws: WebSocket, opts: BridgeOptions): void {
       state = 'ending';
       printer!.end(() => {
         if (state !== 'ending') return;
-        state = 'over';
         opts.log?.(`In qua cầu nối: ${written} byte`);
+        over();
         send({ type: 'done', written });
         ws.close(1000);
-        printer?.destroy();
       });
       return;
     }
     fail('lệnh in không hợp lệ');
   });
   ws.on('close', () => {
-    clearTimeout(firstMessage);
-    if (state !== 'over') {
-      state = 'over';
-      printer?.destroy();
-    }
+    if (state !== 'over') over();
   });
   ws.on('error', () => fail('lỗi kênh in'));
 }
@@ -146,7 +206,15 @@ function serve(ws: WebSocket, opts: BridgeOptions): void {
 /** Serves the bridge on `server`'s upgrade requests to its path; returns the closer. */
 export function attachPrintBridge(server: Server, opts: BridgeOptions): () => void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  wss.on('connection', (ws) => serve(ws, opts));
+  const sessions: Sessions = { open: 0, perUser: new Map() };
+  wss.on('connection', (ws) => {
+    if (sessions.open >= (opts.maxSessions ?? DEFAULT_SESSIONS)) {
+      ws.send(JSON.stringify({ type: 'error', message: 'cầu nối in đang bận, hãy thử lại sau' }));
+      ws.close(1000);
+      return;
+    }
+    serve(ws, opts, sessions);
+  });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== BRIDGE_PATH) {

@@ -9,10 +9,13 @@ export const printing: Domain = {
     return attachPrintBridge(server, {
       checkToken: (token) => {
         const s = sessionUser(ctx, token);
-        return s.ok ? undefined : s.message;
+        return s.ok ? { userId: s.user.id } : { refused: s.message };
       },
       printerPort: ctx.printerPort,
       log: ctx.log,
+      maxSessions: ctx.printSessions,
+      maxSessionsPerUser: ctx.printSessionsPerUser,
+      idleMs: ctx.printIdleMs,
     });
   },
 };

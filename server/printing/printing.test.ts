@@ -142,7 +142,7 @@ describe('the bridge dialling a printer that is not there', () => {
   let url: string;
   const start = async (opts: Partial<BridgeOptions>) => {
     http = createHttpServer();
-    detach = attachPrintBridge(http, { checkToken: () => undefined, ...opts });
+    detach = attachPrintBridge(http, { checkToken: () => ({ userId: 'u' }), ...opts });
     await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
     url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
   };
@@ -168,5 +168,136 @@ describe('the bridge dialling a printer that is not there', () => {
       'máy in 127.0.0.1:9100 không trả lời sau 0,05 giây',
     );
     expect(silent[0].destroyed).toBe(true);
+  });
+});
+
+describe('the bridge under load and abuse', () => {
+  let http: HttpServer;
+  let detach: () => void;
+  let url: string;
+  /** The bridge's own sockets to the printer, as dialled. */
+  const dialled: Socket[] = [];
+  const start = async (opts: Partial<BridgeOptions>) => {
+    http = createHttpServer();
+    detach = attachPrintBridge(http, {
+      // The token names its user.
+      checkToken: (token) => (token.startsWith('user-') ? { userId: token } : { refused: 'không hợp lệ' }),
+      dial: (host, port) => {
+        const s = new Socket().connect(port, host);
+        dialled.push(s);
+        return s;
+      },
+      ...opts,
+    });
+    await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  };
+  afterEach(async () => {
+    detach();
+    dialled.length = 0;
+    await new Promise((r) => http.close(r));
+  });
+
+  /** A printer that takes the connection and never reads from it. */
+  async function stalledPrinter() {
+    const sockets: Socket[] = [];
+    const server = createServer((socket) => {
+      socket.pause();
+      sockets.push(socket);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    return {
+      port: (server.address() as AddressInfo).port,
+      stop: () => {
+        for (const s of sockets) s.destroy();
+        return new Promise<void>((r) => server.close(() => r()));
+      },
+    };
+  }
+
+  it('holds little for a printer that stops reading, and closes the session once nothing moves', async () => {
+    const printer = await stalledPrinter();
+    try {
+      await start({ printerPort: printer.port, idleMs: 1500 });
+      const link = await bridgeClient(url, 'user-a').connect('127.0.0.1', 9100, 5000);
+      // What the bridge keeps in memory for the printer, after each write it makes.
+      const socket = dialled[0];
+      let held = 0;
+      const write = socket.write.bind(socket) as (...a: unknown[]) => boolean;
+      socket.write = ((...a: unknown[]) => {
+        const r = write(...a);
+        held = Math.max(held, socket.writableLength);
+        return r;
+      }) as typeof socket.write;
+      link.write(new Uint8Array(16 * 1024 * 1024));
+      await expect(link.close()).rejects.toThrow('máy in 127.0.0.1 không nhận dữ liệu trong 1,5 giây');
+      expect(held).toBeGreaterThan(0);
+      expect(held).toBeLessThan(1024 * 1024);
+      expect(socket.destroyed).toBe(true);
+    } finally {
+      await printer.stop();
+    }
+  });
+
+  it('closes a session that sends nothing once connected', async () => {
+    const printer = await stalledPrinter();
+    try {
+      await start({ printerPort: printer.port, idleMs: 200 });
+      const link = await bridgeClient(url, 'user-a').connect('127.0.0.1', 9100, 5000);
+      await expect.poll(() => dialled[0].destroyed).toBe(true);
+      await expect(link.close()).rejects.toThrow('không có dữ liệu in trong 0,2 giây');
+    } finally {
+      await printer.stop();
+    }
+  });
+
+  it('lets a user hold only so many sessions, and all users together only so many', async () => {
+    const printer = new FakePrinter();
+    const port = await printer.start();
+    try {
+      await start({ printerPort: port, maxSessionsPerUser: 2, maxSessions: 3 });
+      const open = (user: string) => bridgeClient(url, user).connect('127.0.0.1', 9100, 5000);
+      const [a1, a2] = [await open('user-a'), await open('user-a')];
+      await expect(open('user-a')).rejects.toThrow('đang có bản in khác chưa xong, hãy thử lại sau');
+      const b1 = await open('user-b');
+      await expect(open('user-c')).rejects.toThrow('cầu nối in đang bận, hãy thử lại sau');
+      // A finished print gives its place back.
+      a1.write(Uint8Array.of(1, 2, 3));
+      await a1.close();
+      const a3 = await open('user-a');
+      await Promise.all([a2.close(), b1.close(), a3.close()]);
+      const c1 = await open('user-c');
+      await c1.close();
+      expect(printer.connections).toBe(5);
+    } finally {
+      await printer.stop();
+    }
+  });
+});
+
+describe('the demo back end’s bridge, per signed-in user', () => {
+  const printer = new FakePrinter();
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer({ printerPort: await printer.start(), printSessionsPerUser: 1 });
+  });
+  afterAll(async () => {
+    await server.stop();
+    await printer.stop();
+  });
+
+  it('counts sessions by the user the token belongs to', async () => {
+    const api = client(server);
+    const [owner, again, staff] = [
+      await api.login('0900000001'),
+      await api.login('0900000001'),
+      await api.login('0900000002'),
+    ];
+    const first = await bridgeClient(server.url, owner).connect('127.0.0.1', 9100, 5000);
+    await expect(bridgeClient(server.url, again).connect('127.0.0.1', 9100, 5000)).rejects.toThrow(
+      'đang có bản in khác chưa xong',
+    );
+    const other = await bridgeClient(server.url, staff).connect('127.0.0.1', 9100, 5000);
+    await Promise.all([first.close(), other.close()]);
   });
 });

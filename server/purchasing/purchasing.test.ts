@@ -1,4 +1,6 @@
+import Sqlite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate, seed } from '../db';
 import { client } from '../test_client';
 import { type DemoServer, startDemoServer } from '../testing';
 import type { PurchaseItemJson, PurchaseOrderJson } from './purchases';
@@ -431,5 +433,67 @@ describe('a return against a receipt', () => {
       [50, 30],
       [1, 1],
     ]);
+  });
+});
+
+describe('the seeded purchase history', () => {
+  it('has each purchase’s stock-in ticket, with its supplier, amount, date and lines', () => {
+    const db = new Sqlite(':memory:');
+    try {
+      migrate(db);
+      seed(db, { now: new Date('2027-02-28T16:30:00Z') });
+      const purchases = db
+        .prepare(
+          `SELECT o.id, o.tenant_id, o.status, o.supplier_id, s.name AS supplier_name, o.warehouse_id,
+             o.grand_total, o.discount_amount, o.created_at, o.imported_at
+           FROM purchase_orders o JOIN suppliers s ON s.id = o.supplier_id`,
+        )
+        .all() as Array<Record<string, string | number>>;
+      expect(purchases.length).toBeGreaterThan(10);
+      expect(new Set(purchases.map((p) => p.status))).toEqual(new Set(['received', 'draft']));
+      const ticketsOf = db.prepare(
+        `SELECT tenant_id, status, supplier_id, supplier_name, warehouse_id, grand_total, discount_total, created_at
+         FROM stock_tickets WHERE kind = 'in' AND reference = 'purchase_order' AND reference_id = ?`,
+      );
+      const lines = (table: string, key: string, id: string) =>
+        db
+          .prepare(
+            `SELECT product_id, variant_id, unit_id, quantity, unit_price FROM ${table} WHERE ${key} = ? ORDER BY position`,
+          )
+          .all(id);
+      for (const p of purchases) {
+        const tickets = ticketsOf.all(p.id);
+        expect(tickets).toEqual([
+          {
+            tenant_id: p.tenant_id,
+            status: p.status === 'received' ? 'confirmed' : 'draft',
+            supplier_id: p.supplier_id,
+            supplier_name: p.supplier_name,
+            warehouse_id: p.warehouse_id,
+            grand_total: p.grand_total,
+            discount_total: p.discount_amount,
+            created_at: p.imported_at,
+          },
+        ]);
+        expect(p.created_at).toBe(p.imported_at);
+        const ticketId = (
+          db.prepare('SELECT id FROM stock_tickets WHERE reference_id = ?').get(p.id) as { id: string }
+        ).id;
+        expect(lines('stock_ticket_items', 'ticket_id', ticketId)).toEqual(
+          lines('purchase_order_items', 'order_id', String(p.id)),
+        );
+      }
+      // Every goods-received ticket stands for a purchase, and none is a draft of a received one.
+      const orphans = db
+        .prepare(
+          `SELECT t.code, t.status, o.status AS purchase FROM stock_tickets t
+           LEFT JOIN purchase_orders o ON o.id = t.reference_id
+           WHERE t.kind = 'in' AND t.reference <> 'product' AND (o.id IS NULL OR (t.status = 'draft' AND o.status <> 'draft'))`,
+        )
+        .all();
+      expect(orphans).toEqual([]);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -1,11 +1,13 @@
-// The sample tenants' suppliers and a purchase history from them. The history is past: the stock
-// the catalogue seeds already holds what these receipts brought in.
+// The sample tenants' suppliers and a purchase history from them, each receipt with the stock-in
+// ticket it wrote. The history is past: the stock the catalogue seeds already holds what these
+// receipts brought in.
 import type { SampleTenant, SeedContext } from '../domain';
+import { writeStockTicket } from '../stock/tickets';
 import { foldText, Prng } from '../text';
 import { supplierSearchText } from './suppliers';
 
 type SeedSupplier = {
-  /** Fixed where the stock history's tickets already name the supplier by id. */
+  /** Fixed for the suppliers that are known by id. */
   id?: string;
   name: string;
   phone: string;
@@ -137,20 +139,23 @@ export function seedPurchasing(ctx: SeedContext): void {
     const grandTotal = subTotal - discount;
     const paid = n % 5 === 2 ? Math.floor(grandTotal / 2000) * 1000 : grandTotal;
     const at = ctx.daysAgo((count - n) * 4, 8 + (n % 9), (n * 13) % 60).toISOString();
+    const draft = n === 3;
+    const warehouseId = warehouseIds[n % warehouseIds.length];
+    const note = draft ? 'Chờ kiểm hàng khi xe về' : n % 3 === 0 ? 'Hàng về đủ, đã kiểm đếm' : null;
     insertOrder.run({
       id,
       tenantId,
       code,
-      status: n === 3 ? 'draft' : 'received',
+      status: draft ? 'draft' : 'received',
       supplierId: supplier.id,
-      warehouseId: warehouseIds[n % warehouseIds.length],
+      warehouseId,
       subTotal,
       discount,
       grandTotal,
       paid,
       outstanding: grandTotal - paid,
       method: METHODS[n % METHODS.length],
-      note: n % 3 === 0 ? 'Hàng về đủ, đã kiểm đếm' : null,
+      note,
       at,
       searchText: foldText(`${code} ${supplier.name}`),
       createdBy: userIds[0],
@@ -172,6 +177,28 @@ export function seedPurchasing(ctx: SeedContext): void {
         quantities[i] * conversion,
         l.costPrice,
       );
+    });
+    writeStockTicket(db, {
+      tenantId,
+      kind: 'in',
+      warehouseId,
+      lines: lines.map((l, i) => ({
+        productId: l.productId,
+        productName: l.productName,
+        variantId: l.variantId,
+        unitId: l.unitId,
+        unitName: l.unitName,
+        quantity: quantities[i],
+        unitPrice: l.costPrice,
+      })),
+      status: draft ? 'draft' : 'confirmed',
+      note,
+      supplier: { id: supplier.id, name: supplier.name },
+      reference: 'purchase_order',
+      referenceId: id,
+      discountTotal: discount,
+      userId: userIds[0],
+      createdAt: at,
     });
   }
 }

@@ -41,6 +41,7 @@ export const STAFF_MSG = {
   groupName: 'Tên nhóm quyền đã tồn tại',
   ownerGroup: 'Không thể gán nhóm quyền cho chủ cửa hàng',
   passwordSpaces: 'Mật khẩu không được có khoảng trắng ở đầu hoặc cuối',
+  groupGone: 'Nhóm quyền không tồn tại',
 };
 
 const USER_LABELS = {
@@ -197,6 +198,30 @@ export const staff: Domain = {
       db
         .prepare('SELECT 1 FROM users WHERE phone_number = ? AND deleted_at IS NULL AND id <> ?')
         .get(phone, except);
+    /**
+     * The checks made before the password was hashed, made again in the write's transaction: another
+     * request may have taken the phone number or deleted the group meanwhile. The unique index on
+     * the phone number has the last word.
+     */
+    const writeChecked = (
+      tenantId: string,
+      v: { phoneNumber?: string | null; permissionGroupId?: string | null },
+      except: string,
+      write: () => void,
+    ) => {
+      try {
+        db.transaction(() => {
+          if (v.phoneNumber && phoneTaken(v.phoneNumber, except)) throw badRequest([STAFF_MSG.phoneTaken]);
+          if (v.permissionGroupId && !findGroup(tenantId, v.permissionGroupId))
+            throw badRequest([STAFF_MSG.groupGone]);
+          write();
+        })();
+      } catch (e) {
+        if ((e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+          throw badRequest([STAFF_MSG.phoneTaken]);
+        throw e;
+      }
+    };
 
     /** The checks a staff body shares between create and edit. */
     const readUser = (r: BodyReader, tenantId: string, creating: boolean) => {
@@ -226,7 +251,7 @@ export const staff: Domain = {
         permissionGroupId !== '' &&
         !findGroup(tenantId, permissionGroupId)
       )
-        r.fail('Nhóm quyền không tồn tại');
+        r.fail(STAFF_MSG.groupGone);
       return { fullName, phoneNumber, password, email, address, dob, gender, permissionGroupId };
     };
 
@@ -261,8 +286,7 @@ export const staff: Domain = {
       const id = newId();
       const now = isoNow();
       return keyed.commit(() => {
-        // Checked again inside the transaction: the hash was made after the first look.
-        if (phoneTaken(v.phoneNumber!)) throw badRequest([STAFF_MSG.phoneTaken]);
+        writeChecked(me.tenantId, v, '', () => {
         const last = db
           .prepare(
             `SELECT MAX(CAST(SUBSTR(p.code, 3) AS INTEGER)) AS n FROM staff_profiles p
@@ -287,6 +311,7 @@ export const staff: Domain = {
           me.id,
           me.id,
         );
+        });
         return okBody(userJson(findUser(me.tenantId, id)!), 'Thêm nhân sự thành công');
       });
     });
@@ -318,7 +343,8 @@ export const staff: Domain = {
         typeof v.password === 'string' && v.password !== '' ? await hashPassword(v.password) : undefined;
       const now = isoNow();
       const blankToNull = (x: string | null | undefined) => (x === '' ? null : x);
-      db.transaction(() => {
+      writeChecked(me.tenantId, v, id, () => {
+        if (!findUser(me.tenantId, id)) throw new ApiError(404, STAFF_MSG.noUser);
         const set = (column: string, value: unknown) =>
           db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id);
         if (v.fullName) set('full_name', v.fullName);
@@ -336,7 +362,7 @@ export const staff: Domain = {
         if (v.gender !== undefined) setProfile('gender', blankToNull(v.gender));
         setProfile('updated_at', now);
         setProfile('updated_by', me.id);
-      })();
+      });
       return ok(c, userJson(findUser(me.tenantId, id)!), 'Cập nhật nhân sự thành công');
     });
 

@@ -1,76 +1,26 @@
-// The sample shop's stock history: goods received from suppliers, the stock-out of recent sales,
-// a draft and a cancelled ticket, and a few past counts. Its own random sequence, so the domains
-// seeded after it get the same data whether or not it runs.
+// The sample shop's stock history: the stock-out of recent sales, a cancelled ticket among them,
+// and a few past counts; goods received come with the purchases that brought them in
+// (server/purchasing). Its own random sequence, so the domains seeded after it get the same data
+// whether or not it runs.
 import type { SampleTenant, SeedContext } from '../domain';
 import { foldText, Prng } from '../text';
 import { writeStockTake } from './stock_take';
 import { writeStockTicket } from './tickets';
 
-const SUPPLIERS: Record<SampleTenant, Array<{ id: string; name: string }>> = {
-  minhAn: [
-    { id: 'seed-supplier-minhan-1', name: 'Công ty TNHH Phân phối Hoàng Gia' },
-    { id: 'seed-supplier-minhan-2', name: 'Đại lý Nước giải khát Thành Công' },
-    { id: 'seed-supplier-minhan-3', name: 'Nhà phân phối Bánh kẹo Phú Quý' },
-  ],
-  binhMinh: [{ id: 'seed-supplier-binhminh-1', name: 'Cửa hàng sỉ Chợ Lớn' }],
+const HISTORY: Record<SampleTenant, { sales: number; counts: number }> = {
+  minhAn: { sales: 30, counts: 3 },
+  binhMinh: { sales: 8, counts: 1 },
 };
-
-const HISTORY: Record<SampleTenant, { receipts: number; sales: number; counts: number }> = {
-  minhAn: { receipts: 14, sales: 30, counts: 3 },
-  binhMinh: { receipts: 4, sales: 8, counts: 1 },
-};
-
-/** A purchase price a little under the sale price, to the hundred đồng. */
-function costOf(price: number, rnd: Prng): number {
-  return Math.max(100, Math.round((price * (0.7 + rnd.next() * 0.12)) / 100) * 100);
-}
 
 export function seedStock(ctx: SeedContext): void {
   const { db } = ctx;
   const rnd = new Prng(ctx.tenant === 'minhAn' ? 4401 : 4402);
   const { tenantId, userIds, warehouseIds } = ctx.ids;
   const spec = HISTORY[ctx.tenant];
-  const units = ctx.ids.saleableUnits.filter((u) => u.conversion === 1);
-  if (units.length === 0 || warehouseIds.length === 0) return;
-  const suppliers = SUPPLIERS[ctx.tenant];
+  if (ctx.ids.saleableUnits.length === 0 || warehouseIds.length === 0) return;
 
   type Event = { at: Date; write: () => void };
   const events: Event[] = [];
-
-  for (let i = 0; i < spec.receipts; i++) {
-    const at = ctx.daysAgo(58 - Math.floor((i * 56) / spec.receipts), 8 + (i % 3), (i * 13) % 60);
-    const supplier = rnd.pick(suppliers);
-    const warehouseId = warehouseIds[i % warehouseIds.length];
-    const lines = Array.from({ length: rnd.int(2, 4) }, () => {
-      const u = rnd.pick(units);
-      return {
-        productId: u.productId,
-        productName: u.productName,
-        variantId: u.variantId,
-        unitId: u.unitId,
-        unitName: u.unitName,
-        quantity: rnd.int(2, 10) * 6,
-        unitPrice: costOf(u.price, rnd),
-      };
-    });
-    const status = i === spec.receipts - 1 ? 'draft' : 'confirmed';
-    events.push({
-      at,
-      write: () =>
-        writeStockTicket(db, {
-          tenantId,
-          kind: 'in',
-          warehouseId,
-          lines,
-          status,
-          supplier,
-          note: status === 'draft' ? 'Chờ kiểm hàng khi xe về' : null,
-          reference: 'purchase_order',
-          userId: userIds[0],
-          createdAt: at.toISOString(),
-        }),
-    });
-  }
 
   const sales = db
     .prepare(
