@@ -2,14 +2,28 @@
 // domain. Every value is bound; no SQL is built from data.
 import type BetterSqlite3 from 'better-sqlite3';
 import { DOMAINS } from './app';
+import { CODE_COUNTERS_SCHEMA } from './code_counter';
 import { SAMPLE_TENANTS, type SeedContext } from './domain';
 import { Prng } from './text';
 
 export type Database = BetterSqlite3.Database;
 
+/** Raised when a domain keeps something new beside its records that older files lack. */
+export const DERIVED_VERSION = 1;
+
 export function migrate(db: Database): void {
   db.pragma('foreign_keys = ON');
+  db.exec(CODE_COUNTERS_SCHEMA);
   for (const d of DOMAINS) if (d.schema) db.exec(d.schema);
+  if ((db.pragma('user_version', { simple: true }) as number) < DERIVED_VERSION)
+    db.transaction(() => {
+      catchUp(db);
+      db.pragma(`user_version = ${DERIVED_VERSION}`);
+    })();
+}
+
+function catchUp(db: Database): void {
+  for (const d of DOMAINS) d.catchUp?.(db);
 }
 
 export function isSeeded(db: Database): boolean {
@@ -49,5 +63,7 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
       };
       for (const d of DOMAINS) d.seed?.(ctx);
     }
+    // The seed writes its records with their codes as they stand; the counters follow them.
+    catchUp(db);
   })();
 }
