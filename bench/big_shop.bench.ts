@@ -144,6 +144,8 @@ function reports(db: Database): { dashboard: number; book: number } {
 /** The same rows as a sale of three lines, written by one bare transaction: sales per second. */
 function bareSales(file: string): number {
   const db = new Sqlite(file);
+  // As the server opens it.
+  db.pragma('journal_mode = WAL');
   try {
     const shop = shopOf(db);
     const store = shop.stores[0];
