@@ -325,6 +325,7 @@ export function bigShop(products: number, orders: number): Built {
     const t0 = performance.now();
     const partial = kept + '.part';
     rmSync(partial, { force: true });
+    rmSync(partial + '-journal', { force: true });
     const db = new Sqlite(partial);
     db.pragma('journal_mode = DELETE');
     migrate(db);
