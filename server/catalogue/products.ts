@@ -218,15 +218,18 @@ export function listProducts(
       .prepare(`SELECT p.id FROM products p WHERE ${live} ${order}`)
       .all(tenantId, ...paged) as typeof ids;
   } else if (match) {
-    // The trigram index finds the substring; the products it names are then read by rowid.
+    // The trigram index finds the substring; the products it names are then read by rowid, and
+    // counted in the same pass.
     const from = 'products_fts f CROSS JOIN products p ON p.rowid = f.rowid';
     const where = `products_fts MATCH ? AND ${live}`;
-    total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(match, tenantId) as { n: number }
-    ).n;
-    ids = db
-      .prepare(`SELECT p.id FROM ${from} WHERE ${where} ${order}`)
-      .all(match, tenantId, ...paged) as typeof ids;
+    const rows = db
+      .prepare(`SELECT p.id, COUNT(*) OVER () AS total FROM ${from} WHERE ${where} ${order}`)
+      .all(match, tenantId, ...paged) as Array<{ id: string; total: number }>;
+    total =
+      rows[0]?.total ??
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(match, tenantId) as { n: number })
+        .n;
+    ids = rows;
   } else {
     // One or two letters are too short for the trigram index: look through the texts.
     const where = `${live} AND p.search_text LIKE ? ESCAPE '\\'`;

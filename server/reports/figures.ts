@@ -122,22 +122,26 @@ export function revenueChart(db: Database, tenantId: string, r: Range) {
   const bucket = (ms: number) => entries[Math.min(days - 1, Math.floor((ms - r.fromMs) / DAY))];
   // An hour's figures fall in one day only when the days start on the hour.
   const w = r.fromMs % HOUR === 0 ? wholeSteps(r.fromMs, Date.parse(r.to), HOUR) : null;
+  // The hours are summed per day in SQL: handing every hour's row to JavaScript costs more.
   if (w)
-    for (const h of db
+    for (const d of db
       .prepare(
-        `SELECT hour, SUM(order_count) AS n, SUM(revenue) AS revenue, SUM(return_amount) AS returned ${HOURS}
-         GROUP BY hour`,
+        `SELECT CAST(MIN(@last, (unixepoch(hour || ':00:00Z') * 1000 - @fromMs) / ${DAY}) AS INTEGER) AS day,
+           SUM(order_count) AS n, SUM(revenue) AS revenue, SUM(return_amount) AS returned ${HOURS}
+         GROUP BY 1`,
       )
-      .all({ tenantId, storeId: r.storeId, h0: hourKey(w.a), h1: hourKey(w.b) }) as Array<{
-      hour: string;
-      n: number;
-      revenue: number;
-      returned: number;
-    }>) {
-      const e = bucket(Date.parse(h.hour + ':00:00.000Z'));
-      e.revenue += h.revenue;
-      e.netRevenue += h.revenue - h.returned;
-      e.orderCount += h.n;
+      .all({
+        tenantId,
+        storeId: r.storeId,
+        h0: hourKey(w.a),
+        h1: hourKey(w.b),
+        fromMs: r.fromMs,
+        last: days - 1,
+      }) as Array<{ day: number; n: number; revenue: number; returned: number }>) {
+      const e = entries[d.day];
+      e.revenue += d.revenue;
+      e.netRevenue += d.revenue - d.returned;
+      e.orderCount += d.n;
     }
   for (const piece of edges(r.from, r.to, w)) {
     const p = { tenantId, from: piece.from, to: piece.to, storeId: r.storeId };
