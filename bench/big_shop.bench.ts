@@ -4,11 +4,12 @@
 // orders.
 import Sqlite from 'better-sqlite3';
 import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findByBarcode, listProducts, loadProduct } from '../server/catalogue/products';
-import type { Database } from '../server/db';
+import { type Database, migrate } from '../server/db';
 import { listEntries, summary } from '../server/fund/book';
 import { kpi, parseRange, revenueChart, topSelling } from '../server/reports/figures';
 import { newId } from '../server/text';
@@ -280,19 +281,35 @@ async function sell(
   let failed = 0;
   const end = performance.now() + runFor;
   const start = performance.now();
+  const { hostname, port } = new URL(url);
   await Promise.all(
     Array.from({ length: clients }, async () => {
+      // Each client keeps one connection of its own, as a till does.
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       while (performance.now() < end) {
         const t = performance.now();
-        const res = await fetch(`${url}/api/v1/orders`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
-          body: body(),
+        const status = await new Promise<number>((resolve, reject) => {
+          const req = request(
+            {
+              hostname,
+              port,
+              path: '/api/v1/orders',
+              method: 'POST',
+              agent,
+              headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+            },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            },
+          );
+          req.on('error', reject);
+          req.end(body());
         });
-        await res.arrayBuffer();
-        if (res.status !== 200) failed++;
+        if (status !== 200) failed++;
         times.push(performance.now() - t);
       }
+      agent.destroy();
     }),
   );
   const took = (performance.now() - start) / 1000;
@@ -331,12 +348,15 @@ export async function run(): Promise<void> {
   const small = bigShop(SMALL.products, SMALL.orders);
   const seeded = bigShop(0, 0);
   try {
+    // Opened as the server opens its database.
     const db = new Sqlite(big.file);
+    migrate(db);
     catalogue(db);
     console.log('dashboard and cash book over a year, 100,000 orders:');
     const at100k = reports(db);
     db.close();
-    const sdb = new Sqlite(small.file, { readonly: true });
+    const sdb = new Sqlite(small.file);
+    migrate(sdb);
     console.log('the same at 10,000 orders:');
     const at10k = reports(sdb);
     sdb.close();
