@@ -186,10 +186,14 @@ export function topSelling(db: Database, tenantId: string, r: Range, limit = 10)
   return db
     .prepare(
       `WITH sold (product_id, quantity, name) AS (${parts.join(' UNION ALL ')}),
-       total AS (SELECT product_id, SUM(quantity) AS sold, MAX(name) AS name FROM sold GROUP BY product_id)
+       total AS MATERIALIZED (SELECT product_id, SUM(quantity) AS sold, MAX(name) AS name FROM sold GROUP BY product_id),
+       -- Only products that sold at least as much as the last one listed can be listed: the others
+       -- are not looked up.
+       cut AS (SELECT sold FROM total ORDER BY sold DESC LIMIT 1 OFFSET @limit - 1)
        SELECT t.product_id AS id, COALESCE(p.name, t.name) AS name, COALESCE(p.thumbnail, '') AS thumbnail,
          t.sold AS totalSold
        FROM total t LEFT JOIN products p ON p.id = t.product_id AND p.tenant_id = @tenantId
+       WHERE t.sold >= COALESCE((SELECT sold FROM cut), 0)
        ORDER BY totalSold DESC, name, id
        LIMIT @limit`,
     )
