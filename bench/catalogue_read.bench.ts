@@ -2,30 +2,54 @@
 import { Product } from '../src/models/product';
 import { client } from '../server/test_client';
 import { startDemoServer } from '../server/testing';
+import { median } from './harness';
 
 type Envelope = { data: { items: unknown[] } };
 
+const AIM = 0.6;
+const ROUNDS = 9;
+const ROUND_MS = 300; // per side and round
+
+/**
+ * Products per second with the readers and with JSON.parse alone, taken in alternating rounds (the
+ * side that goes first changes each round) so the machine's moments weigh on both alike; the
+ * figures are the medians over the rounds, with the lowest and highest round ratio.
+ */
 function measure(label: string, text: string, items: number): void {
-  const runFor = 1500; // ms per side
-  const time = (work: () => void): number => {
-    for (let i = 0; i < 20; i++) work(); // warm-up
+  const rate = (work: () => void): number => {
     let n = 0;
     const start = performance.now();
-    while (performance.now() - start < runFor) {
+    while (performance.now() - start < ROUND_MS) {
       work();
       n++;
     }
     return (n * items) / ((performance.now() - start) / 1000);
   };
-  const parseOnly = time(() => {
+  const parseOnly = () => {
     JSON.parse(text);
-  });
-  const withRecords = time(() => {
+  };
+  const withRecords = () => {
     for (const item of (JSON.parse(text) as Envelope).data.items) Product.fromJson(item);
-  });
+  };
+  for (let i = 0; i < 20; i++) {
+    parseOnly();
+    withRecords();
+  }
+  const parsed: number[] = [];
+  const read: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    if (r % 2 === 0) {
+      read.push(rate(withRecords));
+      parsed.push(rate(parseOnly));
+    } else {
+      parsed.push(rate(parseOnly));
+      read.push(rate(withRecords));
+    }
+  }
+  const ratios = read.map((x, i) => x / parsed[i]).sort((a, b) => a - b);
   const fmt = (x: number) => Math.round(x).toLocaleString('en-US');
   console.log(
-    `${label}: ${fmt(withRecords)} products/s with the readers, ${fmt(parseOnly)} products/s JSON.parse alone, ratio ${(withRecords / parseOnly).toFixed(2)}`,
+    `${label}: ${fmt(median(read))} products/s with the readers, ${fmt(median(parsed))} products/s JSON.parse alone, ratio ${median(ratios).toFixed(2)} (rounds ${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}; aim ≥ ${AIM})`,
   );
 }
 

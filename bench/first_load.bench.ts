@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import { buildAndServe, kb, launchBrowser, signInUsable } from './harness';
 
-const BUDGET_KB = 110;
+const BUDGET_KB = 100;
 
 type Kind = 'js' | 'css';
 

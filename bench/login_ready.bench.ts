@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { buildAndServe, launchBrowser, median, signInUsable } from './harness';
 
-const RUNS = 11;
+const RUNS = 21;
 const CPU_SLOWDOWN = 4;
-const AIM = 1.5;
+const AIM = 1.3;
 
 const floorRoot = join(dirname(fileURLToPath(import.meta.url)), 'floor');
 
@@ -31,14 +31,16 @@ export async function run(): Promise<void> {
   const floor = await buildAndServe({ root: floorRoot, configFile: false, build: { target: 'es2022' } });
   const browser = await launchBrowser();
   const runs = { project: [] as number[], floor: [] as number[] };
+  const urls = { project: project.url, floor: floor.url };
   try {
     // Unmeasured: the server compresses each file on its first request.
     await usableAfter(browser, project.url);
     await usableAfter(browser, floor.url);
-    // Taken in turns, so a slower moment of the machine weighs on both alike.
+    // Taken in turns, the side that goes first changing each round, so a slower moment of the
+    // machine and the order weigh on both alike.
     for (let i = 0; i < RUNS; i++) {
-      runs.project.push(await usableAfter(browser, project.url));
-      runs.floor.push(await usableAfter(browser, floor.url));
+      const sides = i % 2 === 0 ? (['project', 'floor'] as const) : (['floor', 'project'] as const);
+      for (const side of sides) runs[side].push(await usableAfter(browser, urls[side]));
     }
   } finally {
     await browser.close();
@@ -47,8 +49,12 @@ export async function run(): Promise<void> {
   }
   const p = median(runs.project);
   const f = median(runs.floor);
-  console.log(`sign-in screen usable (CPU ×${CPU_SLOWDOWN}, cold), medians of ${RUNS}:`);
-  console.log(`  project ${p} ms, bare React page ${f} ms, ratio ${(p / f).toFixed(2)} (aim ≤ ${AIM})`);
+  const ratios = runs.project.map((x, i) => x / runs.floor[i]).sort((a, b) => a - b);
+  const spread = `${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}`;
+  console.log(`sign-in screen usable (CPU ×${CPU_SLOWDOWN}, cold), medians of ${RUNS} rounds:`);
+  console.log(
+    `  project ${p} ms, bare React page ${f} ms, ratio ${(p / f).toFixed(2)} (rounds ${spread}; aim ≤ ${AIM})`,
+  );
   console.log(`  project runs (ms): ${runs.project.join(', ')}`);
   console.log(`  floor runs (ms): ${runs.floor.join(', ')}`);
 }

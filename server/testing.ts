@@ -15,11 +15,12 @@ export type DemoServer = { url: string; stop(): Promise<void>; db: Database; fil
 
 /**
  * `secret` lets a test sign tokens of its own (an expired one, say); it is random otherwise.
- * `printerPort` points the print bridge at a fake printer the test runs on 127.0.0.1. `db` serves a
+ * `printerPort` points the print bridge at a fake printer the test runs on 127.0.0.1.
+ * `now` is the seed's clock: the sample sales are laid out over the days up to it. `db` serves a
  * database of the caller's (migrated, seeded only when empty) instead of a fresh one in memory.
  */
 export async function startDemoServer(
-  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string; db?: Database } & Pick<
+  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string; now?: Date; db?: Database } & Pick<
     AppOptions,
     'log' | 'signInThrottle' | 'uploadsPerUser' | 'printerPort'
   > = {},
@@ -27,7 +28,7 @@ export async function startDemoServer(
   const filesDir = mkdtempSync(join(tmpdir(), 'brixel-files-'));
   const db = opts.db ?? new Sqlite(':memory:');
   migrate(db);
-  if (!isSeeded(db)) seed(db, { filesDir });
+  if (!isSeeded(db)) seed(db, { filesDir, now: opts.now });
   const version = packageVersion();
   const options: AppOptions = {
     db,

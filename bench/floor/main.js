@@ -1,5 +1,10 @@
 // The floor of the sign-in benchmark: a bare React 19 page holding the same form (two fields and a
-// button), marked up so the same readiness check finds it.
+// button), marked up so the same readiness check finds it, with the style sheets the sign-in screen
+// loads (the fonts and the shell's own), so both pages lay out the same CSS.
+import '@fontsource/quicksand/500.css';
+import '@fontsource/quicksand/600.css';
+import '@fontsource/quicksand/700.css';
+import '../../src/app.css';
 import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 

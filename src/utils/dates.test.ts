@@ -22,6 +22,39 @@ describe('ISO dates', () => {
     },
   );
 
+  it.each([
+    '2026-02-29T00:00:00.000Z',
+    '1900-02-29T00:00:00.000Z',
+    '2026-04-31T10:00:00.000Z',
+    '2026-00-10T10:00:00.000Z',
+    '2026-12-16T09:60:00.000Z',
+    '2026-12-16T09:05:60.000Z',
+    '20x6-12-16T09:05:00.000Z',
+    '2026-12-16T09:05:00.0a0Z',
+    '2026-12-16T09:05:00.00:Z',
+  ])('refuses %j in the form the server writes', (text) => {
+    expect(tryParseIso(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['a leap day', '2024-02-29T23:59:59.999Z'],
+    ['a leap day of a 400th year', '2000-02-29T00:00:00.001Z'],
+    ['the last day of the year', '2026-12-31T23:59:59.000Z'],
+    ['the day after a month of 30', '2026-05-01T00:00:00.000Z'],
+    ['midnight', '2026-01-01T00:00:00.000Z'],
+  ])('reads %s written by the server as the instant it names', (_, text) => {
+    const d = tryParseIso(text);
+    expect(d?.ms).toBe(Date.parse(text));
+    expect([d?.isUtc, d?.toIso()]).toEqual([true, text]);
+  });
+
+  it('reads every instant written the way the server writes it back to itself', () => {
+    for (let i = 0, ms = Date.UTC(1999, 0, 1); i < 2000; i++, ms += 9_876_543_211) {
+      const text = new Date(ms).toISOString();
+      expect(tryParseIso(text)?.ms).toBe(ms);
+    }
+  });
+
   it('keeps the instant when a UTC date is viewed locally', () => {
     const d = parseIso('2026-12-16T09:05:00.000Z');
     expect(d.toLocal().ms).toBe(d.ms);

@@ -78,8 +78,44 @@ export function pad(n: number, width = 2): string {
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The two digits at `i`, or -1. */
+function twoDigits(t: string, i: number): number {
+  const a = t.charCodeAt(i) - 48;
+  const b = t.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * "2026-01-14T17:00:00.000Z", the form the server writes every time, read without the pattern: a
+ * catalogue page holds hundreds of them. Anything else (or an unusual value) is left to the pattern.
+ */
+function tryParseUtcMillis(t: string): DateTime | undefined {
+  if (t.length !== 24 || t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':') return undefined;
+  if (t[16] !== ':' || t[19] !== '.' || t[23] !== 'Z') return undefined;
+  const century = twoDigits(t, 0);
+  const yy = twoDigits(t, 2);
+  const y = century < 0 || yy < 0 ? -1 : century * 100 + yy;
+  const mo = twoDigits(t, 5);
+  const d = twoDigits(t, 8);
+  const h = twoDigits(t, 11);
+  const mi = twoDigits(t, 14);
+  const s = twoDigits(t, 17);
+  const ms = twoDigits(t, 20) * 10 + t.charCodeAt(22) - 48;
+  const msLast = t.charCodeAt(22) - 48;
+  if (y < 1000 || mo < 1 || mo > 12 || d < 1 || h < 0 || h > 23 || mi < 0 || mi > 59 || s < 0 || s > 59)
+    return undefined;
+  if (ms < 0 || msLast < 0 || msLast > 9) return undefined;
+  const leap = mo === 2 && y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  if (d > DAYS_IN_MONTH[mo - 1] + (leap ? 1 : 0)) return undefined;
+  return new DateTime(Date.UTC(y, mo - 1, d, h, mi, s, ms), true, 0);
+}
+
 /** Parses the ISO forms the server sends, with or without a zone; undefined when it is not one. */
 export function tryParseIso(text: string): DateTime | undefined {
+  const fast = tryParseUtcMillis(text);
+  if (fast) return fast;
   const m = ISO.exec(text.trim());
   if (!m) return undefined;
   const [, ys, mos, ds, hs = '0', mis = '0', ss = '0', frac = '', zone] = m;
