@@ -88,7 +88,7 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
       };
       for (const d of DOMAINS) d.seed?.(ctx);
     }
-    // The seed writes its records with their codes as they stand; the counters follow them.
-    catchUp(db);
+    // The seed writes its records with their codes as they stand: each counter starts from them when
+    // it is first used, and the triggers have kept the figures.
   })();
 }
