@@ -2,14 +2,53 @@
 // domain. Every value is bound; no SQL is built from data.
 import type BetterSqlite3 from 'better-sqlite3';
 import { DOMAINS } from './app';
+import { CODE_COUNTERS_SCHEMA } from './code_counter';
 import { SAMPLE_TENANTS, type SeedContext } from './domain';
 import { Prng } from './text';
 
 export type Database = BetterSqlite3.Database;
 
+/** Raised when a domain keeps something new beside its records that older files lack. */
+export const DERIVED_VERSION = 1;
+
+const STATEMENTS_KEPT = 1000;
+const keeping = new WeakSet<Database>();
+
+/**
+ * Makes `db.prepare` hand back the statement it made before for the same SQL: the routes prepare
+ * their constant SQL on every request, and compiling it cost as much as running it. No code here
+ * iterates a statement or changes its mode (pluck, raw), so one statement serves every caller.
+ */
+export function keepStatements(db: Database): void {
+  if (keeping.has(db)) return;
+  keeping.add(db);
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((sql: string) => {
+    let st = kept.get(sql);
+    if (!st) {
+      st = prepare(sql);
+      if (kept.size >= STATEMENTS_KEPT) kept.clear();
+      kept.set(sql, st);
+    }
+    return st;
+  }) as Database['prepare'];
+}
+
 export function migrate(db: Database): void {
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
+  db.exec(CODE_COUNTERS_SCHEMA);
   for (const d of DOMAINS) if (d.schema) db.exec(d.schema);
+  if ((db.pragma('user_version', { simple: true }) as number) < DERIVED_VERSION)
+    db.transaction(() => {
+      catchUp(db);
+      db.pragma(`user_version = ${DERIVED_VERSION}`);
+    })();
+}
+
+function catchUp(db: Database): void {
+  for (const d of DOMAINS) d.catchUp?.(db);
 }
 
 export function isSeeded(db: Database): boolean {
@@ -49,5 +88,7 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
       };
       for (const d of DOMAINS) d.seed?.(ctx);
     }
+    // The seed writes its records with their codes as they stand: each counter starts from them when
+    // it is first used, and the triggers have kept the figures.
   })();
 }

@@ -91,4 +91,9 @@ export type Domain = {
   seedFiles?(filesDir: string): void;
   /** Seeds this domain's part of one sample tenant. */
   seed?(ctx: SeedContext): void;
+  /**
+   * Brings what this domain keeps beside its records (code counters, per-hour figures) up to the
+   * records: run by the migration of an older database and after the seed, in one transaction.
+   */
+  catchUp?(db: Database): void;
 };

@@ -9,17 +9,18 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type AppOptions, attachDomains, createApp, packageVersion } from './app';
-import { type Database, migrate, seed } from './db';
+import { type Database, isSeeded, migrate, seed } from './db';
 
 export type DemoServer = { url: string; stop(): Promise<void>; db: Database; filesDir: string };
 
 /**
  * `secret` lets a test sign tokens of its own (an expired one, say); it is random otherwise.
  * `printerPort` points the print bridge at a fake printer the test runs on 127.0.0.1.
- * `now` is the seed's clock: the sample sales are laid out over the days up to it.
+ * `now` is the seed's clock: the sample sales are laid out over the days up to it. `db` serves a
+ * database of the caller's (migrated, seeded only when empty) instead of a fresh one in memory.
  */
 export async function startDemoServer(
-  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string; now?: Date } & Pick<
+  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string; now?: Date; db?: Database } & Pick<
     AppOptions,
     | 'log'
     | 'signInThrottle'
@@ -31,9 +32,9 @@ export async function startDemoServer(
   > = {},
 ): Promise<DemoServer> {
   const filesDir = mkdtempSync(join(tmpdir(), 'brixel-files-'));
-  const db = new Sqlite(':memory:');
+  const db = opts.db ?? new Sqlite(':memory:');
   migrate(db);
-  seed(db, { filesDir, now: opts.now });
+  if (!isSeeded(db)) seed(db, { filesDir, now: opts.now });
   const version = packageVersion();
   const options: AppOptions = {
     db,

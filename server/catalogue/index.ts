@@ -47,6 +47,18 @@ CREATE TABLE IF NOT EXISTS products (
   deleted_at TEXT
 );
 CREATE INDEX IF NOT EXISTS products_list ON products(tenant_id, deleted_at, created_at);
+CREATE INDEX IF NOT EXISTS products_page ON products(tenant_id, deleted_at, created_at DESC, id);
+CREATE VIRTUAL TABLE IF NOT EXISTS products_fts USING fts5(search_text, tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS products_fts_in AFTER INSERT ON products BEGIN
+  INSERT INTO products_fts (rowid, search_text) VALUES (NEW.rowid, NEW.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS products_fts_change AFTER UPDATE OF search_text ON products BEGIN
+  DELETE FROM products_fts WHERE rowid = OLD.rowid;
+  INSERT INTO products_fts (rowid, search_text) VALUES (NEW.rowid, NEW.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS products_fts_out AFTER DELETE ON products BEGIN
+  DELETE FROM products_fts WHERE rowid = OLD.rowid;
+END;
 CREATE TABLE IF NOT EXISTS variants (
   id TEXT PRIMARY KEY,
   product_id TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
@@ -70,6 +82,7 @@ CREATE TABLE IF NOT EXISTS units (
 );
 CREATE INDEX IF NOT EXISTS units_variant ON units(variant_id, position);
 CREATE INDEX IF NOT EXISTS units_barcode ON units(barcode);
+CREATE INDEX IF NOT EXISTS units_barcode_trimmed ON units(TRIM(barcode));
 CREATE TABLE IF NOT EXISTS inventory_items (
   variant_id TEXT NOT NULL REFERENCES variants(id) ON DELETE CASCADE,
   warehouse_id TEXT NOT NULL REFERENCES warehouses(id),
@@ -83,6 +96,10 @@ export const catalogue: Domain = {
   schema: SCHEMA,
   seedFiles: seedCatalogueFiles,
   seed: seedCatalogue,
+  catchUp(db) {
+    db.exec(`DELETE FROM products_fts;
+      INSERT INTO products_fts (rowid, search_text) SELECT rowid, search_text FROM products;`);
+  },
   mount(app, { db }) {
     app.get(`${API}/products/barcode`, (c) => {
       const code = (c.req.query('barcode') ?? '').trim();

@@ -117,11 +117,11 @@ export function loadProducts(db: Database, tenantId: string, ids: string[]): Pro
   const list = JSON.stringify(ids);
   const rows = db
     .prepare(
-      `SELECT p.*, c.name AS collection_name FROM products p
+      `SELECT p.*, c.name AS collection_name FROM json_each(?) j CROSS JOIN products p ON p.id = j.value
        LEFT JOIN collections c ON c.id = p.collection_id
-       WHERE p.tenant_id = ? AND p.id IN (SELECT value FROM json_each(?))`,
+       WHERE p.tenant_id = ?`,
     )
-    .all(tenantId, list) as ProductRow[];
+    .all(list, tenantId) as ProductRow[];
   const variants = db
     .prepare(
       `SELECT id, product_id, allow_backorder, manage_inventory FROM variants
@@ -195,31 +195,69 @@ export function loadProduct(db: Database, tenantId: string, id: string): Product
   return loadProducts(db, tenantId, [id])[0];
 }
 
+/** The FTS5 query that finds `folded` anywhere in a product's search text (three letters or more). */
+function substringQuery(folded: string): string | null {
+  return [...folded].length >= 3 ? '"' + folded.replace(/"/g, '""') + '"' : null;
+}
+
 export function listProducts(
   db: Database,
   tenantId: string,
   q: { page: number; limit: number; search: string },
 ): { items: ProductJson[]; total: number } {
   const folded = foldText(q.search);
-  const pattern = containsPattern(folded);
-  const where = `tenant_id = ? AND deleted_at IS NULL AND (? = '' OR search_text LIKE ? ESCAPE '\\')`;
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${where}`).get(tenantId, folded, pattern) as {
-      n: number;
-    }
-  ).n;
-  const ids = (
-    db
-      .prepare(`SELECT id FROM products WHERE ${where} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`)
-      .all(tenantId, folded, pattern, q.limit, (q.page - 1) * q.limit) as Array<{ id: string }>
-  ).map((r) => r.id);
-  return { items: loadProducts(db, tenantId, ids), total };
+  const paged = [q.limit, (q.page - 1) * q.limit];
+  const live = 'p.tenant_id = ? AND p.deleted_at IS NULL';
+  const order = 'ORDER BY p.created_at DESC, p.id LIMIT ? OFFSET ?';
+  let total: number;
+  let ids: Array<{ id: string }>;
+  const match = substringQuery(folded);
+  if (folded === '') {
+    total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${live}`).get(tenantId) as { n: number })
+      .n;
+    ids = db
+      .prepare(`SELECT p.id FROM products p WHERE ${live} ${order}`)
+      .all(tenantId, ...paged) as typeof ids;
+  } else if (match) {
+    // The trigram index finds the substring; the products it names are then read by rowid, and
+    // counted in the same pass.
+    const from = 'products_fts f CROSS JOIN products p ON p.rowid = f.rowid';
+    const where = `products_fts MATCH ? AND ${live}`;
+    const rows = db
+      .prepare(`SELECT p.id, COUNT(*) OVER () AS total FROM ${from} WHERE ${where} ${order}`)
+      .all(match, tenantId, ...paged) as Array<{ id: string; total: number }>;
+    total =
+      rows[0]?.total ??
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(match, tenantId) as { n: number })
+        .n;
+    ids = rows;
+  } else {
+    // One or two letters are too short for the trigram index: look through the texts.
+    const where = `${live} AND p.search_text LIKE ? ESCAPE '\\'`;
+    const pattern = containsPattern(folded);
+    total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(tenantId, pattern) as {
+        n: number;
+      }
+    ).n;
+    ids = db
+      .prepare(`SELECT p.id FROM products p WHERE ${where} ${order}`)
+      .all(tenantId, pattern, ...paged) as typeof ids;
+  }
+  return {
+    items: loadProducts(
+      db,
+      tenantId,
+      ids.map((r) => r.id),
+    ),
+    total,
+  };
 }
 
 export function findByBarcode(db: Database, tenantId: string, code: string): ProductJson {
   const row = db
     .prepare(
-      `SELECT p.id FROM units u JOIN variants v ON v.id = u.variant_id JOIN products p ON p.id = v.product_id
+      `SELECT p.id FROM units u CROSS JOIN variants v ON v.id = u.variant_id CROSS JOIN products p ON p.id = v.product_id
        WHERE p.tenant_id = ? AND p.deleted_at IS NULL AND TRIM(u.barcode) = ?
        ORDER BY p.created_at DESC LIMIT 1`,
     )

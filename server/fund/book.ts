@@ -5,7 +5,7 @@
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { liveSupplier } from '../purchasing/suppliers';
-import type { Range } from '../reports/figures';
+import { edges, hourKey, type Range, wholeSteps } from '../reports/figures';
 import { tryParseIso } from '../../src/utils/dates';
 import { containsPattern, isoNow, newId } from '../text';
 import type { BodyReader } from '../validate';
@@ -17,6 +17,9 @@ export const PARTNER_TYPES = ['customer', 'supplier'] as const;
 /** The earliest entry date the book takes; the latest is a day after the server's now. */
 export const FIRST_DATE_MS = Date.UTC(2000, 0, 1);
 const DAY = 86_400_000;
+const HOUR = 3_600_000;
+/** Before the book's first date: the opening balance counts from here. */
+const FIRST_HOUR_MS = Date.UTC(1970, 0, 1);
 
 export const SALE_PREFIX = 'sale-';
 export const RETURN_PREFIX = 'return-';
@@ -36,41 +39,39 @@ const storeOf = (warehouseId: string) => `COALESCE(
  * is an expense to its supplier, a return to a supplier with a refund a receipt from it, its "ref"
  * the purchase it returns goods of; a draft purchase has moved no money.
  */
-const BOOK = `
-  SELECT e.id AS id, e.code AS code, NULL AS ref, e.type AS type, e.status AS status, e.amount AS amount,
+const BRANCHES = [
+  `SELECT e.id AS id, e.code AS code, NULL AS ref, e.type AS type, e.status AS status, e.amount AS amount,
     CASE e.type WHEN 'income' THEN 1 ELSE -1 END AS dir,
     e.payment_method AS payment_method, e.note AS note, e.partner_type AS partner_type,
     e.partner_id AS partner_id, e.partner_name AS partner_name, e.transaction_date AS at,
     e.store_id AS store_id, e.category_id AS category_id, c.name AS category_name
   FROM fund_entries e LEFT JOIN fund_categories c ON c.id = e.category_id
-  WHERE e.tenant_id = @tenantId
-  UNION ALL
-  SELECT '${SALE_PREFIX}' || o.id, o.code, o.code, 'sale', 'completed', o.total_amount, 1,
+  WHERE e.tenant_id = @tenantId`,
+  `SELECT '${SALE_PREFIX}' || o.id, o.code, o.code, 'sale', 'completed', o.total_amount, 1,
     CASE o.payment_method WHEN 'transfer' THEN 'bank_transfer' ELSE o.payment_method END,
     NULL, CASE WHEN os.customer_name IS NULL THEN NULL ELSE 'customer' END, NULL, os.customer_name,
     o.created_at, o.store_id, NULL, 'Bán hàng'
   FROM orders o LEFT JOIN order_sales os ON os.order_id = o.id
-  WHERE o.tenant_id = @tenantId AND o.status = 'completed'
-  UNION ALL
-  SELECT '${RETURN_PREFIX}' || r.id, r.code, o.code, 'return', 'completed', r.total_amount, -1,
+  WHERE o.tenant_id = @tenantId AND o.status = 'completed'`,
+  `SELECT '${RETURN_PREFIX}' || r.id, r.code, o.code, 'return', 'completed', r.total_amount, -1,
     COALESCE(d.payment_method, 'cash'),
     NULL, CASE WHEN os.customer_name IS NULL THEN NULL ELSE 'customer' END, NULL, os.customer_name,
     r.created_at, r.store_id, NULL, 'Trả hàng'
   FROM order_returns r JOIN orders o ON o.id = r.order_id LEFT JOIN order_sales os ON os.order_id = o.id
     LEFT JOIN order_return_details d ON d.return_id = r.id
-  WHERE r.tenant_id = @tenantId
-  UNION ALL
-  SELECT '${PURCHASE_PREFIX}' || p.id, p.code, NULL, 'expense', 'completed', p.paid_amount, -1, p.payment_method,
+  WHERE r.tenant_id = @tenantId`,
+  `SELECT '${PURCHASE_PREFIX}' || p.id, p.code, NULL, 'expense', 'completed', p.paid_amount, -1, p.payment_method,
     NULL, 'supplier', p.supplier_id, s.name, p.imported_at, ${storeOf('p.warehouse_id')}, NULL, 'Nhập hàng'
   FROM purchase_orders p JOIN suppliers s ON s.id = p.supplier_id
-  WHERE p.tenant_id = @tenantId AND p.status = 'received' AND p.paid_amount > 0
-  UNION ALL
-  SELECT '${SUPPLIER_RETURN_PREFIX}' || x.id, x.code, p.code, 'income', 'completed', x.paid_amount, 1,
+  WHERE p.tenant_id = @tenantId AND p.status = 'received' AND p.paid_amount > 0`,
+  `SELECT '${SUPPLIER_RETURN_PREFIX}' || x.id, x.code, p.code, 'income', 'completed', x.paid_amount, 1,
     x.payment_method, NULL, 'supplier', x.supplier_id, s.name, x.returned_at, ${storeOf('x.warehouse_id')}, NULL,
     'Trả hàng nhà cung cấp'
   FROM purchase_returns x JOIN suppliers s ON s.id = x.supplier_id
     LEFT JOIN purchase_orders p ON p.id = x.purchase_order_id
-  WHERE x.tenant_id = @tenantId AND x.paid_amount > 0`;
+  WHERE x.tenant_id = @tenantId AND x.paid_amount > 0`,
+];
+const BOOK = BRANCHES.join('\n  UNION ALL\n  ');
 
 type BookRow = {
   id: string;
@@ -119,29 +120,52 @@ export type Summary = {
   totalExpense: number;
 };
 
-/** The balance before the range, what came in and went out during it, and the balance after. */
-export function summary(db: Database, tenantId: string, r: Range): Summary {
-  const row = db
+const BOOK_COLUMNS = `id, code, ref, type, status, amount, dir, payment_method, note, partner_type, partner_id,
+  partner_name, at, store_id, category_id, category_name`;
+
+/** What came in and went out of the book from `from` to `to` (inclusive), read from its lines. */
+function bookSums(db: Database, tenantId: string, from: string, to: string) {
+  return db
     .prepare(
       `WITH book AS (${BOOK})
-       SELECT
-         COALESCE(SUM(CASE WHEN at < @from THEN dir * amount END), 0) AS opening,
-         COALESCE(SUM(CASE WHEN at >= @from AND at <= @to AND dir = 1 THEN amount END), 0) AS income,
-         COALESCE(SUM(CASE WHEN at >= @from AND at <= @to AND dir = -1 THEN amount END), 0) AS expense
-       FROM book WHERE status = 'completed'`,
+       SELECT COALESCE(SUM(CASE WHEN dir = 1 THEN amount END), 0) AS cashIn,
+         COALESCE(SUM(CASE WHEN dir = -1 THEN amount END), 0) AS cashOut, COUNT(*) AS lines
+       FROM book WHERE at >= @from AND at <= @to AND status = 'completed'`,
     )
-    .get({ tenantId, from: r.from, to: r.empty ? r.from : r.to }) as {
-    opening: number;
-    income: number;
-    expense: number;
-  };
-  const totalIncome = r.empty ? 0 : row.income;
-  const totalExpense = r.empty ? 0 : row.expense;
+    .get({ tenantId, from, to }) as { cashIn: number; cashOut: number; lines: number };
+}
+
+/** The same from the per-hour figures for whole hours, from the lines for the pieces at the ends. */
+function rangeSums(db: Database, tenantId: string, fromMs: number, toMs: number) {
+  const w = wholeSteps(fromMs, toMs, HOUR);
+  const sum = { cashIn: 0, cashOut: 0 };
+  if (w) {
+    const row = db
+      .prepare(
+        `SELECT COALESCE(SUM(cash_in), 0) AS cashIn, COALESCE(SUM(cash_out), 0) AS cashOut FROM cash_hours
+         WHERE tenant_id = ? AND hour >= ? AND hour < ?`,
+      )
+      .get(tenantId, hourKey(w.a), hourKey(w.b)) as typeof sum;
+    Object.assign(sum, row);
+  }
+  for (const e of edges(new Date(fromMs).toISOString(), new Date(toMs).toISOString(), w)) {
+    const part = bookSums(db, tenantId, e.from, e.to);
+    sum.cashIn += part.cashIn;
+    sum.cashOut += part.cashOut;
+  }
+  return sum;
+}
+
+/** The balance before the range, what came in and went out during it, and the balance after. */
+export function summary(db: Database, tenantId: string, r: Range): Summary {
+  const before = rangeSums(db, tenantId, FIRST_HOUR_MS, r.fromMs - 1);
+  const during = r.empty ? { cashIn: 0, cashOut: 0 } : rangeSums(db, tenantId, r.fromMs, Date.parse(r.to));
+  const opening = before.cashIn - before.cashOut;
   return {
-    openingBalance: row.opening,
-    closingBalance: row.opening + totalIncome - totalExpense,
-    totalIncome,
-    totalExpense,
+    openingBalance: opening,
+    closingBalance: opening + during.cashIn - during.cashOut,
+    totalIncome: during.cashIn,
+    totalExpense: during.cashOut,
   };
 }
 
@@ -164,6 +188,7 @@ export function listEntries(
     offset: (q.page - 1) * q.limit,
   };
   if (r.empty) return { items: [], total: 0 };
+  if (q.search === '') return unsearchedPage(db, tenantId, r, q);
   const total = (
     db.prepare(`WITH book AS (${BOOK}) SELECT COUNT(*) AS n FROM book b ${where}`).get(params) as {
       n: number;
@@ -172,6 +197,49 @@ export function listEntries(
   const rows = db
     .prepare(`${SELECT_BOOK} ${where} ORDER BY b.at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as BookRow[];
+  return { items: rows.map(entryJson), total };
+}
+
+/**
+ * A page without a search: the count from the per-hour figures (the lines for the pieces at the
+ * ends), the rows from each kind of line read newest first by its index, as far as the page reaches.
+ */
+function unsearchedPage(db: Database, tenantId: string, r: Range, q: { page: number; limit: number }) {
+  const toMs = Date.parse(r.to);
+  const w = wholeSteps(r.fromMs, toMs, HOUR);
+  let total = 0;
+  if (w)
+    total += (
+      db
+        .prepare(
+          'SELECT COALESCE(SUM(lines), 0) AS n FROM cash_hours WHERE tenant_id = ? AND hour >= ? AND hour < ?',
+        )
+        .get(tenantId, hourKey(w.a), hourKey(w.b)) as { n: number }
+    ).n;
+  for (const e of edges(r.from, r.to, w))
+    total += (
+      db
+        .prepare(`WITH book AS (${BOOK}) SELECT COUNT(*) AS n FROM book WHERE at >= @from AND at <= @to`)
+        .get({ tenantId, from: e.from, to: e.to }) as { n: number }
+    ).n;
+  const newest = BRANCHES.map(
+    (b) => `SELECT * FROM (WITH line (${BOOK_COLUMNS}) AS (${b})
+      SELECT * FROM line WHERE at >= @from AND at <= @to ORDER BY at DESC, id DESC LIMIT @reach)`,
+  ).join(' UNION ALL ');
+  const rows = db
+    .prepare(
+      `WITH book AS (${newest})
+       SELECT b.*, s.name AS store_name FROM book b LEFT JOIN stores s ON s.id = b.store_id
+       ORDER BY b.at DESC, b.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      tenantId,
+      from: r.from,
+      to: r.to,
+      reach: q.page * q.limit,
+      limit: q.limit,
+      offset: (q.page - 1) * q.limit,
+    }) as BookRow[];
   return { items: rows.map(entryJson), total };
 }
 

@@ -19,6 +19,7 @@ import {
   summary,
   TYPES,
 } from './book';
+import { CASH_HOURS_SCHEMA, rebuildCashHours } from './cash_hours';
 import { seedFund } from './seed';
 
 const SCHEMA = `
@@ -95,8 +96,9 @@ function categoryPaging(c: Context): { page: number; limit: number; search: stri
 
 export const fund: Domain = {
   name: 'fund',
-  schema: SCHEMA,
+  schema: SCHEMA + CASH_HOURS_SCHEMA,
   seed: seedFund,
+  catchUp: rebuildCashHours,
   mount(app, { db }) {
     // The fixed path goes before the one with an id in its place.
     app.get(`${API}/transactions/categories`, (c) =>

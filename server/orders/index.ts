@@ -5,8 +5,17 @@ import { API, jsonBody, need, ok, okBody, paging } from '../http';
 import { writeOnce } from '../idempotency';
 import { sendToInvoice } from './invoice_export';
 import { listOrders, loadOrder } from './read';
-import { createReturn, listReturns, RETURN_REASONS, RETURNS_SCHEMA, seedReturnLines } from './returns';
-import { createSale } from './sales';
+import {
+  createReturn,
+  listReturns,
+  RETURN_NUMBERS,
+  RETURN_REASONS,
+  RETURNS_SCHEMA,
+  seedReturnLines,
+} from './returns';
+import { createSale, ORDER_NUMBERS } from './sales';
+import { HOUR_FIGURES_SCHEMA, rebuildSalesFigures } from './hour_figures';
+import { catchUpCounter } from '../code_counter';
 import { seedSales } from './seed';
 
 const SELLING = 'general:order';
@@ -97,10 +106,23 @@ CREATE INDEX IF NOT EXISTS invoices_order ON invoices(order_id);
 
 export const orders: Domain = {
   name: 'orders',
-  schema: SCHEMA + RETURNS_SCHEMA,
+  schema: SCHEMA + RETURNS_SCHEMA + HOUR_FIGURES_SCHEMA,
   seed(ctx) {
     seedSales(ctx);
     seedReturnLines(ctx.db, ctx.ids.tenantId);
+  },
+  catchUp(db) {
+    catchUpCounter(
+      db,
+      'order',
+      (d) => d.prepare(ORDER_NUMBERS).all() as Array<{ tenantId: string; n: number }>,
+    );
+    catchUpCounter(
+      db,
+      'return',
+      (d) => d.prepare(RETURN_NUMBERS).all() as Array<{ tenantId: string; n: number }>,
+    );
+    rebuildSalesFigures(db);
   },
   mount(app, { db }) {
     app.post(`${API}/orders`, async (c) => {

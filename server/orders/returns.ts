@@ -2,6 +2,7 @@
 // a sale line than is still held after the earlier returns; the goods go back into the sale's
 // warehouse in base units with their stock-in ticket, and the refund is recorded, all in one
 // transaction.
+import { code, nextNumber } from '../code_counter';
 import type { Database } from '../db';
 import { badRequest } from '../http';
 import { writeStockTicket } from '../stock';
@@ -106,14 +107,21 @@ function saleLines(db: Database, orderId: string): LineRow[] {
   });
 }
 
+/** The highest return number each tenant has used. */
+export const RETURN_NUMBERS = `SELECT tenant_id AS tenantId, COALESCE(MAX(CAST(SUBSTR(code, 3) AS INTEGER)), 0) AS n
+  FROM order_returns WHERE code GLOB 'TH[0-9]*' GROUP BY tenant_id`;
+
 function nextReturnCode(db: Database, tenantId: string): string {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(MAX(CAST(SUBSTR(code, 3) AS INTEGER)), 0) AS n FROM order_returns
-       WHERE tenant_id = ? AND code GLOB 'TH[0-9]*'`,
-    )
-    .get(tenantId) as { n: number };
-  return 'TH' + String(row.n + 1).padStart(6, '0');
+  const used = () =>
+    (
+      db
+        .prepare(
+          `SELECT COALESCE(MAX(CAST(SUBSTR(code, 3) AS INTEGER)), 0) AS n FROM order_returns
+           WHERE tenant_id = ? AND code GLOB 'TH[0-9]*'`,
+        )
+        .get(tenantId) as { n: number }
+    ).n;
+  return code('TH', nextNumber(db, tenantId, 'return', used));
 }
 
 /** Puts the goods of a return back into a warehouse; runs inside the return's transaction. */

@@ -1,6 +1,7 @@
 // A sale made at checkout: every line checked against the catalogue and the warehouse, the stock
 // taken out in base units, the payment, a draft electronic invoice when asked, in one transaction.
 import { computeTotals } from '../../src/utils/checkout_totals';
+import { code, nextNumber } from '../code_counter';
 import type { Database } from '../db';
 import { ApiError, badRequest } from '../http';
 import { findProfile } from '../payments';
@@ -95,14 +96,21 @@ function readCustomer(db: Database, tenantId: string, id: string): Buyer {
   };
 }
 
+/** The highest order number each tenant has used. */
+export const ORDER_NUMBERS = `SELECT tenant_id AS tenantId, COALESCE(MAX(CAST(SUBSTR(code, 3) AS INTEGER)), 0) AS n
+  FROM orders WHERE code GLOB 'DH[0-9]*' GROUP BY tenant_id`;
+
 function nextCode(db: Database, tenantId: string): string {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(MAX(CAST(SUBSTR(code, 3) AS INTEGER)), 0) AS n FROM orders
-       WHERE tenant_id = ? AND code GLOB 'DH[0-9]*'`,
-    )
-    .get(tenantId) as { n: number };
-  return 'DH' + String(row.n + 1).padStart(6, '0');
+  const used = () =>
+    (
+      db
+        .prepare(
+          `SELECT COALESCE(MAX(CAST(SUBSTR(code, 3) AS INTEGER)), 0) AS n FROM orders
+           WHERE tenant_id = ? AND code GLOB 'DH[0-9]*'`,
+        )
+        .get(tenantId) as { n: number }
+    ).n;
+  return code('DH', nextNumber(db, tenantId, 'order', used));
 }
 
 /** Records the sale; its id. Throws a 400 (and changes nothing) when anything is wrong. */

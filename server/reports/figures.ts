@@ -44,31 +44,74 @@ const SALES = `FROM orders WHERE tenant_id = @tenantId AND status = 'completed'
 const RETURNS = `FROM order_returns WHERE tenant_id = @tenantId
   AND created_at >= @from AND created_at <= @to AND (@storeId IS NULL OR store_id = @storeId)`;
 
-function params(tenantId: string, r: Range) {
-  return { tenantId, from: r.from, to: r.to, storeId: r.storeId };
+const HOUR = 3_600_000;
+
+/** The whole UTC `step`s (hours, days) inside [fromMs, toMs]: [a, b) in ms, or null when none. */
+export function wholeSteps(fromMs: number, toMs: number, step: number): { a: number; b: number } | null {
+  const a = Math.ceil(fromMs / step) * step;
+  const b = Math.floor((toMs + 1) / step) * step;
+  return a < b ? { a, b } : null;
 }
+
+const iso = (ms: number) => new Date(ms).toISOString();
+/** The key of the hour or day an instant falls in, as the figures keep it. */
+export const hourKey = (ms: number) => iso(ms).slice(0, 13);
+export const dayKey = (ms: number) => iso(ms).slice(0, 10);
+
+/** The pieces of [from, to] (inclusive, ISO) left outside the whole steps `w`. */
+export function edges(
+  from: string,
+  to: string,
+  w: { a: number; b: number } | null,
+): Array<{ from: string; to: string }> {
+  if (!w) return [{ from, to }];
+  const out: Array<{ from: string; to: string }> = [];
+  if (Date.parse(from) < w.a) out.push({ from, to: iso(w.a - 1) });
+  if (w.b <= Date.parse(to)) out.push({ from: iso(w.b), to });
+  return out;
+}
+
+// The range's whole hours come from the per-hour figures; only the pieces at its ends read orders.
+const HOURS = `FROM sales_hours WHERE tenant_id = @tenantId AND hour >= @h0 AND hour < @h1
+  AND (@storeId IS NULL OR store_id = @storeId)`;
 
 export function kpi(db: Database, tenantId: string, r: Range) {
   if (r.empty) return { transactionCount: 0, netRevenue: 0, totalReturnOrders: 0, totalReturnAmount: 0 };
-  const p = params(tenantId, r);
-  const sales = db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS amount ${SALES}`)
-    .get(p) as { n: number; amount: number };
-  const rets = db
-    .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS amount ${RETURNS}`)
-    .get(p) as { n: number; amount: number };
+  const w = wholeSteps(r.fromMs, Date.parse(r.to), HOUR);
+  const sum = { n: 0, amount: 0, rn: 0, ramount: 0 };
+  if (w) {
+    const row = db
+      .prepare(
+        `SELECT COALESCE(SUM(order_count), 0) AS n, COALESCE(SUM(revenue), 0) AS amount,
+           COALESCE(SUM(return_count), 0) AS rn, COALESCE(SUM(return_amount), 0) AS ramount ${HOURS}`,
+      )
+      .get({ tenantId, storeId: r.storeId, h0: hourKey(w.a), h1: hourKey(w.b) }) as typeof sum;
+    Object.assign(sum, row);
+  }
+  for (const e of edges(r.from, r.to, w)) {
+    const p = { tenantId, from: e.from, to: e.to, storeId: r.storeId };
+    const sales = db
+      .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS amount ${SALES}`)
+      .get(p) as { n: number; amount: number };
+    const rets = db
+      .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS amount ${RETURNS}`)
+      .get(p) as { n: number; amount: number };
+    sum.n += sales.n;
+    sum.amount += sales.amount;
+    sum.rn += rets.n;
+    sum.ramount += rets.amount;
+  }
   return {
-    transactionCount: sales.n,
-    netRevenue: sales.amount - rets.amount,
-    totalReturnOrders: rets.n,
-    totalReturnAmount: rets.amount,
+    transactionCount: sum.n,
+    netRevenue: sum.amount - sum.ramount,
+    totalReturnOrders: sum.rn,
+    totalReturnAmount: sum.ramount,
   };
 }
 
 /** One entry per day of the range; a day starts at the range's start time (the client's midnight). */
 export function revenueChart(db: Database, tenantId: string, r: Range) {
   if (r.empty) return [];
-  const p = params(tenantId, r);
   const days = Math.floor((r.toMs - r.fromMs) / DAY) + 1;
   const entries = Array.from({ length: days }, (_, i) => ({
     date: new Date(r.fromMs + i * DAY).toISOString(),
@@ -76,41 +119,85 @@ export function revenueChart(db: Database, tenantId: string, r: Range) {
     orderCount: 0,
     netRevenue: 0,
   }));
-  const bucket = (iso: string) => entries[Math.min(days - 1, Math.floor((Date.parse(iso) - r.fromMs) / DAY))];
-  for (const o of db.prepare(`SELECT created_at, total_amount ${SALES}`).all(p) as Array<{
-    created_at: string;
-    total_amount: number;
-  }>) {
-    const e = bucket(o.created_at);
-    e.revenue += o.total_amount;
-    e.netRevenue += o.total_amount;
-    e.orderCount += 1;
-  }
-  for (const o of db.prepare(`SELECT created_at, total_amount ${RETURNS}`).all(p) as Array<{
-    created_at: string;
-    total_amount: number;
-  }>) {
-    bucket(o.created_at).netRevenue -= o.total_amount;
+  const bucket = (ms: number) => entries[Math.min(days - 1, Math.floor((ms - r.fromMs) / DAY))];
+  // An hour's figures fall in one day only when the days start on the hour.
+  const w = r.fromMs % HOUR === 0 ? wholeSteps(r.fromMs, Date.parse(r.to), HOUR) : null;
+  // The hours are summed per day in SQL: handing every hour's row to JavaScript costs more.
+  if (w)
+    for (const d of db
+      .prepare(
+        `SELECT CAST(MIN(@last, (unixepoch(hour || ':00:00Z') * 1000 - @fromMs) / ${DAY}) AS INTEGER) AS day,
+           SUM(order_count) AS n, SUM(revenue) AS revenue, SUM(return_amount) AS returned ${HOURS}
+         GROUP BY 1`,
+      )
+      .all({
+        tenantId,
+        storeId: r.storeId,
+        h0: hourKey(w.a),
+        h1: hourKey(w.b),
+        fromMs: r.fromMs,
+        last: days - 1,
+      }) as Array<{ day: number; n: number; revenue: number; returned: number }>) {
+      const e = entries[d.day];
+      e.revenue += d.revenue;
+      e.netRevenue += d.revenue - d.returned;
+      e.orderCount += d.n;
+    }
+  for (const piece of edges(r.from, r.to, w)) {
+    const p = { tenantId, from: piece.from, to: piece.to, storeId: r.storeId };
+    for (const o of db.prepare(`SELECT created_at, total_amount ${SALES}`).all(p) as Array<{
+      created_at: string;
+      total_amount: number;
+    }>) {
+      const e = bucket(Date.parse(o.created_at));
+      e.revenue += o.total_amount;
+      e.netRevenue += o.total_amount;
+      e.orderCount += 1;
+    }
+    for (const o of db.prepare(`SELECT created_at, total_amount ${RETURNS}`).all(p) as Array<{
+      created_at: string;
+      total_amount: number;
+    }>) {
+      bucket(Date.parse(o.created_at)).netRevenue -= o.total_amount;
+    }
   }
   return entries;
 }
 
-/** Best sellers by quantity in base units. */
+/** Best sellers by quantity in base units: whole UTC days from the per-day figures, the ends from the lines. */
 export function topSelling(db: Database, tenantId: string, r: Range, limit = 10) {
   if (r.empty) return [];
+  const w = wholeSteps(r.fromMs, Date.parse(r.to), DAY);
+  const params: Record<string, string | number | null> = { tenantId, storeId: r.storeId, limit };
+  const parts: string[] = [];
+  if (w) {
+    parts.push(`SELECT product_id, quantity, name FROM sales_product_days
+      WHERE tenant_id = @tenantId AND day >= @d0 AND day < @d1 AND (@storeId IS NULL OR store_id = @storeId)
+        AND quantity > 0`);
+    Object.assign(params, { d0: dayKey(w.a), d1: dayKey(w.b) });
+  }
+  edges(r.from, r.to, w).forEach((e, k) => {
+    parts.push(`SELECT i.product_id, i.quantity * i.conversion_quantity, i.product_name
+      FROM orders o JOIN order_items i ON i.order_id = o.id
+      WHERE o.tenant_id = @tenantId AND o.status = 'completed' AND o.created_at >= @from${k}
+        AND o.created_at <= @to${k} AND (@storeId IS NULL OR o.store_id = @storeId)`);
+    Object.assign(params, { [`from${k}`]: e.from, [`to${k}`]: e.to });
+  });
   return db
     .prepare(
-      `SELECT i.product_id AS id, COALESCE(p.name, MAX(i.product_name)) AS name, COALESCE(p.thumbnail, '') AS thumbnail,
-         SUM(i.quantity * i.conversion_quantity) AS totalSold
-       FROM order_items i
-       JOIN orders o ON o.id = i.order_id AND o.tenant_id = @tenantId AND o.status = 'completed'
-         AND o.created_at >= @from AND o.created_at <= @to AND (@storeId IS NULL OR o.store_id = @storeId)
-       LEFT JOIN products p ON p.id = i.product_id AND p.tenant_id = @tenantId
-       GROUP BY i.product_id
-       ORDER BY totalSold DESC, name
+      `WITH sold (product_id, quantity, name) AS (${parts.join(' UNION ALL ')}),
+       total AS MATERIALIZED (SELECT product_id, SUM(quantity) AS sold, MAX(name) AS name FROM sold GROUP BY product_id),
+       -- Only products that sold at least as much as the last one listed can be listed: the others
+       -- are not looked up.
+       cut AS (SELECT sold FROM total ORDER BY sold DESC LIMIT 1 OFFSET @limit - 1)
+       SELECT t.product_id AS id, COALESCE(p.name, t.name) AS name, COALESCE(p.thumbnail, '') AS thumbnail,
+         t.sold AS totalSold
+       FROM total t LEFT JOIN products p ON p.id = t.product_id AND p.tenant_id = @tenantId
+       WHERE t.sold >= COALESCE((SELECT sold FROM cut), 0)
+       ORDER BY totalSold DESC, name, id
        LIMIT @limit`,
     )
-    .all({ ...params(tenantId, r), limit }) as Array<{
+    .all(params) as Array<{
     id: string;
     name: string;
     thumbnail: string;

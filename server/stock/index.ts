@@ -5,7 +5,8 @@ import { API, jsonBody, ok, okBody, paging } from '../http';
 import { writeOnce } from '../idempotency';
 import { seedStock } from './seed';
 import { createStockTake, listStockTakes, readStockTake, readStockTakeBody } from './stock_take';
-import { listTickets, readTicket } from './tickets';
+import { listTickets, readTicket, ticketNumbers } from './tickets';
+import { catchUpCounter } from '../code_counter';
 import { createWarehouse, listWarehouses, readWarehouse, updateWarehouse } from './warehouses';
 
 export {
@@ -111,6 +112,10 @@ export const stock: Domain = {
   name: 'stock',
   schema: SCHEMA,
   seed: seedStock,
+  catchUp(db) {
+    catchUpCounter(db, 'ticket:in', ticketNumbers('in'));
+    catchUpCounter(db, 'ticket:out', ticketNumbers('out'));
+  },
   mount(app, { db }) {
     app.get(`${API}/warehouses`, (c) => ok(c, listWarehouses(db, c.get('user').tenantId, paging(c, 100))));
     app.post(`${API}/warehouses`, async (c) => {

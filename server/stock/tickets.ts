@@ -1,6 +1,7 @@
 // Stock tickets: every movement of stock has one. The other domains (sales, returns, purchases)
 // call `writeStockTicket` and `changeStock` inside the transaction that moves their stock, so a
 // ticket and its movement are written together or not at all.
+import { code as numbered, nextNumber } from '../code_counter';
 import type { Database } from '../db';
 import { badRequest, ApiError } from '../http';
 import { type PageQuery, searchPage } from '../search_page';
@@ -42,12 +43,19 @@ export type StockTicketInput = {
 
 const PREFIX: Record<StockTicketKind, string> = { in: 'PN', out: 'PX' };
 
+/** The highest ticket number of a kind each tenant has used (never below its count of tickets). */
+export const ticketNumbers = (kind: StockTicketKind) => (db: Database) =>
+  db
+    .prepare(
+      `SELECT tenant_id AS tenantId, MAX(COUNT(*), COALESCE(MAX(CAST(SUBSTR(code, 3) AS INTEGER)), 0)) AS n
+       FROM stock_tickets WHERE kind = ? GROUP BY tenant_id`,
+    )
+    .all(kind) as Array<{ tenantId: string; n: number }>;
+
 /** The next ticket number of a tenant for one kind: PN000001, PX000001... */
 export function nextTicketCode(db: Database, tenantId: string, kind: StockTicketKind): string {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM stock_tickets WHERE tenant_id = ? AND kind = ?')
-    .get(tenantId, kind) as { n: number };
-  return PREFIX[kind] + String(row.n + 1).padStart(6, '0');
+  const used = () => ticketNumbers(kind)(db).find((r) => r.tenantId === tenantId)?.n ?? 0;
+  return numbered(PREFIX[kind], nextNumber(db, tenantId, `ticket:${kind}`, used));
 }
 
 /** Writes one ticket with its lines; call it inside the transaction that moves the stock. */

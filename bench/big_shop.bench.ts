@@ -1,0 +1,394 @@
+// The demo back end at 100,000 products and 100,000 orders: a sale at 1, 8 and 32 HTTP clients
+// against a bare transaction writing the same rows; the catalogue's reads against the bare SQL that
+// reads the same rows by index; the dashboard and the cash book over a year at 10,000 and 100,000
+// orders.
+import Sqlite from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findByBarcode, listProducts, loadProduct } from '../server/catalogue/products';
+import { type Database, migrate } from '../server/db';
+import { listEntries, summary } from '../server/fund/book';
+import { kpi, parseRange, revenueChart, topSelling } from '../server/reports/figures';
+import { newId } from '../server/text';
+import { bigShop, type Built, OWNER_PHONE, shopOf } from './big_shop_build';
+import { median } from './harness';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const BIG = { products: 100_000, orders: 100_000 };
+const SMALL = { products: 100_000, orders: 10_000 };
+// A year in the shop's zone, as the dashboard asks for it.
+const YEAR = { fromDate: '2025-12-31T00:00:00+07:00', toDate: '2026-12-30T23:59:59+07:00' };
+
+const ms = (x: number) => (x < 10 ? x.toFixed(2) : x.toFixed(1));
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+/** Median milliseconds of `work`, run for about `runFor` ms after a warm-up. */
+function p50(work: () => unknown, runFor = 600): number {
+  for (let i = 0; i < 5; i++) work();
+  const times: number[] = [];
+  const start = performance.now();
+  while (performance.now() - start < runFor || times.length < 5) {
+    const t = performance.now();
+    work();
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+type Unit = { productId: string; variantId: string; unitId: string; price: number; name: string };
+
+function someUnits(db: Database, tenantId: string): Unit[] {
+  return db
+    .prepare(
+      `SELECT p.id AS productId, v.id AS variantId, u.id AS unitId, u.sale_price AS price, p.name AS name
+       FROM units u JOIN variants v ON v.id = u.variant_id JOIN products p ON p.id = v.product_id
+       WHERE p.tenant_id = ? AND p.deleted_at IS NULL AND u.code GLOB 'SP[0-9]*' AND u.conversion_value = 1
+       LIMIT 2000`,
+    )
+    .all(tenantId) as Unit[];
+}
+
+// ---- the catalogue ----
+
+function catalogue(db: Database): void {
+  const { tenantId } = shopOf(db);
+  const q = { page: 1, limit: 10, search: '' };
+  const count = db.prepare('SELECT COUNT(*) AS n FROM products WHERE tenant_id = ? AND deleted_at IS NULL');
+  const page = db.prepare(
+    'SELECT * FROM products WHERE tenant_id = ? AND deleted_at IS NULL ORDER BY created_at DESC LIMIT 10',
+  );
+  const product = db.prepare('SELECT * FROM products WHERE id = ?');
+  const collection = db.prepare('SELECT name FROM collections WHERE id = ?');
+  const variants = db.prepare('SELECT * FROM variants WHERE product_id = ? ORDER BY position');
+  const units = db.prepare('SELECT * FROM units WHERE variant_id = ? ORDER BY position');
+  const stock = db.prepare('SELECT * FROM inventory_items WHERE variant_id = ?');
+  const byBarcode = db.prepare('SELECT variant_id FROM units WHERE barcode = ?');
+  const variant = db.prepare('SELECT product_id FROM variants WHERE id = ?');
+  // The bare reads of one product's rows, each by its index.
+  const rowsOf = (p: { id: string; collection_id: string | null }) => {
+    if (p.collection_id) collection.get(p.collection_id);
+    for (const v of variants.all(p.id) as Array<{ id: string }>) {
+      units.all(v.id);
+      stock.all(v.id);
+    }
+  };
+  const sample = listProducts(db, tenantId, { page: 50, limit: 1, search: '' }).items[0];
+  const barcode = sample.variants[0].units[0].barcode!;
+
+  const rows: Array<[string, number, number]> = [
+    [
+      'product list, page 1 (10 of 100,000, with the total)',
+      p50(() => listProducts(db, tenantId, q)),
+      p50(() => {
+        count.get(tenantId);
+        for (const p of page.all(tenantId) as Array<{ id: string; collection_id: string | null }>) rowsOf(p);
+      }),
+    ],
+    [
+      'product detail',
+      p50(() => loadProduct(db, tenantId, sample.id)),
+      p50(() => rowsOf(product.get(sample.id) as { id: string; collection_id: string | null })),
+    ],
+    [
+      'barcode lookup (with spaces around)',
+      p50(() => findByBarcode(db, tenantId, `  ${barcode} `)),
+      p50(() => {
+        const u = byBarcode.get(barcode) as { variant_id: string };
+        const v = variant.get(u.variant_id) as { product_id: string };
+        rowsOf(product.get(v.product_id) as { id: string; collection_id: string | null });
+      }),
+    ],
+  ];
+  for (const [label, took, floor] of rows)
+    console.log(
+      `${label}: ${ms(took)} ms p50, bare SQL ${ms(floor)} ms, ratio ${(took / floor).toFixed(2)} (goal at most 3): ${verdict(took / floor <= 3)}`,
+    );
+  for (const [label, search] of [
+    ['search of a name, accents ignored ("sữa dâu")', 'sữa dâu'],
+    ['search of a code ("012345")', '012345'],
+    ['search of a word ("khang")', 'khang'],
+  ]) {
+    const took = p50(() => listProducts(db, tenantId, { page: 1, limit: 10, search }));
+    const total = listProducts(db, tenantId, { page: 1, limit: 10, search }).total;
+    console.log(`${label}: ${ms(took)} ms p50, ${total} found (goal under 10 ms): ${verdict(took < 10)}`);
+  }
+}
+
+// ---- the dashboard and the cash book ----
+
+function reports(db: Database): { dashboard: number; book: number } {
+  const { tenantId } = shopOf(db);
+  const r = parseRange(db, tenantId, (k) => YEAR[k as keyof typeof YEAR]);
+  const parts = {
+    kpi: p50(() => kpi(db, tenantId, r)),
+    chart: p50(() => revenueChart(db, tenantId, r)),
+    top: p50(() => topSelling(db, tenantId, r)),
+    summary: p50(() => summary(db, tenantId, r)),
+    entries: p50(() => listEntries(db, tenantId, r, { page: 1, limit: 20, search: '' })),
+  };
+  console.log(
+    `  kpi ${ms(parts.kpi)} ms, revenue chart ${ms(parts.chart)} ms, top-selling ${ms(parts.top)} ms; cash book summary ${ms(parts.summary)} ms, first page ${ms(parts.entries)} ms`,
+  );
+  return { dashboard: parts.kpi + parts.chart + parts.top, book: parts.summary + parts.entries };
+}
+
+// ---- sales ----
+
+/** The same rows as a sale of three lines, written by one bare transaction: sales per second. */
+function bareSales(file: string): number {
+  const db = new Sqlite(file);
+  // As the server opens it.
+  db.pragma('journal_mode = WAL');
+  try {
+    const shop = shopOf(db);
+    const store = shop.stores[0];
+    const units = someUnits(db, shop.tenantId);
+    const st = {
+      order: db.prepare(
+        `INSERT INTO orders (id, tenant_id, store_id, warehouse_id, code, status, total_amount, payment_method, created_by, created_at)
+         VALUES (?, ?, ?, ?, ?, 'bench', ?, 'cash', ?, ?)`,
+      ),
+      sale: db.prepare(
+        `INSERT INTO order_sales (order_id, sub_total, tax_total, paid_total, updated_at) VALUES (?, ?, 0, ?, ?)`,
+      ),
+      item: db.prepare(
+        `INSERT INTO order_items (id, order_id, product_id, variant_id, unit_id, product_name, unit_name, quantity, unit_price, line_total)
+         VALUES (?, ?, ?, ?, ?, ?, 'Cái', 1, ?, ?)`,
+      ),
+      stock: db.prepare(
+        'UPDATE inventory_items SET quantity = quantity - 1 WHERE variant_id = ? AND warehouse_id = ?',
+      ),
+      ticket: db.prepare(
+        `INSERT INTO stock_tickets (id, tenant_id, kind, code, status, sub_total, grand_total, warehouse_id, order_id, created_at, updated_at, created_by_id)
+         VALUES (?, ?, 'out', ?, 'confirmed', ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      ticketItem: db.prepare(
+        `INSERT INTO stock_ticket_items (id, ticket_id, position, product_id, product_name, variant_id, unit_id, unit_name, quantity, unit_price, total_price)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'Cái', 1, ?, ?)`,
+      ),
+      payment: db.prepare(
+        `INSERT INTO order_payments (id, order_id, method, status, paid_amount, requested_amount, payment_date)
+         VALUES (?, ?, 'cash', 'paid', ?, ?, ?)`,
+      ),
+    };
+    let n = 0;
+    const one = db.transaction(() => {
+      const id = newId();
+      const at = new Date().toISOString();
+      const lines = [0, 1, 2].map((i) => units[(n * 3 + i) % units.length]);
+      const total = lines.reduce((s, l) => s + l.price, 0);
+      st.order.run(id, shop.tenantId, store.id, store.warehouseId, `B${n}`, total, shop.userId, at);
+      st.sale.run(id, total, total, at);
+      for (const l of lines) {
+        st.item.run(newId(), id, l.productId, l.variantId, l.unitId, l.name, l.price, l.price);
+        st.stock.run(l.variantId, store.warehouseId);
+      }
+      const ticket = newId();
+      st.ticket.run(
+        ticket,
+        shop.tenantId,
+        `BX${n}`,
+        total,
+        total,
+        store.warehouseId,
+        id,
+        at,
+        at,
+        shop.userId,
+      );
+      lines.forEach((l, i) =>
+        st.ticketItem.run(newId(), ticket, i, l.productId, l.name, l.variantId, l.unitId, l.price, l.price),
+      );
+      st.payment.run(newId(), id, total, total, at);
+      n++;
+    });
+    for (let i = 0; i < 20; i++) one();
+    n = 0;
+    const start = performance.now();
+    while (performance.now() - start < 1500) one();
+    const rate = n / ((performance.now() - start) / 1000);
+    // The bare rows are not the shop's: take them out again.
+    db.prepare(
+      "DELETE FROM stock_tickets WHERE order_id IN (SELECT id FROM orders WHERE status = 'bench')",
+    ).run();
+    db.prepare("DELETE FROM orders WHERE status = 'bench'").run();
+    return rate;
+  } finally {
+    db.close();
+  }
+}
+
+async function serve(file: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'big_shop_serve.ts'), file], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (b: Buffer) => {
+      out += b.toString();
+      const line = out.split('\n').find((l) => l.startsWith('http'));
+      if (line) resolve(line.trim());
+    });
+    child.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        child.on('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+type Load = { perSecond: number; p50: number; p99: number; failed: number };
+
+async function sell(
+  url: string,
+  units: Unit[],
+  shop: ReturnType<typeof shopOf>,
+  clients: number,
+  runFor: number,
+): Promise<Load> {
+  const login = await fetch(`${url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: OWNER_PHONE, password: '123456' }),
+  });
+  const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+  const store = shop.stores[0];
+  let next = 0;
+  const body = () => {
+    const lines = [0, 1, 2].map(() => units[next++ % units.length]);
+    const total = lines.reduce((s, l) => s + l.price, 0);
+    return JSON.stringify({
+      warehouseId: store.warehouseId,
+      storeId: store.id,
+      finalPrice: total,
+      items: lines.map((l) => ({ unitId: l.unitId, unitPrice: l.price, quantity: 1, taxRate: 0 })),
+      payment: { method: 'cash', amount: total },
+    });
+  };
+  const times: number[] = [];
+  let failed = 0;
+  const end = performance.now() + runFor;
+  const start = performance.now();
+  const { hostname, port } = new URL(url);
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      // Each client keeps one connection of its own, as a till does.
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      while (performance.now() < end) {
+        const t = performance.now();
+        const status = await new Promise<number>((resolve, reject) => {
+          const req = request(
+            {
+              hostname,
+              port,
+              path: '/api/v1/orders',
+              method: 'POST',
+              agent,
+              headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+            },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            },
+          );
+          req.on('error', reject);
+          req.end(body());
+        });
+        if (status !== 200) failed++;
+        times.push(performance.now() - t);
+      }
+      agent.destroy();
+    }),
+  );
+  const took = (performance.now() - start) / 1000;
+  return { perSecond: times.length / took, p50: percentile(times, 50), p99: percentile(times, 99), failed };
+}
+
+async function sales(built: Built, label: string, clientCounts: number[]): Promise<Map<number, Load>> {
+  const db = new Sqlite(built.file, { readonly: true });
+  const shop = shopOf(db);
+  const units = someUnits(db, shop.tenantId);
+  db.close();
+  const server = await serve(built.file);
+  const out = new Map<number, Load>();
+  try {
+    await sell(server.url, units, shop, 1, 300); // warm-up
+    for (const clients of clientCounts) {
+      const load = await sell(server.url, units, shop, clients, 2500);
+      out.set(clients, load);
+      console.log(
+        `${label}, ${clients} client${clients > 1 ? 's' : ''}: ${load.perSecond.toFixed(0)} sales/s, p50 ${ms(load.p50)} ms, p99 ${ms(load.p99)} ms${load.failed ? `, ${load.failed} refused` : ''}`,
+      );
+    }
+  } finally {
+    await server.stop();
+  }
+  return out;
+}
+
+export async function run(): Promise<void> {
+  const started = performance.now();
+  const big = bigShop(BIG.products, BIG.orders);
+  if (big.builtMs !== undefined)
+    console.log(
+      `built the 100k shop in ${(big.builtMs / 1000).toFixed(1)} s (its migration ${(big.migrateMs! / 1000).toFixed(1)} s)`,
+    );
+  const small = bigShop(SMALL.products, SMALL.orders);
+  const seeded = bigShop(0, 0);
+  try {
+    // Opened as the server opens its database.
+    const db = new Sqlite(big.file);
+    migrate(db);
+    catalogue(db);
+    console.log('dashboard and cash book over a year, 100,000 orders:');
+    const at100k = reports(db);
+    db.close();
+    const sdb = new Sqlite(small.file);
+    migrate(sdb);
+    console.log('the same at 10,000 orders:');
+    const at10k = reports(sdb);
+    sdb.close();
+    for (const [label, a, b] of [
+      ['dashboard (kpi + chart + top-selling)', at100k.dashboard, at10k.dashboard],
+      ['cash book (summary + first page)', at100k.book, at10k.book],
+    ] as const)
+      console.log(
+        `${label} over a year: ${ms(a)} ms p50 at 100,000 orders (goal under 50 ms): ${verdict(a < 50)}; ${ms(b)} ms at 10,000, ×${(a / b).toFixed(2)} for ×10 the orders (goal flat, under ×1.5): ${verdict(a / b < 1.5)}`,
+      );
+
+    const floor = bareSales(big.file);
+    console.log(`bare transaction writing a sale's rows (100,000 orders): ${floor.toFixed(0)} sales/s`);
+    const atSeeded = await sales(seeded, 'sale, seeded shop', [1]);
+    const atBig = await sales(big, 'sale, 100,000 orders', [1, 8, 32]);
+    const seeded1 = atSeeded.get(1)!.perSecond;
+    const big1 = atBig.get(1)!.perSecond;
+    console.log(
+      `sale at 100,000 orders against the seeded shop (1 client): ×${(big1 / seeded1).toFixed(2)} (goal within 10 %): ${verdict(big1 >= 0.9 * seeded1)}`,
+    );
+    for (const clients of [1, 8]) {
+      const r = atBig.get(clients)!.perSecond / floor;
+      console.log(
+        `sale against the bare transaction, ${clients} client${clients > 1 ? 's' : ''}: ${r.toFixed(2)} (goal at least 0.3): ${verdict(r >= 0.3)}`,
+      );
+    }
+    const l32 = atBig.get(32)!;
+    console.log(
+      `sale p99 at 32 clients: ${ms(l32.p99)} ms, ×${(l32.p99 / l32.p50).toFixed(1)} p50 (goal under ×10): ${verdict(l32.p99 < 10 * l32.p50)}`,
+    );
+  } finally {
+    for (const b of [big, small, seeded]) rmSync(b.dir, { recursive: true, force: true });
+  }
+  console.log(`(big shop bench: ${((performance.now() - started) / 1000).toFixed(0)} s)`);
+}
