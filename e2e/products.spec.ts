@@ -70,23 +70,30 @@ test('the owner opens the products, searches, pages to the end and opens a detai
   await search(list, '');
   await expect(rows).toHaveCount(10);
   const scroller = list.locator('.paged-list-scroll');
-  for (let guard = 0; (await rows.count()) < all.length && guard < 60; guard++) {
-    const before = await rows.count();
+  // Only the rows in and near view are rendered: the summary counts what has been loaded.
+  const loaded = async () => Number(/^\d+/.exec((await summary.textContent()) ?? '')?.[0] ?? 0);
+  for (let guard = 0; (await loaded()) < all.length && guard < 60; guard++) {
+    const before = await loaded();
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => rows.count()).toBeGreaterThan(before);
+    await expect.poll(loaded).toBeGreaterThan(before);
   }
-  await expect(rows).toHaveCount(all.length);
   await expect(summary).toHaveText(`${all.length} sản phẩm • Tồn: ${stockSum(all)}`);
+  await expect(rows.last()).toContainText(all[all.length - 1].name);
+  expect(await rows.count()).toBeLessThan(40);
   // One more scroll at the end asks for nothing more and keeps the list whole.
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(all.length);
+  await expect(summary).toHaveText(`${all.length} sản phẩm • Tồn: ${stockSum(all)}`);
 
   // A product whose stock lies in two warehouses: the detail totals both.
   const spread = all.find(
     (p) => getDefaultVariant(p.variants).inventoryItems.filter((i) => i.quantity > 0).length >= 2,
   )!;
   const stock = getProductStock(spread.variants);
-  await list.locator(`[data-product-id="${spread.id}"]`).click();
+  const spreadRow = list.locator(`[data-product-id="${spread.id}"]`);
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (let guard = 0; (await spreadRow.count()) === 0 && guard < 200; guard++)
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+  await spreadRow.click();
   const detail = onRoute(page, '/detail_product_screen');
   await expect(detail.getByRole('heading', { name: 'Chi Tiết Sản Phẩm' })).toBeVisible();
   await expect(detail.getByText('THÔNG TIN SẢN PHẨM')).toBeVisible();
@@ -106,7 +113,8 @@ test('the owner opens the products, searches, pages to the end and opens a detai
   await expect(detail.getByRole('button', { name: 'Sửa sản phẩm' })).toBeVisible();
   await detail.getByRole('button', { name: 'Quay lại' }).click();
   await expect(list).toBeVisible();
-  await expect(rows).toHaveCount(all.length);
+  await expect(summary).toHaveText(`${all.length} sản phẩm • Tồn: ${stockSum(all)}`);
+  await expect(spreadRow).toBeVisible();
   expectNoPassword(consoleLines, OWNER.password);
 });
 
