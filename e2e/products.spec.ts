@@ -304,3 +304,54 @@ test.describe('on a touch screen', () => {
     await expect(list.locator('[data-product-id]')).toHaveCount(10);
   });
 });
+
+test.describe('on a tall screen', () => {
+  test.use({ viewport: { width: 360, height: 1400 } });
+
+  /** The pages of "products" asked for with `search`, in order. */
+  function pagesAsked(page: import('@playwright/test').Page, wanted: string): number[] {
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/api/v1/products') && (url.searchParams.get('search') ?? '') === wanted)
+        pages.push(Number(url.searchParams.get('page')));
+    });
+    return pages;
+  }
+
+  test('a first page that does not fill the list brings the next without a scroll', async ({
+    page,
+    server,
+  }) => {
+    const all = catalogue(server, OWNER.phone);
+    const asked = pagesAsked(page, '');
+    await signIn(page, server, OWNER);
+    const list = await openProducts(page);
+    const summary = list.getByTestId('product-summary');
+    // Ten rows fill less than this area; twenty fill it, so paging stops there until a scroll.
+    await expect(summary).toHaveText(`20 sản phẩm • Tồn: ${stockSum(all.slice(0, 20))}`);
+    await expect(list.locator('[data-product-id]').nth(10)).toBeVisible();
+    expect(await list.locator('.paged-list-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([1, 2]);
+  });
+
+  test('paging to fill the list stops at a page of fewer than 10', async ({ page, server }) => {
+    const names = catalogue(server, OWNER.phone).flatMap((p) => p.name.toLowerCase().split(/\s+/));
+    const word = [...new Set(names)].find((w) => {
+      const n = catalogue(server, OWNER.phone, w).length;
+      return w.length > 2 && n > 10 && n < 20;
+    })!;
+    const matching = catalogue(server, OWNER.phone, word);
+    const asked = pagesAsked(page, word);
+    await signIn(page, server, OWNER);
+    const list = await openProducts(page);
+    await search(list, word);
+    await expect(list.getByTestId('product-summary')).toHaveText(
+      `${matching.length} sản phẩm • Tồn: ${stockSum(matching)}`,
+    );
+    await expect(list.locator('[data-product-id]')).toHaveCount(matching.length);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([1, 2]);
+  });
+});
