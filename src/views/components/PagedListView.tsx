@@ -94,7 +94,7 @@ const ROW_GAP = 12;
 /** A first guess of a row's height before it is measured, in design units. */
 const ROW_ESTIMATE = 72;
 /** Rows rendered beyond each end of the view. */
-const OVERSCAN = 4;
+const OVERSCAN = 10;
 /** Rows rendered while the area has no size yet (before layout, or with no layout at all). */
 export const INITIAL_ROWS = 20;
 
