@@ -13,7 +13,7 @@ const HEIGHT = 2000;
  * A receipt as the renderer paints it: lines of glyph-sized cells, each a few 2-dot strokes in
  * opaque black with softened edges, on a transparent background.
  */
-function receipt(): Bitmap {
+export function receipt(): Bitmap {
   const data = new Uint8Array(WIDTH * HEIGHT * 4);
   let s = 12345;
   const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) >> 8) / 0x7fffff;
@@ -105,8 +105,20 @@ function measure(ours: () => void, theirs: () => void, rounds = 9, perRound = 15
   };
 }
 
-export async function run(): Promise<void> {
-  const bitmap = receipt();
+/** The same receipt on an opaque white background: every dot is read from its colour, not its alpha. */
+export function opaque(b: Bitmap): Bitmap {
+  const data = new Uint8Array(b.data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    const grey = 255 - b.data[i + 3];
+    data[i] = grey;
+    data[i + 1] = grey;
+    data[i + 2] = grey;
+    data[i + 3] = 255;
+  }
+  return { width: b.width, height: b.height, data };
+}
+
+function runOne(what: string, bitmap: Bitmap): void {
   const png = rgbaPng(bitmap, { level: 6, strategy: constants.Z_DEFAULT_STRATEGY });
   let ours = new Uint8Array();
   let theirs = new Uint8Array();
@@ -129,19 +141,27 @@ export async function run(): Promise<void> {
   );
   const bands = bandCount(HEIGHT);
   const formula = bands * (3 * WIDTH + 6) + 10;
-  console.log(`PNG ${png.length} bytes, ${WIDTH} × ${HEIGHT}`);
-  console.log(`ours:   PNG → bands ${f.ours.toFixed(1)} ms per receipt (median), ${ours.length} bytes`);
+  console.log(`${what}: PNG ${png.length} bytes, ${WIDTH} × ${HEIGHT}`);
+  console.log(`  ours:   PNG → bands ${f.ours.toFixed(1)} ms per receipt (median), ${ours.length} bytes`);
   console.log(
-    `theirs: pixels → image ${f.theirs.toFixed(1)} ms per receipt (median), ${theirs.length} bytes`,
+    `  theirs: pixels → image ${f.theirs.toFixed(1)} ms per receipt (median), ${theirs.length} bytes`,
   );
   console.log(
-    `ratio ${f.ratio.toFixed(1)}× faster, median of ${f.rounds} rounds (${f.low.toFixed(1)}–${f.high.toFixed(
+    `  ratio ${f.ratio.toFixed(1)}× faster, median of ${f.rounds} rounds (${f.low.toFixed(1)}–${f.high.toFixed(
       1,
     )}×; aim: at least 5×)`,
   );
   console.log(
-    `bytes = bands × (3W + 6) + 10 = ${bands} × ${3 * WIDTH + 6} + 10 = ${formula}: ${
+    `  bytes = bands × (3W + 6) + 10 = ${bands} × ${3 * WIDTH + 6} + 10 = ${formula}: ${
       ours.length === formula && imageBlockLength(WIDTH, HEIGHT) === formula ? 'equal' : 'DIFFERENT'
     }`,
   );
+}
+
+export function run(): Promise<void> {
+  const transparent = receipt();
+  runOne('transparent receipt', transparent);
+  // A picture with no alpha to go by takes the full road: every pixel's colour to a dot.
+  runOne('opaque receipt', opaque(transparent));
+  return Promise.resolve();
 }

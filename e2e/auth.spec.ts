@@ -107,10 +107,18 @@ test('an expired session returns to the sign-in screen with "Hết hạn: jwt ex
   page,
   consoleLines,
 }) => {
-  const server = await startDemoServer({ tokenLifetimeSec: 2, staticDir: process.env.E2E_DIST ?? 'dist' });
+  const lifetimeMs = 4000;
+  const server = await startDemoServer({
+    tokenLifetimeSec: lifetimeMs / 1000,
+    staticDir: process.env.E2E_DIST ?? 'dist',
+  });
   try {
     await signIn(page, server);
-    await page.waitForTimeout(2500);
+    // The token was issued before this; the dashboard's reads finish while it is good, however busy
+    // the machine, and then it expires (the lifetime counts in whole seconds).
+    const signedIn = Date.now();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(Math.max(0, signedIn + lifetimeMs + 1000 - Date.now()));
     // Any request now carries the expired token: open the product list from the dashboard.
     await topPage(page).getByRole('button', { name: 'Sản Phẩm' }).click();
     await expect(onRoute(page, '/login_screen')).toBeVisible();

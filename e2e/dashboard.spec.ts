@@ -168,30 +168,36 @@ test('the custom range calendar heads its columns T2 to CN over the right days, 
   await expect(top.getByRole('button', { name: /Tùy chọn/ })).toContainText('07 - 13/12/2026');
 });
 
-test('the revenue chart writes its day labels apart from each other, however long the range', async ({
-  page,
-  server,
-}) => {
-  await page.clock.setFixedTime(new Date('2026-12-26T10:00:00+07:00'));
-  await signIn(page, server, OWNER);
-  const top = topPage(page);
-  const chart = top.getByRole('img', { name: 'Biểu đồ doanh thu' });
-  for (const preset of ['Tháng này', 'Năm nay']) {
-    await top.getByRole('button', { name: /Hôm nay|Tháng này/ }).click();
-    await page.locator('.range-preset', { hasText: preset }).click();
-    await top.getByRole('button', { name: 'Tìm kiếm' }).click();
-    const bars = chart.locator('.chart-bar');
-    await expect(bars).toHaveCount(preset === 'Tháng này' ? 26 : 360);
-    const labels = chart.locator('.chart-bar text');
-    const boxes = await labels.evaluateAll((els) =>
-      els.map((e) => {
-        const r = e.getBoundingClientRect();
-        return { text: e.textContent, left: r.left, right: r.right };
-      }),
-    );
-    expect(boxes[0].text).toBe('1');
-    expect(boxes.at(-1)!.text).toBe('26');
-    expect(boxes.length).toBeGreaterThan(4);
-    for (let i = 1; i < boxes.length; i++) expect(boxes[i].left).toBeGreaterThan(boxes[i - 1].right);
-  }
+test.describe('on a pinned day', () => {
+  const CHART_DAY = '2026-12-26T10:00:00+07:00';
+  // The sales are seeded up to the day the page's clock shows, so the chart has every day's bar.
+  test.use({ seedAt: CHART_DAY });
+
+  test('the revenue chart writes its day labels apart from each other, however long the range', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.setFixedTime(new Date(CHART_DAY));
+    await signIn(page, server, OWNER);
+    const top = topPage(page);
+    const chart = top.getByRole('img', { name: 'Biểu đồ doanh thu' });
+    for (const preset of ['Tháng này', 'Năm nay']) {
+      await top.getByRole('button', { name: /Hôm nay|Tháng này/ }).click();
+      await page.locator('.range-preset', { hasText: preset }).click();
+      await top.getByRole('button', { name: 'Tìm kiếm' }).click();
+      const bars = chart.locator('.chart-bar');
+      await expect(bars).toHaveCount(preset === 'Tháng này' ? 26 : 360);
+      const labels = chart.locator('.chart-bar text');
+      const boxes = await labels.evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { text: e.textContent, left: r.left, right: r.right };
+        }),
+      );
+      expect(boxes[0].text).toBe('1');
+      expect(boxes.at(-1)!.text).toBe('26');
+      expect(boxes.length).toBeGreaterThan(4);
+      for (let i = 1; i < boxes.length; i++) expect(boxes[i].left).toBeGreaterThan(boxes[i - 1].right);
+    }
+  });
 });

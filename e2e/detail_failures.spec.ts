@@ -1,16 +1,53 @@
 // A detail opened while the back end cannot be reached says so and offers "Thử lại", which brings
 // the record once the back end answers again: never a spinner that never ends.
+import { tenantIdOf } from '../src/test_support/demo_db';
 import { expect, onRoute, OWNER, pushRoute, signIn, test } from './fixtures';
 
-const cases = [
-  ['warehouse', '/warehouse_list_screen', 'Kho Hai Bà Trưng', '/warehouse_detail_screen', '45 Bạch Mai'],
-  ['supplier', '/supplier_screen', 'Gia vị Phú Sĩ', '/detail_merchants_screen', 'phusi@example.com'],
-  ['staff member', '/users_screen', 'Phạm Quốc Huy', '/detai_user_screen', 'Phạm Quốc Huy'],
-  ['cash book entry', '/transactions_screen', 'Bán hàng #DH001568', '/transaction_detail_screen', '737.500'],
-] as const;
+type Server = Parameters<Parameters<typeof test>[2]>[0]['server'];
+/** The text of a list row, and a text its detail shows once loaded. */
+type Pick = (server: Server) => { row: string; shown: string };
 
-for (const [what, list, row, detail, shown] of cases) {
+/** The tenant's newest sale: the first "Bán hàng" row of the cash book on the day it was seeded. */
+const newestSale: Pick = (server) => {
+  const sale = server.db
+    .prepare(
+      `SELECT code, total_amount AS amount FROM orders WHERE tenant_id = ? AND status = 'completed'
+       ORDER BY created_at DESC LIMIT 1`,
+    )
+    .get(tenantIdOf(server.db, OWNER.phone)) as { code: string; amount: number };
+  return { row: `Bán hàng #${sale.code}`, shown: sale.amount.toLocaleString('vi-VN') };
+};
+
+const cases: [string, string, Pick, string][] = [
+  [
+    'warehouse',
+    '/warehouse_list_screen',
+    () => ({ row: 'Kho Hai Bà Trưng', shown: '45 Bạch Mai' }),
+    '/warehouse_detail_screen',
+  ],
+  [
+    'supplier',
+    '/supplier_screen',
+    () => ({ row: 'Gia vị Phú Sĩ', shown: 'phusi@example.com' }),
+    '/detail_merchants_screen',
+  ],
+  [
+    'staff member',
+    '/users_screen',
+    () => ({ row: 'Phạm Quốc Huy', shown: 'Phạm Quốc Huy' }),
+    '/detai_user_screen',
+  ],
+  ['cash book entry', '/transactions_screen', newestSale, '/transaction_detail_screen'],
+];
+
+// The cash book opens on today: the page's clock and the seed's are pinned to a day with sales.
+const DAY = '2026-12-26T12:00:00Z';
+test.use({ seedAt: DAY });
+
+for (const [what, list, pick, detail] of cases) {
   test(`a ${what} detail that fails to load offers a retry that loads it`, async ({ page, server }) => {
+    await page.clock.setFixedTime(new Date(DAY));
+    const { row, shown } = pick(server);
     await signIn(page, server, OWNER);
     await pushRoute(page, list);
     const rows = onRoute(page, list);

@@ -5,9 +5,14 @@ import { startDemoServer } from '../server/testing';
 
 type Server = Awaited<ReturnType<typeof startDemoServer>>;
 
-export const test = base.extend<{ server: Server; consoleLines: string[] }>({
-  server: async ({}, use) => {
-    const s = await startDemoServer({ staticDir: process.env.E2E_DIST ?? 'dist' });
+export const test = base.extend<{ server: Server; consoleLines: string[]; seedAt: string | undefined }>({
+  // The seed's clock, as an ISO time; a test that pins the page's clock seeds the same day.
+  seedAt: [undefined, { option: true }],
+  server: async ({ seedAt }, use) => {
+    const s = await startDemoServer({
+      staticDir: process.env.E2E_DIST ?? 'dist',
+      now: seedAt === undefined ? undefined : new Date(seedAt),
+    });
     await use(s);
     await s.stop();
   },

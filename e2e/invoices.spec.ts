@@ -130,17 +130,22 @@ test('the order detail shows its invoice as the list does, and asks for the invo
 }) => {
   await signIn(page, server, OWNER);
   type Sale = { id: string; code: string };
+  // Sales of the store the owner signs in to, as its order list shows them.
+  const store = `(SELECT id FROM stores WHERE tenant_id = o.tenant_id ORDER BY created_at, rowid LIMIT 1)`;
   const failed = server.db
     .prepare(
-      `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id WHERE v.status = 'error'`,
+      `SELECT o.id, o.code FROM invoices v JOIN orders o ON o.id = v.order_id
+       WHERE v.status = 'error' AND o.tenant_id = ? AND o.store_id = ${store}`,
     )
-    .get() as Sale;
+    .get(tenantIdOf(server.db, OWNER.phone)) as Sale;
   const bare = server.db
     .prepare(
-      `SELECT o.id, o.code FROM orders o WHERE NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
+      `SELECT o.id, o.code FROM orders o
+       WHERE o.tenant_id = ? AND o.store_id = ${store} AND o.status = 'completed'
+         AND NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
        ORDER BY o.created_at DESC LIMIT 1`,
     )
-    .get() as Sale;
+    .get(tenantIdOf(server.db, OWNER.phone)) as Sale;
   const main = onRoute(page, '/main_screen');
   await main.getByRole('button', { name: 'Đơn hàng', exact: true }).click();
   const list = onRoute(page, '/order_screen');

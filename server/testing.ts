@@ -16,9 +16,10 @@ export type DemoServer = { url: string; stop(): Promise<void>; db: Database; fil
 /**
  * `secret` lets a test sign tokens of its own (an expired one, say); it is random otherwise.
  * `printerPort` points the print bridge at a fake printer the test runs on 127.0.0.1.
+ * `now` is the seed's clock: the sample sales are laid out over the days up to it.
  */
 export async function startDemoServer(
-  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string } & Pick<
+  opts: { tokenLifetimeSec?: number; staticDir?: string; secret?: string; now?: Date } & Pick<
     AppOptions,
     'log' | 'signInThrottle' | 'uploadsPerUser' | 'printerPort'
   > = {},
@@ -26,7 +27,7 @@ export async function startDemoServer(
   const filesDir = mkdtempSync(join(tmpdir(), 'brixel-files-'));
   const db = new Sqlite(':memory:');
   migrate(db);
-  seed(db, { filesDir });
+  seed(db, { filesDir, now: opts.now });
   const version = packageVersion();
   const options: AppOptions = {
     db,

@@ -1,17 +1,9 @@
 // The banks a profile may name: Vietnamese banks of the interbank transfer network, with their
 // public short codes, bank identification numbers (BIN) and SWIFT codes.
-export type BankJson = {
-  key: string;
-  code: string;
-  logoUrl: string;
-  name: string;
-  bin: string;
-  shortName: string;
-  vietQRStatus: number;
-  lookupSupported: number;
-  swiftCode: string;
-  keywords: string | null;
-};
+import type { BankFields } from '../../src/models/bank';
+
+/** A bank as the application reads it, with no keywords written as null. */
+export type BankJson = Omit<BankFields, 'keywords'> & { keywords: string | null };
 
 const LIST: Array<
   [code: string, bin: string, shortName: string, name: string, swift: string, keywords: string]

@@ -145,9 +145,10 @@ describe('loading the reports (scripted server)', () => {
     return c;
   }
 
-  it('opens on today, asks figures, chart and best sellers in that order with the day bounds in UTC text form', async () => {
+  it('opens on today, asks figures, chart and best sellers together with the day bounds in UTC text form', async () => {
     const c = await opened();
-    expect(paths()).toEqual(['reports/kpi', 'reports/revenue/chart', 'products/top-selling']);
+    // Sent together, they may reach the server in any order.
+    expect(paths().sort()).toEqual(['products/top-selling', 'reports/kpi', 'reports/revenue/chart']);
     const today = new Date();
     const from = new Date(today.getFullYear(), today.getMonth(), today.getDate())
       .toISOString()
@@ -192,6 +193,15 @@ describe('loading the reports (scripted server)', () => {
     expect([c.netRevenue, c.totalReturnOrders, c.totalReturnAmount]).toEqual([read, 2, 0]);
   });
 
+  it('asks each report once when the opening and the page both load the same range', async () => {
+    const c = new MainController();
+    await Promise.all([c.onInit(), c.loadReports()]);
+    expect(paths().sort()).toEqual(['products/top-selling', 'reports/kpi', 'reports/revenue/chart']);
+    // A load after it has ended asks again.
+    await c.handleSearch();
+    expect(paths()).toHaveLength(6);
+  });
+
   it('keeps each section as its failure rule says and still runs the other requests', async () => {
     const c = await opened();
     answers['/api/v1/reports/kpi'] = refused('Lỗi chỉ số');
@@ -205,7 +215,12 @@ describe('loading the reports (scripted server)', () => {
       2,
       [],
     ]);
-    expect(paths().slice(-3)).toEqual(['reports/kpi', 'reports/revenue/chart', 'products/top-selling']);
+    expect(paths().slice(-3).sort()).toEqual([
+      'products/top-selling',
+      'reports/kpi',
+      'reports/revenue/chart',
+    ]);
+    // The answers are applied in reading order: the best sellers' error is the last one shown.
     expect(shownMessage()).toEqual({ text: 'Lỗi bán chạy', success: false });
     expect(c.isLoading).toBe(false);
   });
@@ -217,24 +232,18 @@ describe('loading the reports (scripted server)', () => {
       { data: [{ date: '2026-01-01T00:00:00Z', revenue: 1.5, orderCount: 1, netRevenue: 1 }] },
       'revenue',
     ],
-  ])(
-    '%s ends the load there: nothing after it is set or asked, and the button returns',
-    async (_name, chart, key) => {
-      const c = await opened();
-      answers['/api/v1/reports/kpi'] = ok({ transactionCount: 99, netRevenue: 1 });
-      answers['/api/v1/reports/revenue/chart'] = ok(chart);
-      server.requests.length = 0;
-      await c.handleSearch();
-      expect(paths()).toEqual(['reports/kpi', 'reports/revenue/chart']);
-      expect([
-        c.transactionCount,
-        c.revenueChartData.length,
-        c.topSellingProducts.length,
-        c.isLoading,
-      ]).toEqual([12, 1, 2, false]);
-      expect(shownMessage()?.text).toContain(`"${key}"`);
-    },
-  );
+  ])('%s ends the load there: nothing after it is set, and the button returns', async (_name, chart, key) => {
+    const c = await opened();
+    answers['/api/v1/reports/kpi'] = ok({ transactionCount: 99, netRevenue: 1 });
+    answers['/api/v1/reports/revenue/chart'] = ok(chart);
+    answers['/api/v1/products/top-selling'] = ok([{ id: 'p9', name: 'Không áp dụng', totalSold: 1 }]);
+    server.requests.length = 0;
+    await c.handleSearch();
+    expect([c.transactionCount, c.revenueChartData.length, c.topSellingProducts.length, c.isLoading]).toEqual(
+      [12, 1, 2, false],
+    );
+    expect(shownMessage()?.text).toContain(`"${key}"`);
+  });
 });
 
 describe('loading the reports (demo back end)', () => {

@@ -177,15 +177,33 @@ export class MainController {
     return this.loadReports();
   }
 
-  async loadReports(): Promise<void> {
+  /** The load in flight and the range it asks for: a second start for the same range joins it. */
+  #loading: { key: string; done: Promise<void> } | undefined;
+
+  loadReports(): Promise<void> {
     const start = this.startDate;
     const end = this.endDate;
-    if (!start || !end || !this.storeActive) return;
+    if (!start || !end || !this.storeActive) return Promise.resolve();
     const queryParams = rangeQuery(start, end);
+    // The opening and the page's first build both ask: the same range goes out once.
+    const key = JSON.stringify([this.storeActive.id, queryParams]);
+    if (this.#loading?.key === key) return this.#loading.done;
+    const done = this._loadReports(queryParams).finally(() => {
+      if (this.#loading?.done === done) this.#loading = undefined;
+    });
+    this.#loading = { key, done };
+    return done;
+  }
+
+  private async _loadReports(queryParams: Record<string, string>): Promise<void> {
     this.isLoading = true;
     try {
-      const kpi = await this.apiMethod.get('reports/kpi', { queryParams });
-      const chart = await this.apiMethod.get('reports/revenue/chart', { queryParams });
+      // The three reports go out together; their answers are applied in the order they are read.
+      const [kpi, chart, top] = await Promise.all([
+        this.apiMethod.get('reports/kpi', { queryParams }),
+        this.apiMethod.get('reports/revenue/chart', { queryParams }),
+        this.apiMethod.get('products/top-selling', { queryParams }),
+      ]);
       if (isFailure(chart)) {
         Log.showTopMessage(errorText(chart), false);
         runInAction(() => {
@@ -209,7 +227,6 @@ export class MainController {
           this.totalReturnAmount = readWholeAmount(data, 'totalReturnAmount');
         });
       }
-      const top = await this.apiMethod.get('products/top-selling', { queryParams });
       if (isFailure(top)) {
         Log.showTopMessage(errorText(top), false);
       } else {

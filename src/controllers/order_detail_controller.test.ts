@@ -13,13 +13,16 @@ import { Reason } from '../models/reason';
 const server = withDemoBackend();
 withQuietLog();
 
-/** A completed seeded sale of the first store with no return and no invoice yet. */
+/**
+ * A completed seeded sale of the first store, of one line in a base unit, with no return and no
+ * invoice yet. The seed lays its sales out from today, so the sale is found by what it is.
+ */
 function freshSale(): { id: string; variantId: string; warehouseId: string; quantity: number } {
   const row = server.db
     .prepare(
-      `SELECT o.id, o.warehouse_id AS warehouseId, i.variant_id AS variantId, i.quantity, i.conversion_quantity AS c
+      `SELECT o.id, o.warehouse_id AS warehouseId, i.variant_id AS variantId, i.quantity
        FROM orders o JOIN order_items i ON i.order_id = o.id
-       WHERE o.status = 'completed' AND o.store_id = (SELECT id FROM stores ORDER BY created_at, rowid LIMIT 1)
+       WHERE o.status = 'completed' AND i.conversion_quantity = 1 AND o.store_id = (SELECT id FROM stores ORDER BY created_at, rowid LIMIT 1)
          AND NOT EXISTS (SELECT 1 FROM order_returns r WHERE r.order_id = o.id)
          AND NOT EXISTS (SELECT 1 FROM invoices v WHERE v.order_id = o.id)
          AND (SELECT COUNT(*) FROM order_items x WHERE x.order_id = o.id) = 1

@@ -1,6 +1,7 @@
-// The Bluetooth link to a thermal printer. The Android shell speaks classic SPP natively; a browser
-// with Web Bluetooth lists the devices the user granted and writes the bytes in chunks to the
-// printer's writable characteristic; without Web Bluetooth every call says so.
+// The Bluetooth link to a thermal printer. Classic SPP needs a native shell, which this repository
+// does not include (it would hand its port to `setBluetoothPrinterPort`). A browser with Web
+// Bluetooth lists the devices the user granted and writes the bytes in chunks to the printer's
+// writable characteristic; without Web Bluetooth every call says so.
 
 export interface BluetoothDevice {
   name?: string;

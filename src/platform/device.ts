@@ -1,5 +1,6 @@
-// The device's brand and manufacturer. The Android shell's device plugin knows both; a browser only
-// reveals the device model of an Android phone, which on branded terminals carries the brand.
+// The device's brand and manufacturer. A native shell (none is included) would hand its own port to
+// `setDevicePort`; a browser only reveals the device model of an Android phone, which on branded
+// terminals carries the brand.
 
 export interface DeviceInfo {
   brand: string | undefined;

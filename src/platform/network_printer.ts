@@ -1,6 +1,6 @@
-// Raw TCP to a network receipt printer. The Android shell opens the socket natively; a browser
-// cannot, so it goes through the demo back end's print bridge: a WebSocket that checks the session
-// token, connects to the printer (loopback and private addresses only) and forwards the bytes.
+// Raw TCP to a network receipt printer. A browser cannot open a raw socket, so it goes through the
+// demo back end's print bridge: a WebSocket that checks the session token, connects to the printer
+// (loopback and private addresses only) and forwards the bytes.
 import { AppConfig } from '../constants/environment';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 

@@ -1,5 +1,5 @@
-// Opening an address outside the application: a new browser tab here, the system's handler in
-// the Android shell. The new page gets no handle back to this one.
+// Opening an address outside the application: a new browser tab. The new page gets no handle back
+// to this one.
 
 export type UrlOpener = (address: string) => Promise<boolean>;
 
@@ -27,7 +27,7 @@ export function openUrl(address: string): Promise<boolean> {
   return opener(address);
 }
 
-/** The Android shell and tests put their own opener here. */
+/** Tests, and a native shell if one is ever added, put their own opener here. */
 export function setUrlOpener(o: UrlOpener | undefined): void {
   opener = o ?? openInBrowser;
 }

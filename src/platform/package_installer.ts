@@ -1,6 +1,7 @@
-// Downloading and installing a new build of the application. The Android shell's installer plugin
-// saves the package and hands it to the system installer; in the browser the package is downloaded
-// the same way (so progress and failures look alike) and "installing" is loading the new build.
+// Downloading and installing a new build of the application. Installing a package needs a native
+// shell, which is not included here (it would hand its installer to `setPackageInstaller`); in the
+// browser the package is downloaded the same way (so progress and failures look alike) and
+// "installing" is loading the new build.
 
 export type InstallEvent =
   /** `value`: the percentage downloaded, as a text ("0" to "100"). */

@@ -1,5 +1,6 @@
-// The built-in printer service of SUNMI handheld terminals, reached through the Android shell. A
-// browser has no such service, so every call fails and the print ends in the road's own message.
+// The built-in printer service of SUNMI handheld terminals. Only a native shell could reach it, and
+// none is included here (it would hand its port to `setSunmiPrinterPort`). A browser has no such
+// service, so every call fails and the print ends in the road's own message.
 
 export interface SunmiPrinterPort {
   /** Prints a PNG picture aligned left; resolves when the service answered. */

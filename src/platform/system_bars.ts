@@ -1,5 +1,5 @@
-// Edge-to-edge pages under transparent system bars. In the browser this is the viewport's
-// cover mode and the theme colour; the Android shell applies the same request natively.
+// Edge-to-edge pages under transparent system bars. In the browser this is the viewport's cover
+// mode and the theme colour.
 
 export function setEdgeToEdge(): void {
   const meta = document.querySelector('meta[name="viewport"]');

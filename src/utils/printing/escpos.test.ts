@@ -20,6 +20,8 @@ describe('the dot rule', () => {
     ['transparent black', [0, 0, 0, 0], false],
     ['dark grey', [100, 100, 100, 255], true],
     ['light grey', [150, 150, 150, 255], false],
+    ['the darkest grey that is paper', [128, 128, 128, 255], false],
+    ['the lightest grey that prints', [127, 127, 127, 255], true],
     ['black, mostly opaque', [0, 0, 0, 140], true],
     ['black, mostly clear', [0, 0, 0, 115], false],
     ['black, half opaque', [0, 0, 0, 128], true],
@@ -54,6 +56,24 @@ describe('the dot rule', () => {
     const block = imageBlock(picture);
     const columns = [...block.subarray(HEAD.length + 5, HEAD.length + 5 + 6)];
     expect(columns).toEqual([dot ? 0x20 : 0, 0, 0, 0, dot ? 0xa1 : 0x81, 0]);
+  });
+
+  it.each<[string, [number, number, number, number], boolean]>([
+    ['opaque black', [0, 0, 0, 255], true],
+    ['the lightest grey that prints', [127, 127, 127, 255], true],
+    ['the darkest grey that is paper', [128, 128, 128, 255], false],
+    ['red', [255, 0, 0, 255], true],
+    ['black, half opaque', [0, 0, 0, 128], true],
+  ])('%s on white paper, alone and among black dots, prints: %s', (_, rgba, dot) => {
+    const picture = solid(3, 24, [255, 255, 255, 255]);
+    setPixel(picture, 0, 2, rgba);
+    setPixel(picture, 1, 8, BLACK);
+    setPixel(picture, 1, 10, rgba);
+    setPixel(picture, 1, 15, BLACK);
+    const block = imageBlock(picture);
+    const columns = [...block.subarray(HEAD.length + 5, HEAD.length + 5 + 9)];
+    // Column 2 is white paper only.
+    expect(columns).toEqual([dot ? 0x20 : 0, 0, 0, 0, dot ? 0xa1 : 0x81, 0, 0, 0, 0]);
   });
 });
 

@@ -69,6 +69,11 @@ function dotWord(v: number, bytes: Uint8Array, p: number): boolean {
   if (!LITTLE_ENDIAN) return isDot(bytes[p], bytes[p + 1], bytes[p + 2], bytes[p + 3]);
   if ((v & 0xffffff) === 0) return v >>> 31 === 1;
   const a = v >>> 24;
+  if (a === 255) {
+    // Opaque grey, what a picture without alpha is made of: its grey is 1000 × (255 − r).
+    const r = v & 255;
+    if (r === ((v >>> 8) & 255) && r === ((v >>> 16) & 255)) return r < 128;
+  }
   if (a === 0) return false;
   const grey = 299 * (255 - (v & 255)) + 587 * (255 - ((v >>> 8) & 255)) + 114 * (255 - ((v >>> 16) & 255));
   return grey * a >= 32_640_000;
@@ -91,7 +96,7 @@ export function imageBlock(bitmap: Bitmap): Uint8Array {
     out[o + bandLen - 1] = 0x0a;
   }
   // Whole pixels are read at once; each band byte is built from the eight pixels of its column
-  // and written once. Clear columns (the transparent background) are passed over, and a column of
+  // and written once. Clear or white columns (the background) are passed over, and a column of
   // black of any opacity, what the receipt is made of, takes its dots from the alpha bits alone.
   const aligned = data.byteOffset % 4 === 0 ? data : data.slice();
   const px = new Uint32Array(aligned.buffer, aligned.byteOffset, width * height);
@@ -119,7 +124,8 @@ export function imageBlock(bitmap: Bitmap): Uint8Array {
         const p6 = px[i + 6 * w];
         const p7 = px[i + 7 * w];
         const any = p0 | p1 | p2 | p3 | p4 | p5 | p6 | p7;
-        if (any === 0) continue;
+        // Clear columns and, in a picture without alpha, columns of white paper print nothing.
+        if (any === 0 || (p0 & p1 & p2 & p3 & p4 & p5 & p6 & p7) === -1) continue;
         let byte: number;
         if (LITTLE_ENDIAN && (any & 0xffffff) === 0) {
           byte =

@@ -429,7 +429,7 @@ function inflateCodes(
       // copy may have left past its end.
       else out.fill(0, op, op + 8);
       op = stop;
-    } else if (distance < 4 && length >= 32) {
+    } else if (distance < 8 && length >= 32) {
       // A short repeat: each copy doubles what the next may take.
       while (op < stop) {
         const n = Math.min(op - from, stop - op);

@@ -86,12 +86,16 @@ export class SplashScreenState {
     }
   }
 
-  /** GET "stores": the first becomes the active store; then the user. */
+  /**
+   * GET "stores": the first becomes the active store; then the user. Both requests go out together
+   * (the session's token is all either needs); the stores' answer is still handled first.
+   */
   async _fetchActiveStore(): Promise<void> {
     // The store reader is not needed on the way to the sign-in screen: with a session to restore,
-    // its code is fetched beside the request.
+    // its code is fetched beside the requests.
     const hasSession = SharedPreferenceApp.handleGetString(PrefKeys.accessToken) !== undefined;
     const reader = hasSession ? import('../../controllers/store_list') : undefined;
+    const me = hasSession ? this.api.get('auth/me') : undefined;
     const result = await this.api.get('stores');
     if ('error' in result) {
       void navigation.offAllNamed('/login_screen');
@@ -99,12 +103,12 @@ export class SplashScreenState {
     }
     const { keepFirstStoreActive } = await (reader ?? import('../../controllers/store_list'));
     await keepFirstStoreActive(result);
-    await this._fetchGetMe();
+    await this._fetchGetMe(me);
   }
 
   /** GET "auth/me": a user with an id opens the main screen; anything else the sign-in screen. */
-  async _fetchGetMe(): Promise<void> {
-    const result = await this.api.get('auth/me');
+  async _fetchGetMe(asked?: Promise<JsonObject>): Promise<void> {
+    const result = await (asked ?? this.api.get('auth/me'));
     let user: JsonObject | undefined;
     if (!('error' in result)) {
       const me = dataObject(result);
