@@ -5,7 +5,16 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { u, viewportWidth } from '../../platform/scale';
 import type { FirstLoad, PagedList } from '../../utils/paged_list';
 import { SearchWidget } from './SearchWidget';
@@ -114,18 +123,17 @@ function observeAreaRect(
   });
 }
 
-function PagedListViewInner<T>({
-  list,
-  hint,
-  lastWidget,
-  emptyText,
-  keyOf,
-  renderItem,
-  header,
-  lead,
-  bottomInset = 0,
-}: PagedListViewProps<T>) {
-  const area = useRef<HTMLDivElement>(null);
+interface RowsProps<T> {
+  list: PagedList<T>;
+  area: RefObject<HTMLDivElement | null>;
+  keyOf: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Asks for the next page when the view is near the end of the rows (or they do not fill it). */
+  nearEnd: () => void;
+}
+
+/** The rows in and near view; scrolling re-renders this part only. */
+function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) {
   const rowsTop = useRef<HTMLDivElement>(null);
   // Where the rows start in the scrolling content (below the lead, the summary and the pull area).
   const [rowsOffset, setRowsOffset] = useState(0);
@@ -140,7 +148,7 @@ function PagedListViewInner<T>({
     scrollMargin: rowsOffset,
     observeElementRect: observeAreaRect,
   });
-  const sized = (virtualizer.scrollRect?.height ?? 0) > 0;
+  const areaHeight = virtualizer.scrollRect?.height ?? 0;
   useLayoutEffect(() => {
     const el = area.current;
     const top = rowsTop.current;
@@ -148,21 +156,67 @@ function PagedListViewInner<T>({
     const offset = top.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
     if (Math.abs(offset - rowsOffset) > 0.5) setRowsOffset(offset);
   });
-  const nearEnd = () => {
+  // After each page, and whenever loading stops or the area changes size: rows that do not fill
+  // the area leave nothing to scroll, so the next page is asked for here. A render that the list
+  // has moved past since shows rows it no longer holds; the next render checks instead.
+  useEffect(() => {
+    if (items === list.items) nearEnd();
+  }, [items.length, list.hasMore, list.isLoading, list.isLoadingMore, list.firstLoad.state, areaHeight]);
+  return (
+    <>
+      <div ref={rowsTop} />
+      {areaHeight > 0 ? (
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start - rowsOffset}px)`,
+              }}
+            >
+              {renderItem(items[row.index], row.index)}
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: ROW_GAP }}>
+          {items.slice(0, INITIAL_ROWS).map((item, i) => (
+            <div key={keyOf(item)}>{renderItem(item, i)}</div>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+const Rows = observer(RowsInner) as <T>(props: RowsProps<T>) => ReactNode;
+
+function PagedListViewInner<T>({
+  list,
+  hint,
+  lastWidget,
+  emptyText,
+  keyOf,
+  renderItem,
+  header,
+  lead,
+  bottomInset = 0,
+}: PagedListViewProps<T>) {
+  const area = useRef<HTMLDivElement>(null);
+  const nearEnd = useCallback(() => {
     const el = area.current;
     // Without a size (no layout) there is nothing to fill.
     if (!el || el.clientHeight === 0) return;
     const perUnit = viewportWidth() / 360;
     void list.onScroll(el.scrollTop / perUnit, (el.scrollHeight - el.clientHeight) / perUnit);
-  };
-  // After each page, and whenever loading stops or the area changes size: rows that do not fill
-  // the area leave nothing to scroll, so the next page is asked for here. A render that the list
-  // has moved past since shows rows it no longer holds; the next render checks instead.
-  const areaHeight = virtualizer.scrollRect?.height ?? 0;
-  useEffect(() => {
-    if (items === list.items) nearEnd();
-  }, [items.length, list.hasMore, list.isLoading, list.isLoadingMore, list.firstLoad.state, areaHeight]);
-  const hasRows = items.length > 0;
+  }, [list]);
+  const hasRows = list.items.length > 0;
   // A summary of nothing asked yet, or of a failed load, would read as an empty catalogue.
   const showHeader = hasRows || list.firstLoad.state === 'answered';
   return (
@@ -205,33 +259,7 @@ function PagedListViewInner<T>({
           />
           {hasRows && (
             <div style={{ padding: ROW_GAP, paddingBottom: ROW_GAP + bottomInset }}>
-              <div ref={rowsTop} />
-              {sized ? (
-                <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-                  {virtualizer.getVirtualItems().map((row) => (
-                    <div
-                      key={row.key}
-                      data-index={row.index}
-                      ref={virtualizer.measureElement}
-                      style={{
-                        position: 'absolute',
-                        top: 0,
-                        left: 0,
-                        width: '100%',
-                        transform: `translateY(${row.start - rowsOffset}px)`,
-                      }}
-                    >
-                      {renderItem(items[row.index], row.index)}
-                    </div>
-                  ))}
-                </div>
-              ) : (
-                <div style={{ display: 'flex', flexDirection: 'column', gap: ROW_GAP }}>
-                  {items.slice(0, INITIAL_ROWS).map((item, i) => (
-                    <div key={keyOf(item)}>{renderItem(item, i)}</div>
-                  ))}
-                </div>
-              )}
+              <Rows list={list} area={area} keyOf={keyOf} renderItem={renderItem} nearEnd={nearEnd} />
               {list.isLoadingMore && (
                 <div style={{ textAlign: 'center', padding: 8, marginTop: ROW_GAP }} aria-label="Đang tải">
                   <DotLoading color="primary" />
