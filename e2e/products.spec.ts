@@ -70,23 +70,30 @@ test('the owner opens the products, searches, pages to the end and opens a detai
   await search(list, '');
   await expect(rows).toHaveCount(10);
   const scroller = list.locator('.paged-list-scroll');
-  for (let guard = 0; (await rows.count()) < all.length && guard < 60; guard++) {
-    const before = await rows.count();
+  // Only the rows in and near view are rendered: the summary counts what has been loaded.
+  const loaded = async () => Number(/^\d+/.exec((await summary.textContent()) ?? '')?.[0] ?? 0);
+  for (let guard = 0; (await loaded()) < all.length && guard < 60; guard++) {
+    const before = await loaded();
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => rows.count()).toBeGreaterThan(before);
+    await expect.poll(loaded).toBeGreaterThan(before);
   }
-  await expect(rows).toHaveCount(all.length);
   await expect(summary).toHaveText(`${all.length} sản phẩm • Tồn: ${stockSum(all)}`);
+  await expect(rows.last()).toContainText(all[all.length - 1].name);
+  expect(await rows.count()).toBeLessThan(40);
   // One more scroll at the end asks for nothing more and keeps the list whole.
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(all.length);
+  await expect(summary).toHaveText(`${all.length} sản phẩm • Tồn: ${stockSum(all)}`);
 
   // A product whose stock lies in two warehouses: the detail totals both.
   const spread = all.find(
     (p) => getDefaultVariant(p.variants).inventoryItems.filter((i) => i.quantity > 0).length >= 2,
   )!;
   const stock = getProductStock(spread.variants);
-  await list.locator(`[data-product-id="${spread.id}"]`).click();
+  const spreadRow = list.locator(`[data-product-id="${spread.id}"]`);
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (let guard = 0; (await spreadRow.count()) === 0 && guard < 200; guard++)
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+  await spreadRow.click();
   const detail = onRoute(page, '/detail_product_screen');
   await expect(detail.getByRole('heading', { name: 'Chi Tiết Sản Phẩm' })).toBeVisible();
   await expect(detail.getByText('THÔNG TIN SẢN PHẨM')).toBeVisible();
@@ -106,7 +113,8 @@ test('the owner opens the products, searches, pages to the end and opens a detai
   await expect(detail.getByRole('button', { name: 'Sửa sản phẩm' })).toBeVisible();
   await detail.getByRole('button', { name: 'Quay lại' }).click();
   await expect(list).toBeVisible();
-  await expect(rows).toHaveCount(all.length);
+  await expect(summary).toHaveText(`${all.length} sản phẩm • Tồn: ${stockSum(all)}`);
+  await expect(spreadRow).toBeVisible();
   expectNoPassword(consoleLines, OWNER.password);
 });
 
@@ -294,5 +302,56 @@ test.describe('on a touch screen', () => {
 
     await expect(list.getByRole('searchbox')).toHaveValue('');
     await expect(list.locator('[data-product-id]')).toHaveCount(10);
+  });
+});
+
+test.describe('on a tall screen', () => {
+  test.use({ viewport: { width: 360, height: 1400 } });
+
+  /** The pages of "products" asked for with `search`, in order. */
+  function pagesAsked(page: import('@playwright/test').Page, wanted: string): number[] {
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/api/v1/products') && (url.searchParams.get('search') ?? '') === wanted)
+        pages.push(Number(url.searchParams.get('page')));
+    });
+    return pages;
+  }
+
+  test('a first page that does not fill the list brings the next without a scroll', async ({
+    page,
+    server,
+  }) => {
+    const all = catalogue(server, OWNER.phone);
+    const asked = pagesAsked(page, '');
+    await signIn(page, server, OWNER);
+    const list = await openProducts(page);
+    const summary = list.getByTestId('product-summary');
+    // Ten rows fill less than this area; twenty fill it, so paging stops there until a scroll.
+    await expect(summary).toHaveText(`20 sản phẩm • Tồn: ${stockSum(all.slice(0, 20))}`);
+    await expect(list.locator('[data-product-id]').nth(10)).toBeVisible();
+    expect(await list.locator('.paged-list-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([1, 2]);
+  });
+
+  test('paging to fill the list stops at a page of fewer than 10', async ({ page, server }) => {
+    const names = catalogue(server, OWNER.phone).flatMap((p) => p.name.toLowerCase().split(/\s+/));
+    const word = [...new Set(names)].find((w) => {
+      const n = catalogue(server, OWNER.phone, w).length;
+      return w.length > 2 && n > 10 && n < 20;
+    })!;
+    const matching = catalogue(server, OWNER.phone, word);
+    const asked = pagesAsked(page, word);
+    await signIn(page, server, OWNER);
+    const list = await openProducts(page);
+    await search(list, word);
+    await expect(list.getByTestId('product-summary')).toHaveText(
+      `${matching.length} sản phẩm • Tồn: ${stockSum(matching)}`,
+    );
+    await expect(list.locator('[data-product-id]')).toHaveCount(matching.length);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([1, 2]);
   });
 });

@@ -1,9 +1,20 @@
 // The list part of every paged list screen: the search box, pull to refresh over the whole list
-// area, load more near the end, and what stands in place of the rows: a spinner while the first
-// page loads, the failure with "Thử lại" when it failed, the empty text only for an empty answer.
+// area, load more near the end or while the rows do not fill the area, and what stands in place of
+// the rows: a spinner while the first page loads, the failure with "Thử lại" when it failed, the
+// empty text only for an empty answer. Only the rows in and near view are rendered.
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode, UIEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { u, viewportWidth } from '../../platform/scale';
 import type { FirstLoad, PagedList } from '../../utils/paged_list';
 import { SearchWidget } from './SearchWidget';
@@ -88,6 +99,104 @@ export interface PagedListViewProps<T> {
   bottomInset?: number;
 }
 
+const ROW_GAP = 12;
+/** A first guess of a row's height before it is measured, in design units. */
+const ROW_ESTIMATE = 72;
+/** Rows rendered beyond each end of the view. */
+const OVERSCAN = 10;
+/** Rows rendered while the area has no size yet (before layout, or with no layout at all). */
+export const INITIAL_ROWS = 20;
+
+/**
+ * The area's size for the virtualiser. A hidden page reports no size; keeping the last one keeps
+ * its rows and scroll position as they were.
+ */
+function observeAreaRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  let known = false;
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) known = true;
+    else if (known) return;
+    cb(rect);
+  });
+}
+
+interface RowsProps<T> {
+  list: PagedList<T>;
+  area: RefObject<HTMLDivElement | null>;
+  keyOf: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Asks for the next page when the view is near the end of the rows (or they do not fill it). */
+  nearEnd: () => void;
+}
+
+/** The rows in and near view; scrolling re-renders this part only. */
+function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) {
+  const rowsTop = useRef<HTMLDivElement>(null);
+  // Where the rows start in the scrolling content (below the lead, the summary and the pull area).
+  const [rowsOffset, setRowsOffset] = useState(0);
+  const items = list.items;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => area.current,
+    estimateSize: () => u(ROW_ESTIMATE),
+    getItemKey: (i) => keyOf(items[i]),
+    overscan: OVERSCAN,
+    gap: ROW_GAP,
+    scrollMargin: rowsOffset,
+    observeElementRect: observeAreaRect,
+  });
+  const areaHeight = virtualizer.scrollRect?.height ?? 0;
+  useLayoutEffect(() => {
+    const el = area.current;
+    const top = rowsTop.current;
+    if (!el || !top) return;
+    const offset = top.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    if (Math.abs(offset - rowsOffset) > 0.5) setRowsOffset(offset);
+  });
+  // After each page, and whenever loading stops or the area changes size: rows that do not fill
+  // the area leave nothing to scroll, so the next page is asked for here. A render that the list
+  // has moved past since shows rows it no longer holds; the next render checks instead.
+  useEffect(() => {
+    if (items === list.items) nearEnd();
+  }, [items.length, list.hasMore, list.isLoading, list.isLoadingMore, list.firstLoad.state, areaHeight]);
+  return (
+    <>
+      <div ref={rowsTop} />
+      {areaHeight > 0 ? (
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start - rowsOffset}px)`,
+              }}
+            >
+              {renderItem(items[row.index], row.index)}
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: ROW_GAP }}>
+          {items.slice(0, INITIAL_ROWS).map((item, i) => (
+            <div key={keyOf(item)}>{renderItem(item, i)}</div>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+const Rows = observer(RowsInner) as <T>(props: RowsProps<T>) => ReactNode;
+
 function PagedListViewInner<T>({
   list,
   hint,
@@ -99,11 +208,14 @@ function PagedListViewInner<T>({
   lead,
   bottomInset = 0,
 }: PagedListViewProps<T>) {
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
+  const area = useRef<HTMLDivElement>(null);
+  const nearEnd = useCallback(() => {
+    const el = area.current;
+    // Without a size (no layout) there is nothing to fill.
+    if (!el || el.clientHeight === 0) return;
     const perUnit = viewportWidth() / 360;
     void list.onScroll(el.scrollTop / perUnit, (el.scrollHeight - el.clientHeight) / perUnit);
-  };
+  }, [list]);
   const hasRows = list.items.length > 0;
   // A summary of nothing asked yet, or of a failed load, would read as an empty catalogue.
   const showHeader = hasRows || list.firstLoad.state === 'answered';
@@ -124,7 +236,8 @@ function PagedListViewInner<T>({
           gridTemplateRows: 'minmax(100%, max-content)',
           gridTemplateColumns: 'minmax(0, 1fr)',
         }}
-        onScroll={onScroll}
+        ref={area}
+        onScroll={nearEnd}
       >
         <PullToRefresh
           onRefresh={() => {
@@ -145,20 +258,10 @@ function PagedListViewInner<T>({
             onRetry={() => void list.retry()}
           />
           {hasRows && (
-            <div
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 12,
-                padding: 12,
-                paddingBottom: 12 + bottomInset,
-              }}
-            >
-              {list.items.map((item, i) => (
-                <div key={keyOf(item)}>{renderItem(item, i)}</div>
-              ))}
+            <div style={{ padding: ROW_GAP, paddingBottom: ROW_GAP + bottomInset }}>
+              <Rows list={list} area={area} keyOf={keyOf} renderItem={renderItem} nearEnd={nearEnd} />
               {list.isLoadingMore && (
-                <div style={{ textAlign: 'center', padding: 8 }} aria-label="Đang tải">
+                <div style={{ textAlign: 'center', padding: 8, marginTop: ROW_GAP }} aria-label="Đang tải">
                   <DotLoading color="primary" />
                 </div>
               )}

@@ -178,6 +178,40 @@ function FieldError({ text }: { text: string | undefined }) {
   );
 }
 
+/** The count, the total and "Thanh Toán": a change of one line re-renders this, not the cards. */
+const CartFooter = observer(function CartFooter({ c }: { c: AddOrderController }) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        background: '#fff',
+        padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          marginBottom: u(8),
+        }}
+      >
+        <span data-testid="cart-quantity" style={{ fontWeight: 600 }}>
+          {c.totalQuantity} sản phẩm
+        </span>
+        <span data-testid="cart-total" style={{ color: ORANGE, fontWeight: 700, fontSize: u(16) }}>
+          {ConvertApp.formatCurrencyVND(c.totalAmount)}đ
+        </span>
+      </div>
+      <PrimaryButton
+        label="Thanh Toán"
+        icon={<PlusIcon color="#fff" size={u(20)} />}
+        onPressed={() => void c.goToPayment()}
+      />
+    </div>
+  );
+});
+
 const AddOrderScreen = observer(function AddOrderScreen() {
   const c = useController(AddOrderController);
   return (
@@ -215,34 +249,7 @@ const AddOrderScreen = observer(function AddOrderScreen() {
           return h ? <LineCard key={keyOf(h)} c={c} line={line} handles={h} index={i} /> : null;
         })}
       </div>
-      <div
-        style={{
-          flex: 'none',
-          background: '#fff',
-          padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
-        }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            marginBottom: u(8),
-          }}
-        >
-          <span data-testid="cart-quantity" style={{ fontWeight: 600 }}>
-            {c.totalQuantity} sản phẩm
-          </span>
-          <span data-testid="cart-total" style={{ color: ORANGE, fontWeight: 700, fontSize: u(16) }}>
-            {ConvertApp.formatCurrencyVND(c.totalAmount)}đ
-          </span>
-        </div>
-        <PrimaryButton
-          label="Thanh Toán"
-          icon={<PlusIcon color="#fff" size={u(20)} />}
-          onPressed={() => void c.goToPayment()}
-        />
-      </div>
+      <CartFooter c={c} />
     </div>
   );
 });
