@@ -1,11 +1,11 @@
 // The demo back end's database: every domain's tables, and the sample shop seeded domain by
 // domain. Every value is bound; no SQL is built from data.
-import type BetterSqlite3 from 'better-sqlite3';
-import { DOMAINS } from './app';
-import { SAMPLE_TENANTS, type SeedContext } from './domain';
+import { type Database, SAMPLE_TENANTS, type SeedContext } from './domain';
+import { DOMAINS } from './domains';
 import { Prng } from './text';
 
-export type Database = BetterSqlite3.Database;
+// The client's test support reads the type from here.
+export type { Database } from './domain';
 
 export function migrate(db: Database): void {
   db.pragma('foreign_keys = ON');

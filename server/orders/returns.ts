@@ -2,7 +2,7 @@
 // a sale line than is still held after the earlier returns; the goods go back into the sale's
 // warehouse in base units with their stock-in ticket, and the refund is recorded, all in one
 // transaction.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { badRequest } from '../http';
 import { writeStockTicket } from '../stock';
 import { isoNow, newId } from '../text';

@@ -1,7 +1,7 @@
 // A sale made at checkout: every line checked against the catalogue and the warehouse, the stock
 // taken out in base units, the payment, a draft electronic invoice when asked, in one transaction.
 import { computeTotals } from '../../src/utils/checkout_totals';
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { findProfile } from '../payments';
 import { changeStock, mayGoBelowZero, shortOfStock, writeStockTicket } from '../stock';

@@ -1,7 +1,7 @@
 // Stock tickets: every movement of stock has one. The other domains (sales, returns, purchases)
 // call `writeStockTicket` and `changeStock` inside the transaction that moves their stock, so a
 // ticket and its movement are written together or not at all.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { badRequest, ApiError } from '../http';
 import { type PageQuery, searchPage } from '../search_page';
 import { foldText, isoNow, newId } from '../text';
