@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DOMAINS } from '../server/app';
+import { DOMAINS } from '../server/domains';
 import { INSERT_STOCK, INSERT_UNIT, INSERT_VARIANT, productSearchText } from '../server/catalogue/products';
 import { type Database, migrate, seed } from '../server/db';
 import { ean13CheckDigit, Prng } from '../server/text';

@@ -4,47 +4,16 @@ import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { auth, tokenMiddleware } from './auth';
-import { catalogue } from './catalogue';
-import { customers } from './customers';
-import type { AppOptions, Domain } from './domain';
-import { files, UPLOAD_BODY_BYTES } from './files';
-import { fund } from './fund';
+import { tokenMiddleware } from './auth';
+import type { AppOptions } from './domain';
+import { DOMAINS } from './domains';
+import { UPLOAD_BODY_BYTES } from './files';
 import { API, ApiError, bodyLimit, drainUnreadBody, type Env, failure, MSG } from './http';
-import { idempotency } from './idempotency';
-import { invoices } from './invoices';
-import { orders } from './orders';
-import { payments } from './payments';
-import { printing } from './printing';
-import { purchasing } from './purchasing';
-import { reports } from './reports';
 import { requestForLog, requestLog } from './request_log';
-import { shop } from './shop';
-import { staff } from './staff';
-import { stock } from './stock';
 import { mountStaticSite } from './static_site';
 
 export type { AppOptions } from './domain';
 export type { AuthUser } from './http';
-
-/** Schema, routes and seed go in this order (see server/domain.ts). */
-export const DOMAINS: Domain[] = [
-  shop,
-  auth,
-  idempotency,
-  files,
-  reports,
-  catalogue,
-  customers,
-  payments,
-  orders,
-  invoices,
-  stock,
-  printing,
-  purchasing,
-  fund,
-  staff,
-];
 
 /** The version in package.json: the default latest and only supported version. */
 export function packageVersion(): string {

@@ -1,7 +1,7 @@
 // Numbered codes (DH000001, PX000001...) from one counter row per tenant and series, taken inside
 // the transaction that writes the record: no code is handed out twice, whatever else is writing,
 // and taking one reads no table of records.
-import type { Database } from './db';
+import type { Database } from './domain';
 
 export const CODE_COUNTERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS code_counters (

@@ -1,12 +1,13 @@
 // The demo back end's database: every domain's tables, and the sample shop seeded domain by
 // domain. Every value is bound; no SQL is built from data.
 import type BetterSqlite3 from 'better-sqlite3';
-import { DOMAINS } from './app';
 import { CODE_COUNTERS_SCHEMA } from './code_counter';
-import { SAMPLE_TENANTS, type SeedContext } from './domain';
+import { type Database, SAMPLE_TENANTS, type SeedContext } from './domain';
+import { DOMAINS } from './domains';
 import { Prng } from './text';
 
-export type Database = BetterSqlite3.Database;
+// The client's test support reads the type from here.
+export type { Database } from './domain';
 
 /** Raised when a domain keeps something new beside its records that older files lack. */
 export const DERIVED_VERSION = 1;

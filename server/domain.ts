@@ -1,15 +1,17 @@
 // One domain of the demo back end: its tables, its routes and its part of the sample shop.
 //
 // To add a domain: make a folder server/<name>/ whose index.ts exports a `Domain`, and add it to
-// `DOMAINS` in server/app.ts. Its schema is applied, its routes mounted and its seed run in that
+// `DOMAINS` in server/domains.ts. Its schema is applied, its routes mounted and its seed run in that
 // list's order, so a domain comes after the ones whose tables or seeded ids it uses (and a route
 // with a fixed path, like /products/top-selling, before a route with a parameter in its place).
+import type BetterSqlite3 from 'better-sqlite3';
 import type { Hono } from 'hono';
 import type { Server } from 'node:http';
 import type { ThrottleSettings } from './auth/throttle';
-import type { Database } from './db';
 import type { Env } from './http';
 import type { Prng } from './text';
+
+export type Database = BetterSqlite3.Database;
 
 export type AppOptions = {
   db: Database;

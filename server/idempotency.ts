@@ -7,7 +7,7 @@
 // request (a 4xx thrown by the write) rolls back with it and keeps no key: sent again, it is
 // checked again, which records nothing more than the first attempt did.
 import { createHash } from 'node:crypto';
-import type { Database } from './db';
+import type { Database } from './domain';
 import type { Domain } from './domain';
 import { ApiError, type Ctx, isPlainObject } from './http';
 

@@ -1,6 +1,6 @@
 // One page of a searched list, as every list route answers it. Every value is bound; the SQL
 // pieces are the caller's own constants, never built from the request.
-import type { Database } from './db';
+import type { Database } from './domain';
 import { containsPattern, foldText } from './text';
 
 export type PageQuery = { page: number; limit: number; search: string };

@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type AppOptions, attachDomains, createApp, packageVersion } from './app';
-import { type Database, isSeeded, migrate, seed } from './db';
+import { isSeeded, migrate, seed } from './db';
+import type { Database } from './domain';
 
 export type DemoServer = { url: string; stop(): Promise<void>; db: Database; filesDir: string };
 

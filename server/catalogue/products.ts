@@ -1,6 +1,6 @@
 // Products with their variants, units and stock: reading them in the shape the client reads, and
 // the create and edit requests of the product form.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { writeStockTicket } from '../stock/tickets';
 import { containsPattern, foldText, isoNow, newId } from '../text';

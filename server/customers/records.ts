@@ -1,6 +1,6 @@
 // Customers of a tenant: reading them in the shape the client reads, and the create, edit and
 // delete requests with their checks.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { foldText, isoNow, newId } from '../text';
 import { type PageQuery, searchPage } from '../search_page';

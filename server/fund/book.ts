@@ -2,7 +2,7 @@
 // orders tables (with the sale's customer when checkout kept one); and what was paid for goods
 // received from a supplier and refunded for goods sent back, read from the purchasing tables. So
 // every sale and purchase is in the book without the sales or purchasing code writing to it.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { liveSupplier } from '../purchasing/suppliers';
 import { edges, hourKey, type Range, wholeSteps } from '../reports/figures';

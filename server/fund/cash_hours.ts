@@ -2,7 +2,7 @@
 // that hour, for every tenant. Triggers keep them up to date in the transaction that writes an
 // entry, a sale, a return, a received purchase or a return to a supplier, whatever road writes
 // it; `rebuildCashHours` recomputes them from the records.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 
 const add = (hour: string, cashIn: string, cashOut: string, tenant = 'NEW.tenant_id') => `
   INSERT INTO cash_hours (tenant_id, hour, cash_in, cash_out, lines)

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import PDFDocument from 'pdfkit';
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { saleFigures } from '../orders/read';
 import type { InvoiceRow } from './read';
 

@@ -3,7 +3,7 @@
 // render again and again. Whether anything changed is read from the rows the PDF is made of: a
 // few lookups by key, far cheaper than a render, and no write anywhere has to remember the cache.
 import { createHash } from 'node:crypto';
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import type { InvoiceRow } from './read';
 
 /** The PDFs kept at most; the least recently opened goes first. */

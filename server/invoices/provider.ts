@@ -1,7 +1,7 @@
 // The electronic-invoice provider, simulated: the providers the shop may connect, the template and
 // serial pairs an account may use, and the tenant's connection. Secrets sent here are stored for
 // the owner and never answered to staff (server/shop leaves them out of GET "stores").
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { BodyReader } from '../validate';
 

@@ -1,6 +1,6 @@
 // Reading invoices: one row joins the draft the sale made with its order, the buyer the sale kept
 // and, once released, its issue.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError } from '../http';
 import { containsPattern } from '../text';
 

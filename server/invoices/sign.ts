@@ -1,5 +1,5 @@
 // Releasing drafts: every asked id must be a draft of this tenant, or nothing is released.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { badRequest, isPlainObject } from '../http';
 import { isoNow } from '../text';
 

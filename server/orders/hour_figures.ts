@@ -2,7 +2,7 @@
 // returns, and per store and day (UTC) the quantities sold of each product. Triggers keep them up
 // to date in the very transaction that writes an order, its lines or a return, whatever road
 // writes them; `rebuildSalesFigures` recomputes them from the records.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 
 export const HOUR_FIGURES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sales_hours (

@@ -1,6 +1,6 @@
 // The draft e-invoice of a sale asked for after the sale, from its detail: the same draft checkout
 // writes when the buyer asks for an invoice at once.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { badRequest } from '../http';
 import { isoNow } from '../text';
 import { BodyReader } from '../validate';

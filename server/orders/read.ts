@@ -1,7 +1,7 @@
 // Orders as the client reads them. Seeded sales have no checkout figures of their own; they read
 // as sales without VAT or discount.
 import type { TotalsLine } from '../../src/utils/checkout_totals';
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { containsPattern } from '../text';
 import { notFound } from './sales';
 import { byRate, type LineShare, lineShares } from './shares';

@@ -3,7 +3,7 @@
 // warehouse in base units with their stock-in ticket, and the refund is recorded, all in one
 // transaction.
 import { code, nextNumber } from '../code_counter';
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { badRequest } from '../http';
 import { writeStockTicket } from '../stock';
 import { isoNow, newId } from '../text';

@@ -2,7 +2,7 @@
 // taken out in base units, the payment, a draft electronic invoice when asked, in one transaction.
 import { computeTotals } from '../../src/utils/checkout_totals';
 import { code, nextNumber } from '../code_counter';
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { findProfile } from '../payments';
 import { changeStock, mayGoBelowZero, shortOfStock, writeStockTicket } from '../stock';

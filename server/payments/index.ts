@@ -1,7 +1,7 @@
 // Payments: the supported banks, the stores' bank payment profiles and the payment QR codes.
 import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import type { Domain, SeedContext } from '../domain';
 import { API, ApiError, badRequest, jsonBody, need, ok } from '../http';
 import { isoNow, newId } from '../text';

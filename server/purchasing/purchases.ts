@@ -1,7 +1,7 @@
 // Goods receipts from suppliers (purchase orders) and goods sent back to them (returns, with or
 // without a source order). Each request is one transaction: the document, its lines, the stock of
 // the warehouse in base units and the payment land together or not at all.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { containsPattern, foldText, groupDigits, isoNow, newId } from '../text';
 import { changeStock, writeStockTicket, type StockTicketLine } from '../stock/tickets';

@@ -1,6 +1,6 @@
 // A tenant's suppliers: reading them in the shape the client reads, with their purchase totals,
 // and the create, edit and delete requests with their checks.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { containsPattern, foldText, isoNow, newId } from '../text';
 import { readTextFields, type TextField } from '../validate';

@@ -1,5 +1,5 @@
 // The dashboard's figures, computed from the completed sales and the returns of a date range.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { queryDate } from '../validate';
 

@@ -1,7 +1,7 @@
 // Stock-take tickets: a count records what the system held at that moment, sets the warehouse's
 // stock to what was counted and keeps the differences in quantity and in money at cost, all in one
 // transaction.
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { foldText, isoNow, newId } from '../text';
 import { type PageQuery, searchPage } from '../search_page';

@@ -2,7 +2,7 @@
 // call `writeStockTicket` and `changeStock` inside the transaction that moves their stock, so a
 // ticket and its movement are written together or not at all.
 import { code as numbered, nextNumber } from '../code_counter';
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { badRequest, ApiError } from '../http';
 import { type PageQuery, searchPage } from '../search_page';
 import { foldText, isoNow, newId } from '../text';

@@ -1,5 +1,5 @@
 // Warehouses: listed, read, created and edited (name and address; a new one is active).
-import type { Database } from '../db';
+import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { foldText, isoNow, newId } from '../text';
 import { type PageQuery, searchPage } from '../search_page';
