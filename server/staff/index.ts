@@ -287,30 +287,30 @@ export const staff: Domain = {
       const now = isoNow();
       return keyed.commit(() => {
         writeChecked(me.tenantId, v, '', () => {
-        const last = db
-          .prepare(
-            `SELECT MAX(CAST(SUBSTR(p.code, 3) AS INTEGER)) AS n FROM staff_profiles p
+          const last = db
+            .prepare(
+              `SELECT MAX(CAST(SUBSTR(p.code, 3) AS INTEGER)) AS n FROM staff_profiles p
                JOIN users u ON u.id = p.user_id WHERE u.tenant_id = ?`,
-          )
-          .get(me.tenantId) as { n: number | null };
-        db.prepare(
-          `INSERT INTO users (id, tenant_id, full_name, email, phone_number, role, permission_group_id, password_hash, created_at)
+            )
+            .get(me.tenantId) as { n: number | null };
+          db.prepare(
+            `INSERT INTO users (id, tenant_id, full_name, email, phone_number, role, permission_group_id, password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, 'store_staff', ?, ?, ?)`,
-        ).run(id, me.tenantId, v.fullName, v.email || null, v.phoneNumber, v.permissionGroupId, hash, now);
-        db.prepare(
-          `INSERT INTO staff_profiles (user_id, code, status, gender, address, dob, store_ids, updated_at, created_by, updated_by)
+          ).run(id, me.tenantId, v.fullName, v.email || null, v.phoneNumber, v.permissionGroupId, hash, now);
+          db.prepare(
+            `INSERT INTO staff_profiles (user_id, code, status, gender, address, dob, store_ids, updated_at, created_by, updated_by)
            VALUES (?, ?, 'active', ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          'NV' + String((last.n ?? 0) + 1).padStart(4, '0'),
-          v.gender || null,
-          v.address || null,
-          v.dob || null,
-          JSON.stringify(storeIds),
-          now,
-          me.id,
-          me.id,
-        );
+          ).run(
+            id,
+            'NV' + String((last.n ?? 0) + 1).padStart(4, '0'),
+            v.gender || null,
+            v.address || null,
+            v.dob || null,
+            JSON.stringify(storeIds),
+            now,
+            me.id,
+            me.id,
+          );
         });
         return okBody(userJson(findUser(me.tenantId, id)!), 'Thêm nhân sự thành công');
       });
