@@ -222,7 +222,10 @@ test('after too many wrong passwords the sign-in screen shows how long to wait',
   const button = top.getByRole('button', { name: 'Đăng Nhập' });
   for (let i = 0; i < 5; i++) {
     await top.getByPlaceholder('Nhập mật khẩu').fill('sai-' + i);
+    // The text of the previous attempt is still shown: wait for this attempt's own answer.
+    const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
     await button.click();
+    expect((await answered).status()).toBe(400);
     await expect(page.getByText('Số điện thoại hoặc mật khẩu không đúng')).toBeVisible();
     await expect(button).toBeEnabled();
   }

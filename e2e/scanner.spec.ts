@@ -168,10 +168,8 @@ test('scanning a product’s barcode from the product list opens that product’
   });
 
   await list.getByRole('button', { name: 'Quét mã vạch' }).click();
-  const scanner = onRoute(page, '/scan_product_screen');
-  await expect(scanner.getByRole('heading', { name: 'Quét Mã Sản Phẩm' })).toBeVisible();
-  await expect(scanner.getByText('Bạn vui lòng đặt mã vạch nằm trong khung hình của camera')).toBeVisible();
-
+  // The fake camera's first frame can decode before the scanner has been looked at, so the scanner
+  // is known here by the camera it opened (one stream, below) and not by its heading.
   const detail = onRoute(page, '/detail_product_screen');
   await expect(detail.getByText(target.name)).toBeVisible({ timeout: 20_000 });
   await expect(detail.getByText('THÔNG TIN KHO')).toBeVisible();

@@ -202,6 +202,21 @@ describe('loading the reports (scripted server)', () => {
     expect(paths()).toHaveLength(6);
   });
 
+  it('the page built after the opening has ended takes its figures; later builds reload', async () => {
+    const c = new MainController();
+    await c.onInit();
+    await c.dashboardBuilt();
+    expect(paths()).toHaveLength(3);
+    await c.dashboardBuilt();
+    expect(paths()).toHaveLength(6);
+    // An opening for another range than the page shows is not taken.
+    const d = new MainController();
+    await d.onInit();
+    d.startDate = new Date(2026, 0, 1);
+    await d.dashboardBuilt();
+    expect(paths()).toHaveLength(12);
+  });
+
   it('keeps each section as its failure rule says and still runs the other requests', async () => {
     const c = await opened();
     answers['/api/v1/reports/kpi'] = refused('Lỗi chỉ số');

@@ -129,7 +129,11 @@ export class MainController {
     this.startDate = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     this.endDate = this.startDate;
     this.loadActiveStore();
-    if (this.storeActive) await this.loadReports();
+    if (this.storeActive) {
+      const opening = this.loadReports();
+      this.#opening = this.#loading;
+      await opening;
+    }
     this.loadDataMe();
   }
 
@@ -179,6 +183,22 @@ export class MainController {
 
   /** The load in flight and the range it asks for: a second start for the same range joins it. */
   #loading: { key: string; done: Promise<void> } | undefined;
+  /** The opening's load, kept for the dashboard's first build, which may come after it has ended. */
+  #opening: { key: string; done: Promise<void> } | undefined;
+
+  /**
+   * The dashboard page was built: it reloads, except that its first build takes the opening's
+   * figures for the same range instead of asking for them again.
+   */
+  dashboardBuilt(): Promise<void> {
+    const opening = this.#opening;
+    this.#opening = undefined;
+    if (opening && this.startDate && this.endDate && this.storeActive) {
+      const key = JSON.stringify([this.storeActive.id, rangeQuery(this.startDate, this.endDate)]);
+      if (key === opening.key) return opening.done;
+    }
+    return this.loadReports();
+  }
 
   loadReports(): Promise<void> {
     const start = this.startDate;

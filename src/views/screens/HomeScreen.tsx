@@ -215,8 +215,7 @@ const BestSellersCard = observer(function BestSellersCard({ c }: { c: MainContro
 const HomeScreen = observer(function HomeScreen() {
   const c = useController(MainController);
   useEffect(() => {
-    // The dashboard reloads whenever its page is built.
-    void c.loadReports();
+    void c.dashboardBuilt();
   }, [c]);
   const tiles = featureItems((code) => AppGlobals.hasPermission(code));
   return (
