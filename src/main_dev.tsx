@@ -18,7 +18,7 @@ import { bindViewport } from './platform/scale';
 import { setEdgeToEdge, setSystemBarStyle } from './platform/system_bars';
 import { routerPage } from './routers/router_page';
 import { askVersionsAtStartUp } from './utils/version_rules';
-import { ConfirmDialog } from './views/components/ConfirmDialog';
+import { ConfirmDialog } from './platform/ConfirmDialog';
 
 const EXIT_QUESTION = 'Bạn có muốn thoát ứng dụng?';
 

@@ -152,7 +152,7 @@ export class FundController implements Lifecycle {
   /** The "+" sheet: a receipt or an expense form; a created entry is announced and page 1 reloaded. */
   async openCreate(): Promise<void> {
     // The sheets load with the first tap, so the controller stays importable without a DOM.
-    const sheet = await loadOnTap(() => import('../views/components/BuildBottomSheetItem'));
+    const sheet = await loadOnTap(() => import('../platform/BuildBottomSheetItem'));
     if (!sheet) return;
     const kind = await sheet.BuildBottomSheetItem.showCustomBottomSheet<string>(
       () => undefined,

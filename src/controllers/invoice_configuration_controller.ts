@@ -9,7 +9,7 @@ import type { Lifecycle } from '../platform/controller';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { Log } from '../utils/log_utils';
-import { BuildBottomSheetItem, type BottomSheetOption } from '../views/components/BuildBottomSheetItem';
+import { BuildBottomSheetItem, type BottomSheetOption } from '../platform/BuildBottomSheetItem';
 import { fetchStoreList } from './store_list';
 
 export const CA2 = 'ca2';

@@ -22,7 +22,7 @@ import { buildReturnLines } from '../utils/order_return_rules';
 import { InvoicePrinterUnit } from '../utils/invoice_printer_unit';
 import { drawQrPanel } from '../platform/receipt_canvas';
 import { qrImageSource } from '../views/components/BankTransferInfo';
-import { ConfirmDialog } from '../views/components/ConfirmDialog';
+import { ConfirmDialog } from '../platform/ConfirmDialog';
 import { pickProfile, QR_PROVIDER } from './payment_controller';
 import { postOnce } from '../utils/write_once';
 

@@ -18,7 +18,7 @@ import {
   REFUND_METHOD_LABELS,
   returnItems,
 } from '../utils/order_return_rules';
-import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
+import { BuildBottomSheetItem } from '../platform/BuildBottomSheetItem';
 import { numberRule } from './add_product_controller';
 import { postOnce } from '../utils/write_once';
 

@@ -26,7 +26,7 @@ import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { qrImageSource } from '../utils/qr_image';
 import { AccountSelectionSheet } from '../views/components/AccountSelectionSheet';
-import { ConfirmDialog } from '../views/components/ConfirmDialog';
+import { ConfirmDialog } from '../platform/ConfirmDialog';
 import { postOnce } from '../utils/write_once';
 
 export const CASH = 'Tiền mặt';

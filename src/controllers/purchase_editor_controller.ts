@@ -33,7 +33,7 @@ import {
   readPriceText,
   subtotal,
 } from '../utils/purchase_rules';
-import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
+import { BuildBottomSheetItem } from '../platform/BuildBottomSheetItem';
 import { postOnce } from '../utils/write_once';
 
 export const WAREHOUSE_CREATED = 'Tạo thông tin kho mới thành công';

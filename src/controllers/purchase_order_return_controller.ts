@@ -30,7 +30,7 @@ import {
   readQuantityText,
   subtotal,
 } from '../utils/purchase_rules';
-import { BuildBottomSheetItem } from '../views/components/BuildBottomSheetItem';
+import { BuildBottomSheetItem } from '../platform/BuildBottomSheetItem';
 import { postOnce } from '../utils/write_once';
 
 export const NOTHING_TO_RETURN = 'Vui lòng nhập số lượng trả cho ít nhất một sản phẩm';

@@ -70,6 +70,14 @@ export function decodePng(bytes: Uint8Array): Pixels {
 export function readQrPicture(dataUrl: string): string {
   const png = decodePng(Buffer.from(dataUrl.slice(dataUrl.lastIndexOf(',') + 1), 'base64'));
   const source = new RGBLuminanceSource(png.gray, png.width, png.height);
-  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
+  const bitmap = new BinaryBitmap(new HybridBinarizer(source));
+  try {
+    const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
+    return new QRCodeReader().decode(bitmap, hints).getText();
+  } catch {
+    // The finder search misjudges the module size of some valid codes drawn with a narrow quiet
+    // zone; a picture that is the code alone is read from its grid directly.
+    const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.PURE_BARCODE, true]]);
+    return new QRCodeReader().decode(bitmap, hints).getText();
+  }
 }

@@ -1,7 +1,7 @@
 // Top-of-screen messages, confirmation dialogs and the debug console output.
 import { createElement } from 'react';
 import { showDialog } from '../platform/dialogs';
-import { ConfirmDialog } from '../views/components/ConfirmDialog';
+import { ConfirmDialog } from '../platform/ConfirmDialog';
 import { runAction, topMessageStore } from './top_message_store';
 
 export const TOP_MESSAGE_MS = 2000;

@@ -8,7 +8,7 @@ import { createElement } from 'react';
 import { cleanEmptyFields, isUnanswered, type ApiMethod, type ApiResult } from '../api/api_method';
 import { SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { showDialog } from '../platform/dialogs';
-import { ConfirmDialog } from '../views/components/ConfirmDialog';
+import { ConfirmDialog } from '../platform/ConfirmDialog';
 import { isJsonObject, type JsonObject } from './json';
 import { Loadding } from './loadding_utils';
 

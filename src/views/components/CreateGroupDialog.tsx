@@ -6,7 +6,7 @@ import { useId } from 'react';
 import { closeTopDialog } from '../../platform/dialogs';
 import type { TextHandle } from '../../platform/handles';
 import { u } from '../../platform/scale';
-import { DialogButtonRow } from './DialogParts';
+import { DialogButtonRow } from '../../platform/DialogParts';
 import { useTextBinding } from './text_binding';
 
 export interface CreateGroupDialogProps {

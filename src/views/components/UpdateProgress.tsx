@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { u, viewportWidth } from '../../platform/scale';
 import type { OTAUpdateService } from '../../utils/ota_update_service';
-import { NoticeDialogFrame } from './DialogParts';
+import { NoticeDialogFrame } from '../../platform/DialogParts';
 
 const ORANGE = '#FF9800';
 

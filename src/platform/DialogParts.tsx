@@ -1,7 +1,7 @@
 // What the app's centred dialogs share: the white "Thông báo" frame and the row of two orange
 // buttons, an outlined one at the left and a filled one at the right.
 import type { ReactNode } from 'react';
-import { u } from '../../platform/scale';
+import { u } from './scale';
 
 export const DIALOG_ORANGE = '#FF9800';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { closeTopDialog, DialogHost, isDialogOpen, loadDialogFrames } from '../../platform/dialogs';
+import { closeTopDialog, DialogHost, isDialogOpen, loadDialogFrames } from './dialogs';
 
 // The dialog frames are a chunk of their own; the host draws nothing until they are in.
 beforeAll(() => loadDialogFrames(), 60_000);

@@ -1,6 +1,6 @@
 // A bottom sheet of option cards; it completes with the value of the option it closed with.
 import type { ReactElement, ReactNode } from 'react';
-import { showBottomSheet } from '../../platform/dialogs';
+import { showBottomSheet } from './dialogs';
 
 export interface BottomSheetOption<T> {
   icon?: ReactNode;

@@ -1,6 +1,6 @@
 // The confirmation dialog of Log.showConfirmDialog and Log.showDualConfirmDialog.
 import { observer } from 'mobx-react-lite';
-import { u } from '../../platform/scale';
+import { u } from './scale';
 import { DialogButtonRow, NoticeDialogFrame } from './DialogParts';
 
 export interface ConfirmDialogProps {
