@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../utils/json';
 import { Invoice } from './invoice';
 import { InvoiceDetail } from './invoice_detail';
 
@@ -54,6 +55,66 @@ describe('Invoice', () => {
       'customerEmail',
     ]);
     expect(v.toJson()['order']).toEqual({ id: 'o1', code: 'DH01', customer: { name: 'An' } });
+  });
+});
+
+describe('Invoice reading and writing', () => {
+  const full = {
+    id: 'i1',
+    code: 'HD01',
+    amount: 11000,
+    orderId: 'o1',
+    tenantId: 't1',
+    ca2InvoiceNumber: 12.0,
+    trackingUrl: 'http://127.0.0.1/tra-cuu',
+    status: 'issued',
+    createdAt: '2026-12-16T09:05:00.000Z',
+    updatedAt: 'not a date',
+    createdById: 'u1',
+    order: { id: 'o1', code: 'DH01' },
+    customerName: 'An',
+    customerEmail: 'an@example.com',
+  };
+
+  const failedKey = (json: unknown): string => {
+    try {
+      Invoice.fromJson(json);
+      return 'reads';
+    } catch (e) {
+      if (e instanceof JsonReadError) return e.key;
+      throw e;
+    }
+  };
+
+  it('writes dates in local time without a zone, absent values as null, and reads that back alike', () => {
+    const json = Invoice.fromJson(full).toJson();
+    expect(json['createdAt']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect([json['updatedAt'], json['deletedAt'], json['updatedById'], json['customerTaxCode']]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([json['ca2InvoiceNumber'], json['customerName'], json['customerEmail']]).toEqual([
+      12,
+      'An',
+      'an@example.com',
+    ]);
+    expect(json['order']).toEqual({ id: 'o1', code: 'DH01', customer: null });
+    expect(Invoice.fromJson(json).toJson()).toEqual(json);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ tenantId: 5, ca2InvoiceNumber: 1.5 }, 'tenantId'],
+    [{ ca2InvoiceNumber: 1.5, trackingUrl: 5 }, 'ca2InvoiceNumber'],
+    [{ ca2InvoiceNumber: '12' }, 'ca2InvoiceNumber'],
+    [{ status: 5, createdAt: 5 }, 'status'],
+    [{ updatedById: 5, order: 'x' }, 'updatedById'],
+    [{ order: 'x', customerName: 5 }, 'order'],
+    [{ customerCompanyName: 5, customerAddress: 5 }, 'customerCompanyName'],
+    [{ ca2InvoiceNumber: null, order: null, deletedAt: 'x' }, 'reads'],
+  ])('%j fails on %s first', (patch, key) => {
+    expect(failedKey({ ...full, ...patch })).toBe(key);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../utils/json';
 import { OrderItemMini, Order } from './order';
 import { OrderDetail } from './order_detail';
 import { OrderInfo } from './order_info';
@@ -158,5 +159,97 @@ describe('sale records', () => {
     expect(info.toJson()).toEqual({ id: 'o1', code: '', status: '', customer: null });
     expect(OrderInfo.fromJson({ customer: { id: 'c' } }).toJson()['customer']).toEqual({ id: 'c', name: '' });
     expect(() => OrderInfo.fromJson({ code: 5 })).toThrow();
+  });
+});
+
+/** The key a read failed on, or 'reads' when it did not fail. */
+function failedKey(read: () => unknown): string {
+  try {
+    read();
+    return 'reads';
+  } catch (e) {
+    if (e instanceof JsonReadError) return e.key;
+    throw e;
+  }
+}
+
+describe('sale record JSON', () => {
+  const detail = {
+    ...order,
+    remark: 'Giao sau',
+    discountType: 'percent',
+    discountValue: '5',
+    store: { id: 's1', name: 'Cửa hàng' },
+    payments: [{ id: 'p1', method: 'cash', status: 'paid', paidAmount: 11000, requestedAmount: 11000 }],
+  };
+
+  it('the detail writes its own order of keys, the buyer last, dates in local time without a zone', () => {
+    const json = OrderDetail.fromJson(detail).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'code',
+      'remark',
+      'status',
+      'discountType',
+      'discountValue',
+      'discountTotal',
+      'paidTotal',
+      'subTotal',
+      'taxTotal',
+      'netTotal',
+      'grossTotal',
+      'dueTotal',
+      'change',
+      'createdAt',
+      'updatedAt',
+      'store',
+      'customer',
+      'invoices',
+      'payments',
+      'items',
+      'customerName',
+      'customerTaxCode',
+      'customerCompanyName',
+      'customerAddress',
+      'customerEmail',
+    ]);
+    expect([json['discountValue'], json['taxTotal'], json['customerName'], json['customerTaxCode']]).toEqual([
+      5,
+      1000,
+      'An',
+      null,
+    ]);
+    expect(json['updatedAt']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(json['payments']).toEqual([expect.objectContaining({ id: 'p1', paymentDate: null })]);
+  });
+
+  it.each([
+    ['Order', (j: unknown) => Order.fromJson(j), order],
+    ['OrderDetail', (j: unknown) => OrderDetail.fromJson(j), detail],
+  ])('%s reads back what it writes', (_name, read, json) => {
+    const written = read(json).toJson();
+    expect(read(written).toJson()).toEqual(written);
+  });
+
+  it.each<[string, (j: unknown) => unknown, Record<string, unknown>, string]>([
+    ['Order', (j) => Order.fromJson(j), { status: 5, customer: 'x' }, 'status'],
+    ['Order', (j) => Order.fromJson(j), { store: 'x', customer: 'x' }, 'store'],
+    ['Order', (j) => Order.fromJson(j), { invoices: 'x', items: 'x' }, 'invoices'],
+    ['Order', (j) => Order.fromJson(j), { items: 'x', customerName: 5 }, 'items'],
+    ['Order', (j) => Order.fromJson(j), { customerName: 5, customerEmail: 5 }, 'customerName'],
+    ['OrderDetail', (j) => OrderDetail.fromJson(j), { remark: 5, status: 5 }, 'remark'],
+    ['OrderDetail', (j) => OrderDetail.fromJson(j), { discountType: 5, createdAt: 5 }, 'discountType'],
+    ['OrderDetail', (j) => OrderDetail.fromJson(j), { updatedAt: 5, store: 'x' }, 'updatedAt'],
+    ['OrderDetail', (j) => OrderDetail.fromJson(j), { payments: 'x', items: 'x' }, 'payments'],
+    ['OrderDetail', (j) => OrderDetail.fromJson(j), { items: 'x', customerName: 5 }, 'items'],
+    [
+      'OrderDetail',
+      (j) => OrderDetail.fromJson(j),
+      { customerAddress: 5, customerEmail: 5 },
+      'customerAddress',
+    ],
+    ['OrderDetail', (j) => OrderDetail.fromJson(j), { discountType: null, remark: null }, 'reads'],
+  ])('%s with %j fails on %s first', (_name, read, patch, key) => {
+    expect(failedKey(() => read({ ...detail, ...patch }))).toBe(key);
   });
 });
