@@ -3,15 +3,16 @@
 import type { DateTime } from '../utils/dates';
 import {
   asObject,
+  fieldRecord,
   readDateOrNow,
+  readFields,
   readLenientInt,
-  readObjectList,
   readOptLenientDate,
   readOptLenientInt,
-  readOptObject,
   readOptStrictDate,
   readOptText,
   readText,
+  rule,
   type JsonObject,
 } from '../utils/json';
 import { Store } from './store';
@@ -217,129 +218,54 @@ export class InvoiceMini {
   }
 }
 
-/** The buyer texts a sale keeps of its own, apart from the embedded customer. */
-export interface OrderBuyer {
-  customerName: string | undefined;
-  customerTaxCode: string | undefined;
-  customerCompanyName: string | undefined;
-  customerAddress: string | undefined;
-  customerEmail: string | undefined;
+/** The buyer texts a sale and an invoice keep of their own, apart from the embedded customer. */
+export const ORDER_BUYER_FIELDS = {
+  customerName: rule.optText(),
+  customerTaxCode: rule.optText(),
+  customerCompanyName: rule.optText(),
+  customerAddress: rule.optText(),
+  customerEmail: rule.optText(),
+};
+
+/** A sale's figures in whole đồng, in the order the order list writes them. */
+export const ORDER_TOTAL_FIELDS = {
+  subTotal: readLenientInt,
+  taxTotal: readLenientInt,
+  discountTotal: readLenientInt,
+  netTotal: readLenientInt,
+  grossTotal: readLenientInt,
+  paidTotal: readLenientInt,
+  dueTotal: readLenientInt,
+  change: readLenientInt,
+};
+
+type OrderTotalFields = typeof ORDER_TOTAL_FIELDS;
+
+/** The totals in the order another record's JSON writes them, each read by its one rule. */
+export function orderTotalsIn<K extends keyof OrderTotalFields>(
+  keys: readonly K[],
+): Pick<OrderTotalFields, K> {
+  return Object.fromEntries(keys.map((k) => [k, ORDER_TOTAL_FIELDS[k]])) as Pick<OrderTotalFields, K>;
 }
 
-export function readOrderBuyer(o: JsonObject): OrderBuyer {
-  return {
-    customerName: readOptText(o, 'customerName'),
-    customerTaxCode: readOptText(o, 'customerTaxCode'),
-    customerCompanyName: readOptText(o, 'customerCompanyName'),
-    customerAddress: readOptText(o, 'customerAddress'),
-    customerEmail: readOptText(o, 'customerEmail'),
-  };
-}
-
-export function orderBuyerJson(b: OrderBuyer): JsonObject {
-  return {
-    customerName: b.customerName ?? null,
-    customerTaxCode: b.customerTaxCode ?? null,
-    customerCompanyName: b.customerCompanyName ?? null,
-    customerAddress: b.customerAddress ?? null,
-    customerEmail: b.customerEmail ?? null,
-  };
-}
-
-export interface OrderFields extends OrderBuyer {
-  id: string;
-  code: string;
+export const ORDER_FIELDS = {
+  id: rule.text(),
+  code: rule.text(),
   /** "completed", "cancelled"; anything else is in progress. */
-  status: string;
-  subTotal: number;
-  taxTotal: number;
-  discountTotal: number;
-  netTotal: number;
-  grossTotal: number;
-  paidTotal: number;
-  dueTotal: number;
-  change: number;
-  createdAt: DateTime;
-  updatedAt: DateTime;
-  store: Store | undefined;
-  customer: OrderCustomer | undefined;
-  invoices: readonly InvoiceMini[];
-  items: readonly OrderItemMini[];
-}
+  status: rule.text(),
+  ...ORDER_TOTAL_FIELDS,
+  createdAt: readDateOrNow,
+  updatedAt: readDateOrNow,
+  store: rule.ref(Store.fromJson),
+  customer: rule.ref(OrderCustomer.fromJson),
+  invoices: rule.objects(InvoiceMini.fromJson),
+  items: rule.objects(OrderItemMini.fromJson),
+  ...ORDER_BUYER_FIELDS,
+};
 
-/** One row of the order list. */
-export class Order {
-  readonly id!: string;
-  readonly code!: string;
-  readonly status!: string;
-  readonly subTotal!: number;
-  readonly taxTotal!: number;
-  readonly discountTotal!: number;
-  readonly netTotal!: number;
-  readonly grossTotal!: number;
-  readonly paidTotal!: number;
-  readonly dueTotal!: number;
-  readonly change!: number;
-  readonly createdAt!: DateTime;
-  readonly updatedAt!: DateTime;
-  readonly store!: Store | undefined;
-  readonly customer!: OrderCustomer | undefined;
-  readonly invoices!: readonly InvoiceMini[];
-  readonly items!: readonly OrderItemMini[];
-  readonly customerName!: string | undefined;
-  readonly customerTaxCode!: string | undefined;
-  readonly customerCompanyName!: string | undefined;
-  readonly customerAddress!: string | undefined;
-  readonly customerEmail!: string | undefined;
-
-  constructor(f: OrderFields) {
-    Object.assign(this, f);
-  }
-
+/** One row of the order list; dates go back in local time without a zone, as they were read. */
+export class Order extends fieldRecord(ORDER_FIELDS, 'asRead') {
   static fromJson(json: unknown): Order {
-    const o = asObject(json);
-    return new Order({
-      id: readText(o, 'id'),
-      code: readText(o, 'code'),
-      status: readText(o, 'status'),
-      subTotal: readLenientInt(o, 'subTotal'),
-      taxTotal: readLenientInt(o, 'taxTotal'),
-      discountTotal: readLenientInt(o, 'discountTotal'),
-      netTotal: readLenientInt(o, 'netTotal'),
-      grossTotal: readLenientInt(o, 'grossTotal'),
-      paidTotal: readLenientInt(o, 'paidTotal'),
-      dueTotal: readLenientInt(o, 'dueTotal'),
-      change: readLenientInt(o, 'change'),
-      createdAt: readDateOrNow(o, 'createdAt'),
-      updatedAt: readDateOrNow(o, 'updatedAt'),
-      store: readOptObject(o, 'store', Store.fromJson),
-      customer: readOptObject(o, 'customer', OrderCustomer.fromJson),
-      invoices: readObjectList(o, 'invoices', InvoiceMini.fromJson),
-      items: readObjectList(o, 'items', OrderItemMini.fromJson),
-      ...readOrderBuyer(o),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      code: this.code,
-      status: this.status,
-      subTotal: this.subTotal,
-      taxTotal: this.taxTotal,
-      discountTotal: this.discountTotal,
-      netTotal: this.netTotal,
-      grossTotal: this.grossTotal,
-      paidTotal: this.paidTotal,
-      dueTotal: this.dueTotal,
-      change: this.change,
-      createdAt: this.createdAt.toIso(),
-      updatedAt: this.updatedAt.toIso(),
-      store: this.store ? this.store.toJson() : null,
-      customer: this.customer ? this.customer.toJson() : null,
-      invoices: this.invoices.map((x) => x.toJson()),
-      items: this.items.map((x) => x.toJson()),
-      ...orderBuyerJson(this),
-    };
+    return new Order(readFields(json, ORDER_FIELDS));
   }
 }
