@@ -1,93 +1,36 @@
-import type { DateTime } from '../utils/dates';
 import {
-  asObject,
+  fieldRecord,
   readDecimalAmount,
+  readFields,
   readStrictDate,
-  readOptText,
-  readRequiredText,
-  type JsonObject,
+  rule,
+  type FieldsOf,
 } from '../utils/json';
 import { SupplierRef, WarehouseRef } from './warehouse_ref';
 
-export interface PurchaseOrderFields {
-  id: string;
-  code: string;
-  status: string;
-  subTotal: number;
-  discountAmount: number;
-  grandTotal: number;
-  paidAmount: number;
-  outstandingAmount: number;
-  note: string | undefined;
-  /** Local time. */
-  createdAt: DateTime;
-  updatedAt: DateTime;
-  supplier: SupplierRef;
-  warehouse: WarehouseRef;
-}
-
 /** The thirteen keys every purchase order record reads alike. */
-export function readPurchaseOrderFields(o: JsonObject): PurchaseOrderFields {
-  return {
-    id: readRequiredText(o, 'id'),
-    code: readRequiredText(o, 'code'),
-    status: readRequiredText(o, 'status'),
-    subTotal: readDecimalAmount(o, 'subTotal'),
-    discountAmount: readDecimalAmount(o, 'discountAmount'),
-    grandTotal: readDecimalAmount(o, 'grandTotal'),
-    paidAmount: readDecimalAmount(o, 'paidAmount'),
-    outstandingAmount: readDecimalAmount(o, 'outstandingAmount'),
-    note: readOptText(o, 'note'),
-    createdAt: readStrictDate(o, 'createdAt'),
-    updatedAt: readStrictDate(o, 'updatedAt'),
-    supplier: SupplierRef.fromJson(asObject(o['supplier'], 'supplier')),
-    warehouse: WarehouseRef.fromJson(asObject(o['warehouse'], 'warehouse')),
-  };
-}
+export const PURCHASE_ORDER_FIELDS = {
+  id: rule.requiredText(),
+  code: rule.requiredText(),
+  status: rule.requiredText(),
+  subTotal: readDecimalAmount,
+  discountAmount: readDecimalAmount,
+  grandTotal: readDecimalAmount,
+  paidAmount: readDecimalAmount,
+  outstandingAmount: readDecimalAmount,
+  note: rule.optText(),
+  /** Local time. */
+  createdAt: readStrictDate,
+  updatedAt: readStrictDate,
+  supplier: rule.requiredRef(SupplierRef.fromJson),
+  warehouse: rule.requiredRef(WarehouseRef.fromJson),
+};
 
-export function purchaseOrderFieldsJson(f: PurchaseOrderFields): JsonObject {
-  return {
-    id: f.id,
-    code: f.code,
-    status: f.status,
-    subTotal: f.subTotal,
-    discountAmount: f.discountAmount,
-    grandTotal: f.grandTotal,
-    paidAmount: f.paidAmount,
-    outstandingAmount: f.outstandingAmount,
-    note: f.note ?? null,
-    createdAt: f.createdAt.toUtc().toIso(),
-    updatedAt: f.updatedAt.toUtc().toIso(),
-    supplier: f.supplier.toJson(),
-    warehouse: f.warehouse.toJson(),
-  };
-}
+export type PurchaseOrderFields = FieldsOf<typeof PURCHASE_ORDER_FIELDS>;
 
-/** One purchase order as the history list shows it. */
-export class PurchaseOrder implements PurchaseOrderFields {
-  readonly id!: string;
-  readonly code!: string;
-  readonly status!: string;
-  readonly subTotal!: number;
-  readonly discountAmount!: number;
-  readonly grandTotal!: number;
-  readonly paidAmount!: number;
-  readonly outstandingAmount!: number;
-  readonly note!: string | undefined;
-  readonly createdAt!: DateTime;
-  readonly updatedAt!: DateTime;
-  readonly supplier!: SupplierRef;
-  readonly warehouse!: WarehouseRef;
-
-  constructor(f: PurchaseOrderFields) {
-    Object.assign(this, f);
-  }
-
+/** One purchase order as the history list shows it; dates go back as UTC. */
+export class PurchaseOrder extends fieldRecord(PURCHASE_ORDER_FIELDS) {
   static fromJson(json: unknown): PurchaseOrder {
-    return new PurchaseOrder(readPurchaseOrderFields(asObject(json)));
-  }
-
-  toJson(): JsonObject {
-    return purchaseOrderFieldsJson(this);
+    return new PurchaseOrder(readFields(json, PURCHASE_ORDER_FIELDS));
   }
 }
