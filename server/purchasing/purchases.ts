@@ -1,6 +1,8 @@
 // Goods receipts from suppliers (purchase orders) and goods sent back to them (returns, with or
 // without a source order). Each request is one transaction: the document, its lines, the stock of
 // the warehouse in base units and the payment land together or not at all.
+import type { PurchaseOrderFields } from '../../src/models/purchase_order';
+import type { PurchaseOrderItemFields } from '../../src/models/purchase_order_detail';
 import type { Database } from '../domain';
 import { ApiError, badRequest } from '../http';
 import { containsPattern, foldText, groupDigits, isoNow, newId } from '../text';
@@ -16,35 +18,14 @@ const PAYMENT_METHODS = ['cash', 'bank_transfer', 'card'];
 
 type Ref = { id: string; name: string };
 
-export type PurchaseItemJson = {
-  id: string;
-  productId: string;
-  productName: string;
-  variantId: string;
-  variantName: string;
-  unitId: string;
-  unitName: string;
-  unitCode: string;
-  quantity: number;
-  unitPrice: number;
-  subTotal: number;
-  grandTotal: number;
-  discountValue: number;
-  discountType: string;
-  discountAmount: number;
-  /** Of `quantity`, how many units the returns against the order have taken back. */
-  returnedQuantity: number;
-};
+/** An item as the application reads it, with no discount amount written as 0. */
+export type PurchaseItemJson = Omit<PurchaseOrderItemFields, 'discountAmount'> & { discountAmount: number };
 
-export type PurchaseOrderJson = {
-  id: string;
-  code: string;
-  status: string;
-  subTotal: number;
-  discountAmount: number;
-  grandTotal: number;
-  paidAmount: number;
-  outstandingAmount: number;
+/** An order as the application reads it, dates as texts, and what only the back end keeps. */
+export type PurchaseOrderJson = Omit<
+  PurchaseOrderFields,
+  'note' | 'createdAt' | 'updatedAt' | 'supplier' | 'warehouse'
+> & {
   note: string | null;
   createdAt: string;
   updatedAt: string;
