@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../utils/json';
 import { Invoice } from './invoice';
 import { InvoiceDetail } from './invoice_detail';
 
@@ -76,16 +75,6 @@ describe('Invoice reading and writing', () => {
     customerEmail: 'an@example.com',
   };
 
-  const failedKey = (json: unknown): string => {
-    try {
-      Invoice.fromJson(json);
-      return 'reads';
-    } catch (e) {
-      if (e instanceof JsonReadError) return e.key;
-      throw e;
-    }
-  };
-
   it('writes dates in local time without a zone, absent values as null, and reads that back alike', () => {
     const json = Invoice.fromJson(full).toJson();
     expect(json['createdAt']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
@@ -102,6 +91,11 @@ describe('Invoice reading and writing', () => {
     ]);
     expect(json['order']).toEqual({ id: 'o1', code: 'DH01', customer: null });
     expect(Invoice.fromJson(json).toJson()).toEqual(json);
+    expect(Invoice.fromJson({ ...full, ca2InvoiceNumber: null, order: null, deletedAt: 'x' })).toMatchObject({
+      ca2InvoiceNumber: 0,
+      order: undefined,
+      deletedAt: undefined,
+    });
   });
 
   it.each<[Record<string, unknown>, string]>([
@@ -112,9 +106,10 @@ describe('Invoice reading and writing', () => {
     [{ updatedById: 5, order: 'x' }, 'updatedById'],
     [{ order: 'x', customerName: 5 }, 'order'],
     [{ customerCompanyName: 5, customerAddress: 5 }, 'customerCompanyName'],
-    [{ ca2InvoiceNumber: null, order: null, deletedAt: 'x' }, 'reads'],
   ])('%j fails on %s first', (patch, key) => {
-    expect(failedKey({ ...full, ...patch })).toBe(key);
+    expect(() => Invoice.fromJson({ ...full, ...patch })).toThrow(
+      expect.objectContaining({ name: 'JsonReadError', key }),
+    );
   });
 });
 

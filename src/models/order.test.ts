@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../utils/json';
 import { OrderItemMini, Order } from './order';
 import { OrderDetail } from './order_detail';
 import { OrderInfo } from './order_info';
@@ -162,16 +161,7 @@ describe('sale records', () => {
   });
 });
 
-/** The key a read failed on, or 'reads' when it did not fail. */
-function failedKey(read: () => unknown): string {
-  try {
-    read();
-    return 'reads';
-  } catch (e) {
-    if (e instanceof JsonReadError) return e.key;
-    throw e;
-  }
-}
+const readFailure = (key: string) => expect.objectContaining({ name: 'JsonReadError', key });
 
 describe('sale record JSON', () => {
   const detail = {
@@ -185,34 +175,11 @@ describe('sale record JSON', () => {
 
   it('the detail writes its own order of keys, the buyer last, dates in local time without a zone', () => {
     const json = OrderDetail.fromJson(detail).toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'code',
-      'remark',
-      'status',
-      'discountType',
-      'discountValue',
-      'discountTotal',
-      'paidTotal',
-      'subTotal',
-      'taxTotal',
-      'netTotal',
-      'grossTotal',
-      'dueTotal',
-      'change',
-      'createdAt',
-      'updatedAt',
-      'store',
-      'customer',
-      'invoices',
-      'payments',
-      'items',
-      'customerName',
-      'customerTaxCode',
-      'customerCompanyName',
-      'customerAddress',
-      'customerEmail',
-    ]);
+    expect(Object.keys(json).join(' ')).toBe(
+      'id code remark status discountType discountValue discountTotal paidTotal subTotal taxTotal netTotal ' +
+        'grossTotal dueTotal change createdAt updatedAt store customer invoices payments items ' +
+        'customerName customerTaxCode customerCompanyName customerAddress customerEmail',
+    );
     expect([json['discountValue'], json['taxTotal'], json['customerName'], json['customerTaxCode']]).toEqual([
       5,
       1000,
@@ -221,6 +188,10 @@ describe('sale record JSON', () => {
     ]);
     expect(json['updatedAt']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(json['payments']).toEqual([expect.objectContaining({ id: 'p1', paymentDate: null })]);
+    expect(OrderDetail.fromJson({ ...detail, discountType: null, remark: null })).toMatchObject({
+      discountType: '',
+      remark: undefined,
+    });
   });
 
   it.each([
@@ -248,8 +219,7 @@ describe('sale record JSON', () => {
       { customerAddress: 5, customerEmail: 5 },
       'customerAddress',
     ],
-    ['OrderDetail', (j) => OrderDetail.fromJson(j), { discountType: null, remark: null }, 'reads'],
   ])('%s with %j fails on %s first', (_name, read, patch, key) => {
-    expect(failedKey(() => read({ ...detail, ...patch }))).toBe(key);
+    expect(() => read({ ...detail, ...patch })).toThrow(readFailure(key));
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../utils/json';
 import { MerchantDetail } from './merchant_detail';
 import { PurchaseOrder } from './purchase_order';
 import { PurchaseOrderDetail, PurchaseOrderItem } from './purchase_order_detail';
@@ -83,15 +82,6 @@ describe('purchase order records', () => {
 });
 
 describe('purchase order JSON', () => {
-  const failedKey = (read: () => unknown): string => {
-    try {
-      read();
-      return 'reads';
-    } catch (e) {
-      if (e instanceof JsonReadError) return e.key;
-      throw e;
-    }
-  };
   const FULL_ITEM = {
     ...ITEM,
     variantName: 'Chai 500ml',
@@ -104,24 +94,10 @@ describe('purchase order JSON', () => {
     const d = PurchaseOrderDetail.fromJson({ ...ORDER, items: [FULL_ITEM] });
     const json = d.toJson();
     expect(Object.keys(json)).toEqual([...Object.keys(ORDER), 'items']);
-    expect(Object.keys((json['items'] as Record<string, unknown>[])[0])).toEqual([
-      'id',
-      'productId',
-      'productName',
-      'variantId',
-      'variantName',
-      'unitId',
-      'unitName',
-      'unitCode',
-      'quantity',
-      'unitPrice',
-      'subTotal',
-      'grandTotal',
-      'discountValue',
-      'discountType',
-      'discountAmount',
-      'returnedQuantity',
-    ]);
+    expect(Object.keys((json['items'] as Record<string, unknown>[])[0]).join(' ')).toBe(
+      'id productId productName variantId variantName unitId unitName unitCode quantity unitPrice subTotal ' +
+        'grandTotal discountValue discountType discountAmount returnedQuantity',
+    );
     expect([json['note'], json['updatedAt'], json['subTotal']]).toEqual([
       null,
       '2026-03-05T00:04:00.000Z',
@@ -134,60 +110,32 @@ describe('purchase order JSON', () => {
     });
   });
 
-  it.each<[string, () => unknown, string]>([
-    [
-      'an order with a bad code and no supplier',
-      () => PurchaseOrder.fromJson({ ...ORDER, code: 1, supplier: null }),
-      'code',
-    ],
-    [
-      'an order with a bad note and date',
-      () => PurchaseOrder.fromJson({ ...ORDER, note: 5, createdAt: 'x' }),
-      'note',
-    ],
-    [
-      'an order with no supplier and no warehouse',
-      () => PurchaseOrder.fromJson({ ...ORDER, supplier: 5, warehouse: null }),
-      'supplier',
-    ],
-    [
-      'a detail with no warehouse nor items',
-      () => PurchaseOrderDetail.fromJson({ ...ORDER, warehouse: null }),
-      'warehouse',
-    ],
-    [
-      'a detail with items that are no list',
-      () => PurchaseOrderDetail.fromJson({ ...ORDER, items: 'x' }),
-      'items',
-    ],
-    [
-      'a detail with a broken item',
-      () => PurchaseOrderDetail.fromJson({ ...ORDER, items: [{ ...ITEM, unitId: 1 }] }),
-      'unitId',
-    ],
-    [
-      'an item with no unit name and a fractional quantity',
-      () => PurchaseOrderItem.fromJson({ ...ITEM, unitName: undefined, quantity: 1.5 }),
-      'unitName',
-    ],
-    [
-      'an item with a bad variant name and unit code',
-      () => PurchaseOrderItem.fromJson({ ...ITEM, variantName: 1, unitCode: 1 }),
-      'variantName',
-    ],
-    [
-      'an item with a fractional returned quantity',
-      () => PurchaseOrderItem.fromJson({ ...ITEM, returnedQuantity: 0.5 }),
-      'returnedQuantity',
-    ],
-    [
-      'an item with nulls where defaults stand',
-      () =>
-        PurchaseOrderItem.fromJson({ ...ITEM, quantity: null, returnedQuantity: null, discountType: null }),
-      'reads',
-    ],
-  ])('%s fails on %s first', (_, read, key) => {
-    expect(failedKey(read)).toBe(key);
+  const read = {
+    order: (patch: object) => PurchaseOrder.fromJson({ ...ORDER, ...patch }),
+    detail: (patch: object) => PurchaseOrderDetail.fromJson({ ...ORDER, items: [ITEM], ...patch }),
+    item: (patch: object) => PurchaseOrderItem.fromJson({ ...ITEM, ...patch }),
+  };
+
+  it.each<[keyof typeof read, Record<string, unknown>, string]>([
+    ['order', { code: 1, supplier: null }, 'code'],
+    ['order', { note: 5, createdAt: 'x' }, 'note'],
+    ['order', { supplier: 5, warehouse: null }, 'supplier'],
+    ['detail', { warehouse: null, items: undefined }, 'warehouse'],
+    ['detail', { items: 'x' }, 'items'],
+    ['detail', { items: [{ ...ITEM, unitId: 1 }] }, 'unitId'],
+    ['item', { unitName: undefined, quantity: 1.5 }, 'unitName'],
+    ['item', { variantName: 1, unitCode: 1 }, 'variantName'],
+    ['item', { returnedQuantity: 0.5 }, 'returnedQuantity'],
+  ])('an %s with %j fails on %s first', (record, patch, key) => {
+    expect(() => read[record](patch)).toThrow(expect.objectContaining({ name: 'JsonReadError', key }));
+  });
+
+  it('an item reads nulls as its defaults', () => {
+    expect(read.item({ quantity: null, returnedQuantity: null, discountType: null })).toMatchObject({
+      quantity: 0,
+      returnedQuantity: 0,
+      discountType: '',
+    });
   });
 });
 
