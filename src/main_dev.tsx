@@ -1,10 +1,9 @@
+// First: it sends what the first screen waits for while the rest of the code runs.
+import './start_up';
 import { reaction } from 'mobx';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mountMessageHost, MyApp } from './app';
-import { AppConfig, Environment } from './constants/environment';
-import { ApiMethod } from './api/api_method';
-import { SharedPreferenceApp } from './dblocal/shared_preference_app';
 import {
   backToDialogs,
   closeAllDialogs,
@@ -17,7 +16,6 @@ import { onScreenShown } from './platform/page_host';
 import { bindViewport } from './platform/scale';
 import { setEdgeToEdge, setSystemBarStyle } from './platform/system_bars';
 import { routerPage } from './routers/router_page';
-import { askVersionsAtStartUp } from './utils/version_rules';
 import { ConfirmDialog } from './platform/ConfirmDialog';
 
 const EXIT_QUESTION = 'Bạn có muốn thoát ứng dụng?';
@@ -56,11 +54,6 @@ async function initNotifications(): Promise<void> {
 }
 
 function main(): void {
-  // The splash reads the preferences first thing: start reading them beside the first render.
-  SharedPreferenceApp.handleSetPrefs().catch((e: unknown) => console.warn('Preferences unavailable:', e));
-  AppConfig.currentEnv = Environment.dev;
-  // The splash's version check is on the way to the first usable screen: ask while React renders.
-  askVersionsAtStartUp(new ApiMethod());
   bindViewport();
 
   navigation.setRoutes(routerPage.pages);

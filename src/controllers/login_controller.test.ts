@@ -16,6 +16,7 @@ import { ok, routeKey, withRecordingServer } from '../test_support/recording_ser
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { AppGlobals } from '../utils/app_globals';
 import { topMessageStore } from '../utils/top_message_store';
+import { openUpdateProgressDialog } from '../views/components/UpdateProgress';
 import { LoginController } from './login_controller';
 
 withDemoBackend();
@@ -39,6 +40,8 @@ afterEach(() => {
 
 async function opened(): Promise<LoginController> {
   const c = new LoginController();
+  // As the screen does when it renders.
+  c.openUpdateProgress = openUpdateProgressDialog;
   await c.onInit();
   return c;
 }

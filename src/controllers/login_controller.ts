@@ -2,11 +2,9 @@
 // remembered credentials, and signing in, which stores the token and reads the configuration, the
 // stores and the user into the session.
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { createElement } from 'react';
 import { ApiMethod } from '../api/api_method';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import type { PrinterFields } from '../models/printer';
-import { showDialog } from '../platform/dialogs';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { secureStorage } from '../platform/secure_storage';
@@ -15,7 +13,6 @@ import { isJsonObject, readRequiredText, type JsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
 import { OTAUpdateService } from '../utils/ota_update_service';
 import { isVersionLower, loadVersionCheck, updateOffer } from '../utils/version_rules';
-import { UpdateProgressDialog } from '../views/components/UpdateProgress';
 
 /** The name of the remembered password in the protected storage. */
 export const REMEMBERED_PASSWORD = PrefKeys.password;
@@ -60,8 +57,13 @@ function dataObject(result: JsonObject): JsonObject {
   return isJsonObject(result['data']) ? result['data'] : {};
 }
 
+/** Shows the update's progress over the screen (not awaited); the screen provides it. */
+export type UpdateProgressOpener = (service: OTAUpdateService, dismissible: boolean) => void;
+
 export class LoginController {
   readonly updateService: OTAUpdateService;
+  /** Set by the screen as it renders, before the version check can answer. */
+  openUpdateProgress?: UpdateProgressOpener;
   readonly phoneController = new TextHandle();
   readonly passwordController = new TextHandle();
   isShowPassword = false;
@@ -76,6 +78,7 @@ export class LoginController {
     this.updateService = OTAUpdateService.register();
     makeAutoObservable<LoginController, 'api' | 'stopValidation'>(this, {
       updateService: false,
+      openUpdateProgress: false,
       phoneController: false,
       passwordController: false,
       api: false,
@@ -153,9 +156,7 @@ export class LoginController {
 
   /** Shows the progress dialog (not awaited) and starts the download. */
   async handleStartProgress(packagePath: string, dismissible: boolean): Promise<void> {
-    void showDialog(() => createElement(UpdateProgressDialog, { service: this.updateService }), {
-      barrierDismissible: dismissible,
-    });
+    this.openUpdateProgress?.(this.updateService, dismissible);
     await this.updateService.downloadAndInstall(packagePath);
   }
 

@@ -1,7 +1,8 @@
 // The in-memory page stack. Arguments are live objects, so the stack is not encoded in the URL;
 // each page above the first owns one browser history entry, so the browser's and the phone's back
 // button pop it. Pages under the top stay mounted (hidden) so their state and scroll survive.
-import { action, makeObservable, observable } from 'mobx';
+// The stack is a plain store (subscribe, then read `pages`): the page host renders it before any
+// screen that needs an observable-state library has loaded.
 import type { ComponentType } from 'react';
 
 export type Transition = { kind: 'default' | 'slideRight' | 'fade'; durationMs: number };
@@ -51,12 +52,14 @@ const NO_TRANSITION: Transition = { kind: 'fade', durationMs: 0 };
 type PageListener = (removed: Page) => void;
 
 class Navigator {
-  pages: Page[] = [];
+  /** Replaced, never changed in place: a new array is a new stack. */
+  pages: readonly Page[] = [];
   private routes = new Map<string, RouteEntry>();
   private notFound?: RouteEntry;
   private nextKey = 1;
   private interceptors = new Map<number, BackInterceptor>();
   private removedListeners: PageListener[] = [];
+  private changeListeners = new Set<() => void>();
   private historyDepth = 0;
   private awaitingGo = false;
   private leaving = false;
@@ -66,13 +69,16 @@ class Navigator {
   private overlayClearer?: () => void;
   private exitConfirmer?: () => Promise<boolean>;
 
-  constructor() {
-    makeObservable<Navigator, 'push' | 'removeTop' | 'replaceAll'>(this, {
-      pages: observable.shallow,
-      push: action,
-      removeTop: action,
-      replaceAll: action,
-    });
+  /** Calls `listener` after each change of the stack; returns the remover. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  };
+
+  private changed(): void {
+    for (const l of [...this.changeListeners]) l();
   }
 
   /** Registers the route table; the first entry doubles as the page for unknown names. */
@@ -111,6 +117,7 @@ class Navigator {
 
   private push(page: Page): void {
     this.pages = [...this.pages, page];
+    this.changed();
   }
 
   private removeTop(result: unknown): Page | undefined {
@@ -118,12 +125,14 @@ class Navigator {
     if (!top) return undefined;
     this.pages = this.pages.slice(0, -1);
     this.release(top, result);
+    this.changed();
     return top;
   }
 
-  private replaceAll(pages: Page[]): Page[] {
+  private replaceAll(pages: Page[]): readonly Page[] {
     const old = this.pages;
     this.pages = pages;
+    this.changed();
     return old;
   }
 

@@ -48,6 +48,22 @@ describe('NavigatorHost', () => {
     expect(pageOf('/never').querySelector('[role="progressbar"]')).not.toBeNull();
   });
 
+  it.each([
+    ['toNamed', () => void navigation.toNamed('/b'), ['/a', '/b', '/a', '/b']],
+    ['back', () => navigation.back(), ['/a', '/b']],
+    ['offNamed', () => void navigation.offNamed('/first'), ['/a', '/b', '/first']],
+    ['offAllNamed', () => void navigation.offAllNamed('/first'), ['/first']],
+    ['until', () => navigation.until((name) => name === '/c'), ['/a']],
+  ])('draws the stack as %s leaves it, only its top page shown', (_, change, drawn) => {
+    act(() => void navigation.toNamed('/b'));
+    act(() => void navigation.toNamed('/a'));
+    render(<NavigatorHost />);
+    act(change);
+    const pages = [...document.querySelectorAll<HTMLElement>('.page')];
+    expect(pages.map((p) => p.dataset.route)).toEqual(drawn);
+    expect(pages.map((p) => p.hidden)).toEqual(drawn.map((_r, i) => i !== drawn.length - 1));
+  });
+
   it('plays a page transition when it is pushed, not again when a back shows it', async () => {
     render(<NavigatorHost />);
     await screen.findByText('trang A');

@@ -1,14 +1,15 @@
 // Renders the page stack: every page stays mounted, only the top one is shown, and a page that
 // has just been pushed plays its route's transition.
-import { observer } from 'mobx-react-lite';
 import {
   Component,
   createContext,
   lazy,
+  memo,
   Suspense,
   useContext,
   useEffect,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -155,7 +156,8 @@ class ScreenLoadBoundary extends Component<{ page: Page; children: ReactNode }, 
   }
 }
 
-const PageView = observer(function PageView({ page, top }: { page: Page; top: boolean }) {
+// A page renders again only when it changes or stops (or starts) being the top one.
+const PageView = memo(function PageView({ page, top }: { page: Page; top: boolean }) {
   const t = page.transition;
   // A page plays its transition once, when pushed; shown again after a back, it stays still.
   const [entered, setEntered] = useState(false);
@@ -182,8 +184,10 @@ const PageView = observer(function PageView({ page, top }: { page: Page; top: bo
   );
 });
 
-export const NavigatorHost = observer(function NavigatorHost() {
-  const pages = navigation.pages;
+const stack = () => navigation.pages;
+
+export function NavigatorHost() {
+  const pages = useSyncExternalStore(navigation.subscribe, stack);
   return (
     <div className="page-stack">
       {pages.map((p, i) => (
@@ -191,4 +195,4 @@ export const NavigatorHost = observer(function NavigatorHost() {
       ))}
     </div>
   );
-});
+}

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { u, viewportWidth } from '../../platform/scale';
 import type { OTAUpdateService } from '../../utils/ota_update_service';
 import { NoticeDialogFrame } from '../../platform/DialogParts';
+import { showDialog } from '../../platform/dialogs';
 
 const ORANGE = '#FF9800';
 
@@ -48,3 +49,8 @@ export const UpdateProgressDialog = observer(function UpdateProgressDialog({
     </NoticeDialogFrame>
   );
 });
+
+/** Opens the sign-in screen's progress dialog over the screen; a dismissible one closes on a tap outside. */
+export function openUpdateProgressDialog(service: OTAUpdateService, dismissible: boolean): void {
+  void showDialog(() => <UpdateProgressDialog service={service} />, { barrierDismissible: dismissible });
+}

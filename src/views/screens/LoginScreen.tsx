@@ -10,6 +10,7 @@ import { Loadding } from '../../utils/loadding_utils';
 import { blurOnOutsideTap, PasswordField } from '../components/AuthFormParts';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { LogoMissing } from '../components/LogoMissing';
+import { openUpdateProgressDialog } from '../components/UpdateProgress';
 
 const ORANGE = '#FF9800';
 
@@ -84,6 +85,7 @@ function VersionFooter() {
 
 const LoginScreen = observer(function LoginScreen() {
   const c = useController(LoginController);
+  c.openUpdateProgress = openUpdateProgressDialog;
   const enabled = c.isFormValid;
   return (
     <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOnOutsideTap}>
