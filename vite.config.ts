@@ -25,6 +25,30 @@ function mobxWithoutArrayBuffer(): Plugin {
   };
 }
 
+const SQLITE_PROMISER_WORKER =
+  'new Worker(new URL("sqlite3-worker1.mjs", import.meta.url), { type: "module" })';
+
+/**
+ * The SQLite package's promise API starts a worker of its own, which would ship a second copy of
+ * SQLite's JavaScript (about 60 KB gzip). The image cache runs SQLite in its own worker and never
+ * calls that API, so the build leaves its worker out; a call would say so instead of loading it.
+ */
+function sqliteWithoutPromiserWorker(): Plugin {
+  return {
+    name: 'sqlite-without-promiser-worker',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]index\.mjs$/.test(id)) return;
+      if (!code.includes(SQLITE_PROMISER_WORKER)) {
+        this.warn('sqlite-wasm no longer starts its promise worker this way; check this plugin');
+        return;
+      }
+      const refusal = '(() => { throw new Error("sqlite3Worker1Promiser is not part of this build"); })()';
+      return { code: code.replace(SQLITE_PROMISER_WORKER, refusal), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [react(), mobxWithoutArrayBuffer()],
   define: {
@@ -40,7 +64,8 @@ export default defineConfig({
     },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // The main plugins do not reach worker bundles in a build; the image cache's worker needs its own.
+  worker: { format: 'es', plugins: () => [sqliteWithoutPromiserWorker()] },
   // Every browser this runs in preloads modules itself: no polyfill at start-up.
   build: { target: 'es2022', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
 });

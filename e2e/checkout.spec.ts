@@ -151,6 +151,33 @@ test('bank transfer shows a QR naming the account and the amount', async ({ page
   expect(parseTlv(parseTlv(payload.get('38')!).get('01')!).get('01')).toBe(profiles[0].bankAccount);
 });
 
+test('the account sheet adds an account through the bank picker and lists it on its return', async ({
+  page,
+  server,
+}) => {
+  const c = await openCheckout(page, server);
+  await c.screen.getByRole('radio', { name: 'Chuyển khoản' }).click();
+  await c.screen.getByRole('button', { name: /^Vietcombank - / }).click();
+  const sheet = page.getByRole('dialog', { name: 'Chọn tài khoản' });
+  await sheet.getByRole('button', { name: 'Thêm mới' }).click();
+
+  const form = onRoute(page, '/new_account_bank_screen');
+  await form.getByLabel('Ngân hàng').click();
+  const picker = page.getByRole('dialog', { name: 'Ngân hàng' });
+  await picker.getByRole('searchbox').fill('kỹ thương');
+  await picker.getByRole('button', { name: /^Techcombank - / }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(form.getByLabel('Ngân hàng')).toHaveValue('Ngân hàng TMCP Kỹ thương Việt Nam');
+  await form.getByLabel('Số tài khoản').fill('19031234567');
+  await form.getByLabel('Chủ tài khoản').fill('NGUYEN VAN AN');
+  await form.getByRole('button', { name: 'Đăng ký' }).click();
+
+  await expect(page.getByText('Tạo thông tin tài khoản mới thành công')).toBeVisible();
+  await sheet.getByRole('button', { name: /^NGUYEN VAN AN - 19031234567.*Techcombank/ }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(c.screen.getByRole('button', { name: /^Techcombank - 19031234567/ })).toBeVisible();
+});
+
 test('a customer with a long name, company and e-mail keeps every checkout label on one line and inside the phone', async ({
   page,
   server,

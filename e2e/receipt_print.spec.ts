@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { createServer, type Server as NetServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { listProducts } from '../server/catalogue/products';
-import { startDemoServer } from '../server/testing';
+import { startDemoServer, type DemoServer } from '../server/testing';
 import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
 import { getProductStock } from '../src/utils/get_default_variant';
@@ -52,8 +52,8 @@ const test = base.extend<{ printer: FakePrinter }>({
 
 const hex = (...b: number[]) => Buffer.from(b);
 
-/** Adds a default network printer at 127.0.0.1 from the account tab, as a merchant would. */
-async function addNetworkPrinter(page: Page): Promise<void> {
+/** Adds a network printer at 127.0.0.1 (default unless told) from the account tab, as a merchant would. */
+async function addNetworkPrinter(page: Page, { isDefault = true } = {}): Promise<void> {
   await topPage(page).getByRole('tab', { name: 'Tài khoản' }).click();
   await topPage(page).getByRole('button', { name: 'Cấu hình máy in' }).click();
   const list = onRoute(page, '/printer_screen');
@@ -61,9 +61,11 @@ async function addNetworkPrinter(page: Page): Promise<void> {
   const form = onRoute(page, '/add_printer_screen');
   await form.getByLabel('Tên máy in').fill('Máy in quầy');
   await form.getByLabel('Địa chỉ IP').fill('127.0.0.1');
-  await form.getByRole('switch', { name: 'Mặc định' }).click();
+  if (isDefault) await form.getByRole('switch', { name: 'Mặc định' }).click();
   await form.getByRole('button', { name: 'Thêm mới' }).click();
-  await expect(list.getByRole('button', { name: /Máy in quầy/ })).toContainText('Mặc định');
+  const row = list.getByRole('button', { name: /Máy in quầy/ });
+  if (isDefault) await expect(row).toContainText('Mặc định');
+  else await expect(row).not.toContainText('Mặc định');
   await list.getByRole('button', { name: 'Quay lại' }).click();
 }
 
@@ -188,11 +190,12 @@ test('from the order detail: the receipt through the preview, then the payment Q
   expect(await storedScale()).toBeCloseTo(0.9, 10);
 });
 
-test('checkout’s bank transfer prints its QR with "In QR" and stays open', async ({
-  page,
-  server,
-  printer,
-}) => {
+/** Signs in, adds the network printer, and opens checkout of one product on its bank-transfer QR. */
+async function openTransferCheckout(
+  page: Page,
+  server: DemoServer,
+  printerOptions?: { isDefault?: boolean },
+) {
   const { items } = listProducts(server.db, tenantIdOf(server.db, OWNER.phone), {
     page: 1,
     limit: 10,
@@ -200,7 +203,7 @@ test('checkout’s bank transfer prints its QR with "In QR" and stays open', asy
   });
   const product = items.map((p) => Product.fromJson(p)).find((p) => getProductStock(p.variants) >= 2)!;
   await signIn(page, server, OWNER);
-  await addNetworkPrinter(page);
+  await addNetworkPrinter(page, printerOptions);
 
   const main = onRoute(page, '/main_screen');
   await main.getByRole('tab', { name: 'Bán hàng' }).click();
@@ -212,6 +215,15 @@ test('checkout’s bank transfer prints its QR with "In QR" and stays open', asy
   await expect(checkout.getByRole('button', { name: 'In QR' })).toHaveCount(0);
   await checkout.getByRole('radio', { name: 'Chuyển khoản' }).click();
   await expect(checkout.getByRole('img', { name: 'Mã QR chuyển khoản' })).toBeVisible();
+  return checkout;
+}
+
+test('checkout’s bank transfer prints its QR with "In QR" and stays open', async ({
+  page,
+  server,
+  printer,
+}) => {
+  const checkout = await openTransferCheckout(page, server);
   await checkout.getByRole('button', { name: 'In QR' }).click();
   const rows = printedRows(await printer.nextPrint());
   // The panel: the name, the 200-row QR and the amount side by side.
@@ -223,5 +235,20 @@ test('checkout’s bank transfer prints its QR with "In QR" and stays open', asy
   ]).toEqual([true, true]);
   await expect(page.getByText('In thành công')).toBeVisible();
   await expect(checkout).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Hoàn thành', exact: true })).toBeVisible();
+});
+
+test('without a default printer "In QR" asks on the printer sheet and prints on the tapped one', async ({
+  page,
+  server,
+  printer,
+}) => {
+  const checkout = await openTransferCheckout(page, server, { isDefault: false });
+  await checkout.getByRole('button', { name: 'In QR' }).click();
+  const sheet = page.getByLabel('Chọn máy in');
+  await sheet.getByRole('button', { name: /Máy in quầy/ }).click();
+  expect(printedRows(await printer.nextPrint())).toHaveLength(240);
+  await expect(page.getByText('In thành công')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
   await expect(checkout.getByRole('button', { name: 'Hoàn thành', exact: true })).toBeVisible();
 });

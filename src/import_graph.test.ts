@@ -1,6 +1,7 @@
 // The import graph of the client and the demo back end, read from the files themselves: no two
-// modules may reach each other through imports, whatever kind (a type import or a lazy `import()`
-// ties two modules as firmly for whoever reads or changes them).
+// modules may reach each other through imports, and no controller reaches a view, whatever the
+// kind of import (a type import or a lazy `import()` ties two modules as firmly for whoever reads
+// or changes them).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -13,12 +14,14 @@ const TREES = ['src', 'server'];
  * Imports that still close a cycle, each as "importer -> imported". The cycles are otherwise
  * forbidden; an entry leaves this table when its cycle is mended.
  */
-const KNOWN_CYCLE_EDGES: string[] = [
-  'src/controllers/new_account_bank_controller.ts -> src/views/components/BankPickerSheet.tsx',
-  'src/controllers/oder_product_controller.ts -> src/views/components/DraftOrdersSheet.tsx',
-  'src/controllers/payment_controller.ts -> src/views/components/AccountSelectionSheet.tsx',
-  'src/utils/invoice_printer_unit.ts -> src/views/components/PrinterSelectionSheet.tsx',
-  'src/utils/image_cache_start.ts -> src/utils/image_utils.tsx',
+const KNOWN_CYCLE_EDGES: string[] = [];
+
+/**
+ * Controllers that still import a view, each as "importer -> imported". A controller asks the user
+ * through openers its screen hands over; an entry leaves this table when its import goes.
+ */
+const KNOWN_VIEW_IMPORTS: string[] = [
+  'src/controllers/login_controller.ts -> src/views/components/UpdateProgress.tsx',
 ];
 
 function sourceFiles(dir: string): string[] {
@@ -120,6 +123,16 @@ function withoutEdges(graph: Map<string, string[]>, edges: string[]): Map<string
   );
 }
 
+const isTest = (path: string) => /\.test\.tsx?$/.test(path);
+
+/** Every import of a controller module (tests aside) from a view, as "importer -> imported". */
+function controllerViewImports(graph: Map<string, string[]>): string[] {
+  return [...graph]
+    .filter(([from]) => from.startsWith('src/controllers/') && !isTest(from))
+    .flatMap(([from, tos]) => tos.filter((to) => to.startsWith('src/views/')).map((to) => `${from} -> ${to}`))
+    .sort();
+}
+
 const describeCycles = (graph: Map<string, string[]>) =>
   tangles(graph).map(
     (part) =>
@@ -165,5 +178,32 @@ describe('import graph', () => {
       return !tangles(rest).some((part) => part.includes(from) && part.includes(to));
     });
     expect(stale).toEqual([]);
+  });
+
+  it('tells a controller importing a view from the imports around it', () => {
+    const fixture = new Map([
+      ['src/controllers/a_controller.ts', ['src/views/components/Sheet.tsx', 'src/utils/rules.ts']],
+      ['src/controllers/a_controller.test.ts', ['src/views/screens/AScreen.tsx']],
+      ['src/controllers/sub/b_controller.ts', ['src/views/screens/BScreen.tsx']],
+      [
+        'src/views/screens/AScreen.tsx',
+        ['src/controllers/a_controller.ts', 'src/views/components/Sheet.tsx'],
+      ],
+      ['src/utils/rules.ts', []],
+    ]);
+    expect(controllerViewImports(fixture)).toEqual([
+      'src/controllers/a_controller.ts -> src/views/components/Sheet.tsx',
+      'src/controllers/sub/b_controller.ts -> src/views/screens/BScreen.tsx',
+    ]);
+  });
+
+  it('has no controller importing a view beyond the known ones', () => {
+    const known = new Set(KNOWN_VIEW_IMPORTS);
+    expect(controllerViewImports(graph).filter((edge) => !known.has(edge))).toEqual([]);
+  });
+
+  it('lists as known only controller imports of a view that are still there', () => {
+    const found = new Set(controllerViewImports(graph));
+    expect(KNOWN_VIEW_IMPORTS.filter((edge) => !found.has(edge))).toEqual([]);
   });
 });

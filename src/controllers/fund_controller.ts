@@ -53,8 +53,14 @@ export interface Period {
   to: Date;
 }
 
+/** The sheets the cash book asks through; its screen hands them over. */
+export interface FundOpeners {
+  pickRangePreset(presets: RangePreset[]): Promise<RangePreset | undefined>;
+}
+
 export class FundController implements Lifecycle {
   readonly api: ApiMethod;
+  openers: FundOpeners | undefined = undefined;
   readonly list: PagedList<Transaction>;
   /** The period the summary, the label and the rows belong to: set only by the answer of its load. */
   shown: Period;
@@ -82,7 +88,12 @@ export class FundController implements Lifecycle {
         return () => this.applyAnswer(period, summary);
       },
     });
-    makeAutoObservable<FundController, 'asked'>(this, { api: false, list: false, asked: false });
+    makeAutoObservable<FundController, 'asked'>(this, {
+      api: false,
+      list: false,
+      asked: false,
+      openers: false,
+    });
   }
 
   get transactions(): Transaction[] {
@@ -125,9 +136,7 @@ export class FundController implements Lifecycle {
   /** The period sheet; a chosen card reloads page 1 under the loading overlay. */
   async onPickDate(): Promise<void> {
     const now = new Date();
-    const sheet = await loadOnTap(() => import('../views/components/RangePresetSheet'));
-    if (!sheet) return;
-    const chosen = await sheet.showRangePresetSheet(rangePresets(now));
+    const chosen = await this.openers?.pickRangePreset(rangePresets(now));
     if (chosen) await this.choosePreset(chosen, now);
   }
 

@@ -94,7 +94,13 @@ function dataObject(result: ApiResult): JsonObject {
   return isJsonObject(data) ? data : {};
 }
 
+/** The sheets the dashboard asks through; its screen hands them over. */
+export interface DashboardOpeners {
+  pickRangePreset(presets: RangePreset[]): Promise<RangePreset | undefined>;
+}
+
 export class MainController {
+  openers: DashboardOpeners | undefined = undefined;
   isLoading = false;
   hideBottomBar = false;
   transactionCount = 0;
@@ -119,7 +125,7 @@ export class MainController {
     this.tabItems = visibleTabs((code) => AppGlobals.hasPermission(code), built);
     makeAutoObservable(
       this,
-      { apiMethod: false, pageController: false, tabItems: false },
+      { apiMethod: false, pageController: false, tabItems: false, openers: false },
       { autoBind: true },
     );
   }
@@ -271,10 +277,7 @@ export class MainController {
   /** The range sheet; choosing a range changes the chip only, the reload button loads it. */
   async onPickDate(): Promise<void> {
     const now = new Date();
-    // The sheets load with the first tap, so the controller stays importable without a DOM.
-    const sheet = await loadOnTap(() => import('../views/components/RangePresetSheet'));
-    if (!sheet) return;
-    const chosen = await sheet.showRangePresetSheet(rangePresets(now));
+    const chosen = await this.openers?.pickRangePreset(rangePresets(now));
     if (chosen) await this.choosePreset(chosen, now);
   }
 

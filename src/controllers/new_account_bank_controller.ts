@@ -1,18 +1,15 @@
 // Registering a bank account that receives the store's transfers ("Tài khoản ngân hàng mới").
 import { makeAutoObservable, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { ApiClient } from '../api/api_client';
 import { ApiMethod } from '../api/api_method';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import type { Bank } from '../models/bank';
 import { Store } from '../models/store';
-import { showBottomSheet } from '../platform/dialogs';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { Loadding } from '../utils/loadding_utils';
 import { FormChanges } from '../utils/form_changes';
 import { Log } from '../utils/log_utils';
-import { BankPickerSheet } from '../views/components/BankPickerSheet';
 import { MSG, readBanks } from './payment_controller';
 
 export const REQUIRED_MISSING = 'Vui lòng điền đầy đủ thông tin bắt buộc.';
@@ -29,7 +26,14 @@ export function filterBanks(banks: readonly Bank[], input: string): Bank[] {
   );
 }
 
+/** The sheets the new-account screen asks through; the screen hands them over. */
+export interface NewAccountBankOpeners {
+  /** The tapped bank of the controller's filtered list; undefined when the sheet is closed. */
+  pickBank(controller: NewAccountBankController): Promise<Bank | undefined>;
+}
+
 export class NewAccountBankController {
+  openers: NewAccountBankOpeners | undefined = undefined;
   bankKey = '';
   bankName = '';
   bankShortName = '';
@@ -60,6 +64,7 @@ export class NewAccountBankController {
       accountHolder: false,
       note: false,
       searchText: false,
+      openers: false,
     });
   }
 
@@ -94,9 +99,7 @@ export class NewAccountBankController {
       this.allBanks = banks;
     });
     this.searchText.clear();
-    const picked = await showBottomSheet<Bank>((close) =>
-      createElement(BankPickerSheet, { controller: this, onPick: close, onClose: () => close() }),
-    );
+    const picked = await this.openers?.pickBank(this);
     if (picked) this.chooseBank(picked);
   }
 

@@ -13,7 +13,6 @@ import { readStockSettings, stockVerdict, type StockSettings } from '../utils/ca
 import { getProductStock } from '../utils/get_default_variant';
 import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
-import { loadOnTap } from '../platform/on_tap_code';
 import { PagedList, type PageSource } from '../utils/paged_list';
 import { NO_WAREHOUSE, OUT_OF_STOCK } from './add_order_controller';
 import { MainController } from './main_controller';
@@ -49,7 +48,14 @@ function productPages(api: ApiMethod): PageSource {
   };
 }
 
+/** The sheets the sales tab asks through; its screen hands them over. */
+export interface OderProductOpeners {
+  /** The drafts sheet, open until it is closed or its last draft goes. */
+  showDrafts(controller: OderProductController): Promise<void>;
+}
+
 export class OderProductController implements Lifecycle {
+  openers: OderProductOpeners | undefined = undefined;
   readonly api: ApiMethod;
   /** The rows: one line per product of the loaded pages. */
   readonly list: PagedList<OderProductItem>;
@@ -78,7 +84,7 @@ export class OderProductController implements Lifecycle {
     });
     makeAutoObservable<OderProductController, 'ticked' | 'disposers' | 'mainOverride'>(
       this,
-      { api: false, list: false, ticked: false, disposers: false, mainOverride: false },
+      { api: false, list: false, ticked: false, disposers: false, mainOverride: false, openers: false },
       { autoBind: true },
     );
     this.disposers.push(reaction(() => this.list.items, this.adoptTicks, { fireImmediately: false }));
@@ -294,10 +300,9 @@ export class OderProductController implements Lifecycle {
     this.clearSelection();
   }
 
-  /** Opens the drafts sheet; its code loads with the first tap. */
+  /** Opens the drafts sheet. */
   async viewDraftOrders(): Promise<void> {
-    const sheet = await loadOnTap(() => import('../views/components/DraftOrdersSheet'));
-    if (sheet) await sheet.showDraftOrdersSheet(this);
+    await this.openers?.showDrafts(this);
   }
 
   /** Resumes a draft: it leaves the store before its cart opens. */

@@ -21,7 +21,7 @@ import { Log } from '../utils/log_utils';
 import { buildReturnLines } from '../utils/order_return_rules';
 import { InvoicePrinterUnit } from '../utils/invoice_printer_unit';
 import { drawQrPanel } from '../platform/receipt_canvas';
-import { qrImageSource } from '../views/components/BankTransferInfo';
+import { qrImageSource } from '../utils/qr_image';
 import { ConfirmDialog } from '../platform/ConfirmDialog';
 import { pickProfile, QR_PROVIDER } from './payment_controller';
 import { postOnce } from '../utils/write_once';

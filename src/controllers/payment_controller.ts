@@ -14,7 +14,7 @@ import { OrderDetail } from '../models/order_detail';
 import { Printer } from '../models/printer';
 import { Store } from '../models/store';
 import { Warehouse } from '../models/warehouse';
-import { showBottomSheet, showDialog } from '../platform/dialogs';
+import { showDialog } from '../platform/dialogs';
 import { drawQrPanel } from '../platform/receipt_canvas';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
@@ -25,7 +25,6 @@ import { isJsonObject, type JsonObject } from '../utils/json';
 import { Loadding } from '../utils/loadding_utils';
 import { Log } from '../utils/log_utils';
 import { qrImageSource } from '../utils/qr_image';
-import { AccountSelectionSheet } from '../views/components/AccountSelectionSheet';
 import { ConfirmDialog } from '../platform/ConfirmDialog';
 import { postOnce } from '../utils/write_once';
 
@@ -195,7 +194,14 @@ function errorOf(result: JsonObject): string | undefined {
   return 'error' in result ? String(result['error']) : undefined;
 }
 
+/** The sheets checkout asks through; its screen hands them over. */
+export interface PaymentOpeners {
+  /** The tapped profile, 'add' for "Thêm mới", or undefined when the sheet is closed. */
+  pickAccount(controller: PaymentController): Promise<BankTransferModel | 'add' | undefined>;
+}
+
 export class PaymentController {
+  openers: PaymentOpeners | undefined = undefined;
   lines: OderProductItem[] = [];
   customer: Customer | undefined = undefined;
   warehouse: Warehouse | undefined = undefined;
@@ -253,6 +259,7 @@ export class PaymentController {
       qrSeq: false,
       stopDiscountListener: false,
       printerUnit: false,
+      openers: false,
       api: false,
       customerLabel: false,
       discountText: false,
@@ -462,14 +469,7 @@ export class PaymentController {
    */
   async showAccountSelectionBottomSheet(): Promise<void> {
     for (;;) {
-      const picked = await showBottomSheet<BankTransferModel | 'add'>((close) =>
-        createElement(AccountSelectionSheet, {
-          controller: this,
-          onPick: close,
-          onAdd: () => close('add'),
-          onClose: () => close(),
-        }),
-      );
+      const picked = await this.openers?.pickAccount(this);
       if (picked !== 'add') {
         if (picked) this.selectProfile(picked);
         return;

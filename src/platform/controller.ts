@@ -87,6 +87,16 @@ export function useController<T extends object>(ctor: Ctor<T>): T {
   return instance;
 }
 
+/**
+ * Hands a controller the sheets it asks the user through. Controllers import no view, so the
+ * screen that shows one supplies them once it is mounted; until then the controller asks nothing.
+ */
+export function useOpeners<O>(holder: { openers: O | undefined }, openers: O): void {
+  useEffect(() => {
+    holder.openers = openers;
+  }, [holder, openers]);
+}
+
 navigation.onPageRemoved((page) => {
   for (const [ctor, r] of [...registry]) if (r.owner === page.key) deleteController(ctor);
 });

@@ -9,7 +9,9 @@ import {
   type IndexReply,
   type IndexRequest,
 } from './image_cache';
-import { IMAGE_CACHE_NAME } from './image_utils';
+
+/** The Cache Storage cache that holds the images' bytes. */
+const IMAGE_CACHE_NAME = 'brixel-images';
 
 // A worker that stops answering must not leave images waiting: the network takes over.
 const INDEX_CALL_TIMEOUT_MS = 3000;

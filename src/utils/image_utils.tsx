@@ -7,7 +7,6 @@ import type { ImageCache } from './image_cache';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
-export const IMAGE_CACHE_NAME = 'brixel-images';
 export const LOGO_ASSET = 'assets/images/logo_brixel2.png';
 /** The pixels of the built-in logo per screen unit. */
 export const LOGO_ASSET_DENSITY = 3;

@@ -14,6 +14,7 @@ import { FakeSunmiPrinter, setSunmiPrinterPort } from '../platform/sunmi_printer
 import { openOnBlankRoutes, stackNames } from '../test_support/routes';
 import { shownMessage } from '../test_support/output';
 import { BLACK, rgbaPng, setPixel, solid, WHITE } from '../test_support/png_fixtures';
+import { PRINTER_OPENERS } from '../views/components/PrinterSelectionSheet';
 import { InvoicePrinterUnit, printerRoad, resizeImageForPrinter } from './invoice_printer_unit';
 import { decodeBands, imageBlock, resizeNearest } from './printing/escpos';
 import { decodePng } from './printing/png';
@@ -112,11 +113,10 @@ describe('printInvoice', () => {
 
   it('without a default printer opens the sheet and keeps the page', async () => {
     void navigation.toNamed('/invoice_preview_screen');
-    const r = await new InvoicePrinterUnit().printInvoice(
-      halfBlack(),
-      [printer({ isDefault: undefined })],
-      1,
-    );
+    // The sheet the printing screens hand over.
+    const unit = new InvoicePrinterUnit();
+    unit.openers = PRINTER_OPENERS;
+    const r = await unit.printInvoice(halfBlack(), [printer({ isDefault: undefined })], 1);
     expect(r).toEqual({ ok: 'sheet' });
     expect(isDialogOpen()).toBe(true);
     expect(stackNames()).toEqual(['/main_screen', '/invoice_preview_screen']);

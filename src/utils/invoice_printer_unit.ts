@@ -1,15 +1,12 @@
 // The printing service: takes one picture (PNG bytes), picks a saved printer and sends the picture
 // by the printer's road: the SUNMI service, a Bluetooth printer or a network printer.
-import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import type { Printer } from '../models/printer';
 import { bluetoothPrinter, type BluetoothDevice } from '../platform/bluetooth_printer';
-import { showBottomSheet } from '../platform/dialogs';
 import { navigation } from '../platform/navigation';
 import { CONNECT_TIMEOUT_MS, networkPrinter, PRINTER_PORT } from '../platform/network_printer';
 import { sunmiPrinter } from '../platform/sunmi_printer';
-import { PrinterSelectionSheet } from '../views/components/PrinterSelectionSheet';
 import { Log } from './log_utils';
 import {
   BLUETOOTH_WIDTH,
@@ -98,13 +95,20 @@ function sameDevice(a: BluetoothDevice, b: BluetoothDevice): boolean {
   return a.address !== undefined ? a.address === b.address : a.name === b.name;
 }
 
+/** The sheets printing asks through; the screen that prints hands them over. */
+export interface PrinterOpeners {
+  /** The index of the tapped printer; undefined when the sheet is dismissed. */
+  choosePrinter(printers: readonly Printer[], unit: InvoicePrinterUnit): Promise<number | undefined>;
+}
+
 export class InvoicePrinterUnit {
   /** The printer chosen last, as an index in the caller's list. */
   selectedIndex: number | undefined = undefined;
+  openers: PrinterOpeners | undefined = undefined;
   private active = 0;
 
   constructor() {
-    makeAutoObservable<InvoicePrinterUnit, 'active'>(this, { active: true });
+    makeAutoObservable<InvoicePrinterUnit, 'active'>(this, { active: true, openers: false });
   }
 
   /** True while a print of this unit is being sent. */
@@ -151,9 +155,7 @@ export class InvoicePrinterUnit {
 
   /** The printer sheet; a tap picks the printer, closes the sheet and starts the print. */
   async _showPrinterSelection(printers: readonly Printer[], image: Uint8Array): Promise<void> {
-    const chosen = await showBottomSheet<number>((close) =>
-      createElement(PrinterSelectionSheet, { printers, unit: this, onChoose: (i: number) => close(i) }),
-    );
+    const chosen = await this.openers?.choosePrinter(printers, this);
     if (chosen === undefined) return;
     runInAction(() => {
       this.selectedIndex = chosen;

@@ -1,12 +1,13 @@
 // The profile sheet "Chọn tài khoản": one card per payment profile, a tap selects it.
 import { observer } from 'mobx-react-lite';
-import type { PaymentController } from '../../controllers/payment_controller';
+import type { PaymentController, PaymentOpeners } from '../../controllers/payment_controller';
 import type { BankTransferModel } from '../../models/bank_transfer_model';
+import { showBottomSheet } from '../../platform/dialogs';
 import { u } from '../../platform/scale';
 
 const BLUE = '#1976D2';
 
-export const AccountSelectionSheet = observer(function AccountSelectionSheet({
+const AccountSelectionSheet = observer(function AccountSelectionSheet({
   controller: c,
   onPick,
   onAdd,
@@ -90,3 +91,16 @@ export const AccountSelectionSheet = observer(function AccountSelectionSheet({
     </div>
   );
 });
+
+function pickAccount(controller: PaymentController): Promise<BankTransferModel | 'add' | undefined> {
+  return showBottomSheet<BankTransferModel | 'add'>((close) => (
+    <AccountSelectionSheet
+      controller={controller}
+      onPick={close}
+      onAdd={() => close('add')}
+      onClose={() => close()}
+    />
+  ));
+}
+
+export const ACCOUNT_OPENERS: PaymentOpeners = { pickAccount };

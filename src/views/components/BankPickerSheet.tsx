@@ -1,11 +1,15 @@
 // The bank picker of the new-account screen: a tall sheet with a search over name, short name and code.
 import { observer } from 'mobx-react-lite';
-import type { NewAccountBankController } from '../../controllers/new_account_bank_controller';
+import type {
+  NewAccountBankController,
+  NewAccountBankOpeners,
+} from '../../controllers/new_account_bank_controller';
 import type { Bank } from '../../models/bank';
+import { showBottomSheet } from '../../platform/dialogs';
 import { u } from '../../platform/scale';
 import { useTextBinding } from './text_binding';
 
-export const BankPickerSheet = observer(function BankPickerSheet({
+const BankPickerSheet = observer(function BankPickerSheet({
   controller: c,
   onPick,
   onClose,
@@ -94,3 +98,11 @@ export const BankPickerSheet = observer(function BankPickerSheet({
     </div>
   );
 });
+
+function pickBank(controller: NewAccountBankController): Promise<Bank | undefined> {
+  return showBottomSheet<Bank>((close) => (
+    <BankPickerSheet controller={controller} onPick={close} onClose={() => close()} />
+  ));
+}
+
+export const BANK_PICKER_OPENERS: NewAccountBankOpeners = { pickBank };

@@ -8,8 +8,6 @@ import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import { qrImageSource } from '../../utils/qr_image';
 
-export { qrImageSource };
-
 export const BankTransferInfo = observer(function BankTransferInfo({
   controller: c,
 }: {

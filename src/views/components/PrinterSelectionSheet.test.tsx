@@ -7,6 +7,7 @@ import { FakeNetworkPrinter, setNetworkPrinterPort } from '../../platform/networ
 import { BLACK, rgbaPng, solid } from '../../test_support/png_fixtures';
 import { shownMessage } from '../../test_support/output';
 import { InvoicePrinterUnit } from '../../utils/invoice_printer_unit';
+import { PRINTER_OPENERS } from './PrinterSelectionSheet';
 
 afterEach(() => {
   act(() => {
@@ -27,6 +28,7 @@ it('lists the printers, marks the chosen one, and a tap closes the sheet and pri
   render(<DialogHost />);
   await act(() => loadDialogFrames());
   const unit = new InvoicePrinterUnit();
+  unit.openers = PRINTER_OPENERS;
   unit.selectedIndex = 0;
   await act(() => unit.printInvoice(rgbaPng(solid(4, 4, BLACK)), printers, 1));
   const sheet = await screen.findByLabelText('Chọn máy in');

@@ -1,11 +1,12 @@
 // The printer sheet: "Chọn máy in" and one card per saved printer; the chosen one has an orange border.
 import { observer } from 'mobx-react-lite';
 import type { Printer } from '../../models/printer';
+import { showBottomSheet } from '../../platform/dialogs';
 import { u } from '../../platform/scale';
-import type { InvoicePrinterUnit } from '../../utils/invoice_printer_unit';
+import type { InvoicePrinterUnit, PrinterOpeners } from '../../utils/invoice_printer_unit';
 import { PrinterCard } from './PrinterCard';
 
-export const PrinterSelectionSheet = observer(function PrinterSelectionSheet({
+const PrinterSelectionSheet = observer(function PrinterSelectionSheet({
   printers,
   unit,
   onChoose,
@@ -41,3 +42,11 @@ export const PrinterSelectionSheet = observer(function PrinterSelectionSheet({
     </div>
   );
 });
+
+function choosePrinter(printers: readonly Printer[], unit: InvoicePrinterUnit): Promise<number | undefined> {
+  return showBottomSheet<number>((close) => (
+    <PrinterSelectionSheet printers={printers} unit={unit} onChoose={(i) => close(i)} />
+  ));
+}
+
+export const PRINTER_OPENERS: PrinterOpeners = { choosePrinter };

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FundController } from '../../controllers/fund_controller';
 import type { Transaction } from '../../models/transaction';
-import { useController } from '../../platform/controller';
+import { useController, useOpeners } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import {
@@ -18,6 +18,7 @@ import {
 } from '../../utils/fund_rules';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { PagedListView } from '../components/PagedListView';
+import { RANGE_PRESET_OPENERS } from '../components/range_preset_opener';
 import { SearchWidget } from '../components/SearchWidget';
 import { TappableCard } from '../components/TappableCard';
 
@@ -241,6 +242,7 @@ function TransactionRow({ c, t }: { c: FundController; t: Transaction }) {
 
 const FundScreen = observer(function FundScreen() {
   const c = useController(FundController);
+  useOpeners(c, RANGE_PRESET_OPENERS);
   return (
     <div className="screen" style={{ position: 'relative' }}>
       <AppTitleBar title="Quỹ" onBack={() => void navigation.maybeBack()} />

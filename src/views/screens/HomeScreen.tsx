@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { MainController } from '../../controllers/main_controller';
 import { chartDataOf, featureItems, type FeatureItem } from '../../utils/dashboard_rules';
-import { useController } from '../../platform/controller';
+import { useController, useOpeners } from '../../platform/controller';
 import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import { ImageUtils } from '../../utils/image_utils';
@@ -14,6 +14,7 @@ import { CustomBarChart } from '../components/CustomBarChart';
 import { DateRangePickerWidget } from '../components/DateRangePickerWidget';
 import { InvoiceSummaryCard } from '../components/InvoiceSummaryCard';
 import { StockItemBox } from '../components/ProductRowParts';
+import { RANGE_PRESET_OPENERS } from '../components/range_preset_opener';
 
 const ORANGE = '#FF9800';
 
@@ -214,6 +215,7 @@ const BestSellersCard = observer(function BestSellersCard({ c }: { c: MainContro
 
 const HomeScreen = observer(function HomeScreen() {
   const c = useController(MainController);
+  useOpeners(c, RANGE_PRESET_OPENERS);
   useEffect(() => {
     void c.dashboardBuilt();
   }, [c]);

@@ -4,13 +4,14 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { InvoicePreviewController } from '../../controllers/invoice_preview_controller';
-import { useController } from '../../platform/controller';
+import { useController, useOpeners } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { canvasPng, drawReceipt } from '../../platform/receipt_canvas';
 import { u } from '../../platform/scale';
 import { Log } from '../../utils/log_utils';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { PRIMARY_ORANGE, PrimaryButton } from '../components/PrimaryButton';
+import { PRINTER_OPENERS } from '../components/PrinterSelectionSheet';
 
 const PRINTER = 'M7 8V3h10v5M7 17H4v-7a2 2 0 0 1 2-2h12a2 2 0 0 1 2 2v7h-3M7 14h10v7H7z';
 const GEAR =
@@ -107,6 +108,7 @@ function RoundButton({ label, text, onPress }: { label: string; text: string; on
 
 const InvoicePreviewScreen = observer(function InvoicePreviewScreen() {
   const c = useController(InvoicePreviewController);
+  useOpeners(c.printerUnit, PRINTER_OPENERS);
   const busy = c.isPrinting || c.printerUnit.printing;
   return (
     <div className="screen" style={{ background: '#F5F5F5', position: 'relative' }}>

@@ -1,11 +1,12 @@
 // "/new_account_bank_screen": a new bank account for the store's transfers; returns "done".
 import { observer } from 'mobx-react-lite';
 import { NewAccountBankController } from '../../controllers/new_account_bank_controller';
-import { useController } from '../../platform/controller';
+import { useController, useOpeners } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { BANK_PICKER_OPENERS } from '../components/BankPickerSheet';
 import { ScreenBody } from '../components/ScreenBody';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
@@ -13,6 +14,7 @@ import { useLeaveGuard } from '../components/leave_guard';
 
 const NewAccountBankScreen = observer(function NewAccountBankScreen() {
   const c = useController(NewAccountBankController);
+  useOpeners(c, BANK_PICKER_OPENERS);
   useLeaveGuard(c);
   return (
     <div className="screen">

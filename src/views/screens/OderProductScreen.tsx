@@ -3,9 +3,10 @@
 import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { OderProductController } from '../../controllers/oder_product_controller';
+import { OderProductController, type OderProductOpeners } from '../../controllers/oder_product_controller';
 import type { OderProductItem } from '../../models/oder_product_item_model';
-import { useController } from '../../platform/controller';
+import { useController, useOpeners } from '../../platform/controller';
+import { loadOnTap } from '../../platform/on_tap_code';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import { getDefaultUnit, getDefaultVariant, getProductStock } from '../../utils/get_default_variant';
@@ -211,8 +212,17 @@ const BottomBar = observer(function BottomBar({ c }: { c: OderProductController 
   return null;
 });
 
+const OPENERS: OderProductOpeners = {
+  // The drafts sheet's code is fetched with the first tap.
+  showDrafts: async (c) => {
+    const sheet = await loadOnTap(() => import('../components/DraftOrdersSheet'));
+    if (sheet) await sheet.showDraftOrdersSheet(c);
+  },
+};
+
 const OderProductScreen = observer(function OderProductScreen() {
   const c = useController(OderProductController);
+  useOpeners(c, OPENERS);
   useEffect(() => {
     c.onPageBuilt();
   }, [c]);

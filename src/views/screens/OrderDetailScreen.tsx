@@ -8,15 +8,16 @@ import { ViewFileController } from '../../controllers/view_file_controller';
 import { InvoiceSectionWidget } from '../components/InvoiceSectionWidget';
 import type { OrderDetail } from '../../models/order_detail';
 import type { OrdersReturn } from '../../models/orders_return';
-import { useController } from '../../platform/controller';
+import { useController, useOpeners } from '../../platform/controller';
 import { showBottomSheet } from '../../platform/dialogs';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
+import { qrImageSource } from '../../utils/qr_image';
 import { AppTitleBar } from '../components/AppTitleBar';
-import { qrImageSource } from '../components/BankTransferInfo';
 import { BuildOrderStatusWidget } from '../components/BuildOrderStatusWidget';
 import { PrimaryButton } from '../components/PrimaryButton';
+import { PRINTER_OPENERS } from '../components/PrinterSelectionSheet';
 import { GREY, StockItemBox } from '../components/ProductRowParts';
 
 /** The vi_VN currency form: "150.000 ₫". */
@@ -236,6 +237,7 @@ const PrinterIcon = () => (
 
 const OrderDetailScreen = observer(function OrderDetailScreen() {
   const c = useController(OrderDetailController);
+  useOpeners(c.printerUnit, PRINTER_OPENERS);
   const order = c.order;
   const action = c.isLoading ? (
     <SpinLoading style={{ '--size': `${u(20)}px` }} color="primary" />

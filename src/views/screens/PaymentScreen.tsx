@@ -1,15 +1,17 @@
 // "/payment_screen": checkout of the cart's lines.
 import { observer } from 'mobx-react-lite';
 import { BANK_TRANSFER, PAYMENT_METHODS, PaymentController } from '../../controllers/payment_controller';
-import { useController } from '../../platform/controller';
+import { useController, useOpeners } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { ConvertApp } from '../../utils/convert';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
+import { ACCOUNT_OPENERS } from '../components/AccountSelectionSheet';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { CustomerRow, InfoRow as Row } from '../components/CheckoutRows';
 import { BankTransferInfo } from '../components/BankTransferInfo';
 import { PRIMARY_ORANGE, PrimaryButton } from '../components/PrimaryButton';
+import { PRINTER_OPENERS } from '../components/PrinterSelectionSheet';
 import { SwitchWidget } from '../components/SwitchWidget';
 import { useTextBinding } from '../components/text_binding';
 
@@ -115,6 +117,8 @@ const BuyerBlock = observer(function BuyerBlock({ c }: { c: PaymentController })
 
 const PaymentScreen = observer(function PaymentScreen() {
   const c = useController(PaymentController);
+  useOpeners(c, ACCOUNT_OPENERS);
+  useOpeners(c.printerUnit, PRINTER_OPENERS);
   const changeLabel = c.change < 0 ? 'Tiền thiếu' : 'Tiền thừa';
   return (
     <div className="screen">
