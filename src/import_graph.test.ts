@@ -20,9 +20,7 @@ const KNOWN_CYCLE_EDGES: string[] = [];
  * Controllers that still import a view, each as "importer -> imported". A controller asks the user
  * through openers its screen hands over; an entry leaves this table when its import goes.
  */
-const KNOWN_VIEW_IMPORTS: string[] = [
-  'src/controllers/login_controller.ts -> src/views/components/UpdateProgress.tsx',
-];
+const KNOWN_VIEW_IMPORTS: string[] = [];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
