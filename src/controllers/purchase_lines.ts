@@ -1,0 +1,103 @@
+// What the three purchase editors (goods receipt, goods issue, return to a supplier) do alike with
+// their lines: purchase prices typed and checked, the product picker, the payment sheet and the
+// one-request save.
+import { runInAction, type IObservableArray } from 'mobx';
+import type { ApiMethod } from '../api/api_method';
+import { OderProductItem } from '../models/oder_product_item_model';
+import { BuildBottomSheetItem } from '../platform/BuildBottomSheetItem';
+import { navigation } from '../platform/navigation';
+import type { JsonObject } from '../utils/json';
+import { Log } from '../utils/log_utils';
+import {
+  PAYMENT_LABELS,
+  priceProblem,
+  readPriceText,
+  type PurchaseLineHandles,
+} from '../utils/purchase_rules';
+import { postOnce } from '../utils/write_once';
+import { LineEditor, type LineRules } from './line_editor';
+
+export class PurchaseLines extends LineEditor<PurchaseLineHandles> {
+  constructor(
+    lines: IObservableArray<OderProductItem>,
+    handles: IObservableArray<PurchaseLineHandles>,
+    rules: Omit<LineRules, 'price'>,
+  ) {
+    super(lines, handles, { ...rules, price: 'costPrice' });
+  }
+
+  /** A typed purchase price: taken within bounds (and `cap`), otherwise refused at the field. */
+  priceTyped(i: number, text: string, label?: string, cap?: { max: number; text: string }): void {
+    const line = this.lines[i];
+    const h = this.handles[i];
+    if (!line || !h) return;
+    h.priceError = priceProblem(text, line, label, cap);
+    if (h.priceError === undefined) this.setPrice(i, readPriceText(text));
+  }
+
+  /** The first refusal at any line's field. */
+  get refusal(): string | undefined {
+    return this.handles.find((h) => h.error !== undefined)?.error;
+  }
+
+  /** The product picker, stock unchecked: a non-empty answer replaces the lines and their fields. */
+  async pick(make: (line: OderProductItem) => PurchaseLineHandles): Promise<void> {
+    const result = await navigation.toNamed('/select_product_screen', {
+      products: this.lines,
+      option: 'no_check_stock',
+    });
+    if (!Array.isArray(result) || result.length === 0) return;
+    if (!result.every((l) => l instanceof OderProductItem)) return;
+    runInAction(() => {
+      this.lines.replace(result as OderProductItem[]);
+      this.rebuild(this.lines, make);
+    });
+  }
+}
+
+/** The payment-method sheet: the label chosen, or undefined when it was closed. */
+export function pickPaymentLabel(): Promise<string | undefined> {
+  return BuildBottomSheetItem.showCustomBottomSheet(
+    () => undefined,
+    PAYMENT_LABELS.map((l): { title: string; value: string } => ({ title: l, value: l })),
+  );
+}
+
+/**
+ * A purchase editor's save: one tap, one request. The first refusal is shown instead of sending;
+ * a ticket the back end took closes the editor with `closeWith`.
+ */
+export async function sendPurchaseTicket(
+  editor: { saving: boolean },
+  o: {
+    api: ApiMethod;
+    path: string;
+    refusal: () => string | undefined;
+    body: () => JsonObject;
+    closeWith: string;
+  },
+): Promise<void> {
+  if (editor.saving) return;
+  try {
+    const refused = o.refusal();
+    if (refused !== undefined) {
+      Log.showTopMessage(refused, false);
+      return;
+    }
+    runInAction(() => {
+      editor.saving = true;
+    });
+    const result = await postOnce(o.api, o.path, o.body(), { moment: 'importedAt' });
+    if ('error' in result) {
+      Log.showTopMessage(String(result['error']), false);
+      return;
+    }
+    navigation.back(o.closeWith);
+  } catch (e) {
+    Log.showTopMessage(`Lỗi: ${e instanceof Error ? e.message : String(e)}`, false);
+  } finally {
+    runInAction(() => {
+      editor.saving = false;
+    });
+  }
+}
