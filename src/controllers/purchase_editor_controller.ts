@@ -14,22 +14,14 @@ import { isJsonObject, type JsonObject } from '../utils/json';
 import { FormChanges } from '../utils/form_changes';
 import { Log } from '../utils/log_utils';
 import {
-  amountDue,
   boundedQuantityOf,
   copyLine,
-  discountProblem,
-  NO_SUPPLIER,
-  NO_WAREHOUSE,
   PAYMENT_LABELS,
-  paymentMethodValue,
-  purchaseItemJson,
   PurchaseLineHandles,
   quantityProblem,
-  quantityTotal,
   readDiscountText,
-  subtotal,
 } from '../utils/purchase_rules';
-import { pickPaymentLabel, PurchaseLines, sendPurchaseTicket } from './purchase_lines';
+import { pickPaymentLabel, PurchaseLines, purchaseTicketBody, sendPurchaseTicket } from './purchase_lines';
 
 export const WAREHOUSE_CREATED = 'Tạo thông tin kho mới thành công';
 
@@ -122,17 +114,17 @@ export abstract class PurchaseEditorController implements Lifecycle {
   }
 
   get quantityTotal(): number {
-    return quantityTotal(this.products);
+    return this.edit.quantityTotal;
   }
   get subtotal(): number {
-    return subtotal(this.products);
+    return this.edit.subtotal;
   }
   get amountShown(): number {
-    return amountDue(this.products, this.discount);
+    return this.edit.amountDue(this.discount);
   }
   /** Shown under the discount field, and refused on saving. */
   get discountError(): string | undefined {
-    return discountProblem(this.discount, this.subtotal);
+    return this.edit.discountError(this.discount);
   }
 
   onInit(): void {
@@ -313,16 +305,7 @@ export abstract class PurchaseEditorController implements Lifecycle {
 
   /** The request body, keys in the order the back end reads them. */
   requestBody(now: DateTime = DateTime.now()): JsonObject {
-    return {
-      supplierId: this.supplier?.id ?? '',
-      warehouseId: this.warehouseId ?? '',
-      importedAt: now.toUtc().toIso(),
-      note: this.noteController.text,
-      discountValue: this.discount,
-      discountType: 'fixed',
-      items: this.products.map(purchaseItemJson),
-      payment: { method: paymentMethodValue(this.paymentMethod), amount: this.amountShown },
-    };
+    return purchaseTicketBody(this, this.products, now);
   }
 
   createMerchantTicket(): Promise<void> {
@@ -331,8 +314,6 @@ export abstract class PurchaseEditorController implements Lifecycle {
       path: this.path,
       // What the fields show must be what is sent: a refused entry is corrected first.
       refusal: () => {
-        if (!this.supplier) return NO_SUPPLIER;
-        if (this.warehouseId === undefined) return NO_WAREHOUSE;
         return this.edit.refusal ?? this.discountError;
       },
       body: () => this.requestBody(),

@@ -10,22 +10,14 @@ import { navigation } from '../platform/navigation';
 import { DateTime } from '../utils/dates';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import {
-  amountDue,
   copyLine,
-  discountProblem,
-  NO_SUPPLIER,
-  NO_WAREHOUSE,
   PAYMENT_LABELS,
-  paymentMethodValue,
-  purchaseItemJson,
   PurchaseLineHandles,
   quantityProblem,
-  quantityTotal,
   readDiscountText,
   readQuantityText,
-  subtotal,
 } from '../utils/purchase_rules';
-import { pickPaymentLabel, PurchaseLines, sendPurchaseTicket } from './purchase_lines';
+import { pickPaymentLabel, PurchaseLines, purchaseTicketBody, sendPurchaseTicket } from './purchase_lines';
 
 export const NOTHING_TO_RETURN = 'Vui lòng nhập số lượng trả cho ít nhất một sản phẩm';
 /** The start of the refusal of a return price above the purchase price. */
@@ -125,17 +117,17 @@ export class PurchaseOrderReturnController implements Lifecycle {
   }
 
   get discountError(): string | undefined {
-    return discountProblem(this.discount, this.subtotal);
+    return this.edit.discountError(this.discount);
   }
 
   get quantityTotal(): number {
-    return quantityTotal(this.products);
+    return this.edit.quantityTotal;
   }
   get subtotal(): number {
-    return subtotal(this.products);
+    return this.edit.subtotal;
   }
   get amountShown(): number {
-    return amountDue(this.products, this.discount);
+    return this.edit.amountDue(this.discount);
   }
 
   increaseQuantity(i: number): void {
@@ -217,14 +209,11 @@ export class PurchaseOrderReturnController implements Lifecycle {
   requestBody(now: DateTime = DateTime.now()): JsonObject {
     return {
       purchaseOrderId: this.purchaseOrderId ?? null,
-      supplierId: this.supplier?.id ?? '',
-      warehouseId: this.warehouseId ?? '',
-      importedAt: now.toUtc().toIso(),
-      note: this.noteController.text,
-      discountValue: this.discount,
-      discountType: 'fixed',
-      items: this.products.filter((l) => l.quantity >= 1).map(purchaseItemJson),
-      payment: { method: paymentMethodValue(this.paymentMethod), amount: this.amountShown },
+      ...purchaseTicketBody(
+        this,
+        this.products.filter((l) => l.quantity >= 1),
+        now,
+      ),
     };
   }
 
@@ -233,8 +222,6 @@ export class PurchaseOrderReturnController implements Lifecycle {
       api: this.api,
       path: 'purchase-orders/returns',
       refusal: () => {
-        if (!this.supplier) return NO_SUPPLIER;
-        if (this.warehouseId === undefined) return NO_WAREHOUSE;
         if (!this.products.some((l) => l.quantity >= 1)) return NOTHING_TO_RETURN;
         return this.edit.refusal ?? this.discountError;
       },
