@@ -1,14 +1,27 @@
 // The pieces of a goods line card that the cart, the purchase editors and the two return screens
 // share: the card, the price field, the unit drop-down, the "Số lượng" head and the quantity
-// stepper, and the key that follows a card across inserts and removals.
+// stepper, the key that follows a card across inserts and removals, and the footer under the lines.
 import type { CSSProperties, KeyboardEventHandler, ReactNode } from 'react';
 import type { OderProductItem } from '../../models/oder_product_item_model';
 import type { TextHandle } from '../../platform/handles';
 import { u } from '../../platform/scale';
+import { ConvertApp } from '../../utils/convert';
+import { ORANGE } from './ProductRowParts';
 import { RoundButton } from './SaleChips';
 import type { useTextBinding } from './text_binding';
 
 type Binding = ReturnType<typeof useTextBinding>;
+
+/** A boxed field of a sales line card: price, VAT, unit and quantity. */
+export const boxedField: CSSProperties = {
+  boxSizing: 'border-box',
+  height: u(34),
+  border: '1px solid #E0E0E0',
+  borderRadius: u(8),
+  padding: `0 ${u(8)}px`,
+  fontSize: 15,
+  background: '#fff',
+};
 
 /** The white card of one line. */
 export function LineCard({ testId, gap, children }: { testId: string; gap: number; children: ReactNode }) {
@@ -138,4 +151,44 @@ export function lineKey(handles: object): number {
   let k = keys.get(handles);
   if (k === undefined) keys.set(handles, (k = nextKey++));
   return k;
+}
+
+/** Under the lines: their quantity and amount, and the button that carries them on. */
+export function LinesFooter({
+  quantity,
+  amount,
+  testIds = {},
+  amountStyle,
+  children,
+}: {
+  quantity: number;
+  amount: number;
+  testIds?: { quantity?: string; amount?: string };
+  amountStyle?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        background: '#fff',
+        padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
+      }}
+    >
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: u(8) }}
+      >
+        <span data-testid={testIds.quantity} style={{ fontWeight: 600 }}>
+          {quantity} sản phẩm
+        </span>
+        <span
+          data-testid={testIds.amount}
+          style={{ color: ORANGE, fontWeight: 700, fontSize: u(16), ...amountStyle }}
+        >
+          {ConvertApp.formatCurrencyVND(amount)}đ
+        </span>
+      </div>
+      {children}
+    </div>
+  );
 }

@@ -12,6 +12,7 @@ import { Loadding } from '../../utils/loadding_utils';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
 import { AppTitleBar } from './AppTitleBar';
 import { blurOutsideFields } from './form_keyboard';
+import { LinesFooter } from './LineCardParts';
 import { PrimaryButton } from './PrimaryButton';
 import { ORANGE } from './ProductRowParts';
 import { Card, FieldError, HeaderRow, ICONS, LineIcon } from './PurchaseParts';
@@ -253,30 +254,18 @@ export function SaveFooter({
   onSave: () => void;
 }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        background: '#fff',
-        padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
-      }}
+    <LinesFooter
+      quantity={quantity}
+      amount={amount}
+      testIds={{ quantity: 'footer-quantity', amount: 'footer-amount' }}
     >
-      <div
-        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: u(8) }}
-      >
-        <span data-testid="footer-quantity" style={{ fontWeight: 600 }}>
-          {quantity} sản phẩm
-        </span>
-        <span data-testid="footer-amount" style={{ color: ORANGE, fontWeight: 700, fontSize: u(16) }}>
-          {ConvertApp.formatCurrencyVND(amount)}đ
-        </span>
-      </div>
       <PrimaryButton
         label={label}
         icon={<LineIcon d={ICONS.save} color="#fff" size={u(20)} />}
         padding={{ horizontal: u(10), vertical: u(13) }}
         onPressed={disabled ? undefined : onSave}
       />
-    </div>
+    </LinesFooter>
   );
 }
 

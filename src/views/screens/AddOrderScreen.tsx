@@ -12,30 +12,22 @@ import { getDefaultUnit, getDefaultVariant } from '../../utils/get_default_varia
 import { AppTitleBar } from '../components/AppTitleBar';
 import { PrimaryButton } from '../components/PrimaryButton';
 import {
+  boxedField,
   LineCard as Card,
   lineKey,
+  LinesFooter,
   PriceField,
   QuantityHead,
   QuantityStepper,
   UnitSelect,
 } from '../components/LineCardParts';
-import { GREY, IconButton, ORANGE, PlusIcon, StockItemBox } from '../components/ProductRowParts';
+import { GREY, IconButton, PlusIcon, StockItemBox } from '../components/ProductRowParts';
 import { FieldError } from '../components/PurchaseParts';
 import { AddBoxIcon, CustomerChip, DeleteIcon, SideChip } from '../components/SaleChips';
 import { ScreenBody } from '../components/ScreenBody';
 import { useTextBinding } from '../components/text_binding';
 
-const field: CSSProperties = {
-  width: '100%',
-  maxWidth: 120,
-  boxSizing: 'border-box',
-  height: u(34),
-  border: '1px solid #E0E0E0',
-  borderRadius: u(8),
-  padding: `0 ${u(8)}px`,
-  fontSize: 15,
-  background: '#fff',
-};
+const field: CSSProperties = { width: '100%', maxWidth: 120, ...boxedField };
 
 const LineCard = observer(function LineCard({
   c,
@@ -137,34 +129,17 @@ const LineCard = observer(function LineCard({
 /** The count, the total and "Thanh Toán": a change of one line re-renders this, not the cards. */
 const CartFooter = observer(function CartFooter({ c }: { c: AddOrderController }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        background: '#fff',
-        padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
-      }}
+    <LinesFooter
+      quantity={c.totalQuantity}
+      amount={c.totalAmount}
+      testIds={{ quantity: 'cart-quantity', amount: 'cart-total' }}
     >
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          marginBottom: u(8),
-        }}
-      >
-        <span data-testid="cart-quantity" style={{ fontWeight: 600 }}>
-          {c.totalQuantity} sản phẩm
-        </span>
-        <span data-testid="cart-total" style={{ color: ORANGE, fontWeight: 700, fontSize: u(16) }}>
-          {ConvertApp.formatCurrencyVND(c.totalAmount)}đ
-        </span>
-      </div>
       <PrimaryButton
         label="Thanh Toán"
         icon={<PlusIcon color="#fff" size={u(20)} />}
         onPressed={() => void c.goToPayment()}
       />
-    </div>
+    </LinesFooter>
   );
 });
 

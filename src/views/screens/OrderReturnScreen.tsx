@@ -14,8 +14,10 @@ import { AppTitleBar } from '../components/AppTitleBar';
 import { BuildFieldWidget } from '../components/BuildFieldWidget';
 import { PrimaryButton } from '../components/PrimaryButton';
 import {
+  boxedField,
   LineCard as Card,
   lineKey,
+  LinesFooter,
   PriceField,
   QuantityHead,
   QuantityStepper,
@@ -25,15 +27,7 @@ import { GREY, IconButton, ORANGE, StockItemBox } from '../components/ProductRow
 import { DeleteIcon } from '../components/SaleChips';
 import { useTextBinding } from '../components/text_binding';
 
-const field: CSSProperties = {
-  boxSizing: 'border-box',
-  height: u(34),
-  border: '1px solid #E0E0E0',
-  borderRadius: u(8),
-  padding: `0 ${u(8)}px`,
-  fontSize: 15,
-  background: '#fff',
-};
+const field = boxedField;
 
 const Chevron = () => (
   <svg aria-hidden viewBox="0 0 24 24" width={18} height={18}>
@@ -195,27 +189,18 @@ const OrderReturnScreen = observer(function OrderReturnScreen() {
           <DiscountRow c={c} />
         </div>
       </div>
-      <div
-        style={{
-          flex: 'none',
-          background: '#fff',
-          padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
-        }}
+      <LinesFooter
+        quantity={c.totalQuantity}
+        amount={c.amountBack}
+        testIds={{ amount: 'return-amount' }}
+        amountStyle={{ fontSize: undefined }}
       >
-        <div
-          style={{ display: 'flex', justifyContent: 'space-between', marginBottom: u(8), fontWeight: 600 }}
-        >
-          <span>{c.totalQuantity} sản phẩm</span>
-          <span data-testid="return-amount" style={{ color: ORANGE, fontWeight: 700 }}>
-            {ConvertApp.formatCurrencyVND(c.amountBack)}đ
-          </span>
-        </div>
         <PrimaryButton
           label="Lưu Phiếu Trả Hàng"
           icon={<SaveIcon />}
           onPressed={c.isSaving ? undefined : () => void c.createPurchaseOrderReturn()}
         />
-      </div>
+      </LinesFooter>
     </div>
   );
 });
