@@ -1,6 +1,6 @@
 // The cart between the sales tab and checkout: each line's unit, price, VAT rate and quantity, more
 // lines for the same product, the customer; a cart left with lines is kept as a draft.
-import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { makeAutoObservable, observable, type IObservableArray } from 'mobx';
 import { KeptEditor } from '../dblocal/kept_editor';
 import { PrefKeys } from '../dblocal/shared_preference_app';
 import { Customer } from '../models/customer';
@@ -343,17 +343,8 @@ export class AddOrderController implements Lifecycle {
     this.edit.remove(i);
   }
 
-  async addProducts(): Promise<void> {
-    const result = await navigation.toNamed('/select_product_screen', {
-      products: this.lines,
-      option: 'select_import',
-    });
-    if (!Array.isArray(result) || result.length === 0) return;
-    if (!result.every((l) => l instanceof OderProductItem)) return;
-    runInAction(() => {
-      this.lines.replace(result as OderProductItem[]);
-      this._initControllersForProducts(this.lines);
-    });
+  addProducts(): Promise<void> {
+    return this.edit.pick('select_import', (l) => this.handlesFor(l));
   }
 
   /** "Thanh Toán": typed values count, a refused one keeps the cart open; an empty cart opens nothing. */

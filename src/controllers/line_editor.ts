@@ -2,10 +2,11 @@
 // "-" and "+", a quantity or price set within bounds and shown again in its field, a unit switched
 // within the line's variant, lots inserted and lines removed. The cart, the purchase editors and
 // the two return editors each hold one, with their own bounds.
-import type { IObservableArray } from 'mobx';
-import type { OderProductItem } from '../models/oder_product_item_model';
+import { runInAction, type IObservableArray } from 'mobx';
+import { OderProductItem } from '../models/oder_product_item_model';
 import type { Unit } from '../models/unit';
 import type { TextHandle } from '../platform/handles';
+import { navigation } from '../platform/navigation';
 import { ConvertApp } from '../utils/convert';
 
 /** What an editor keeps for each line: at least a quantity field and a price field. */
@@ -117,6 +118,20 @@ export class LineEditor<H extends LineFields> {
     this.lines.splice(i, 1);
     this.handles.splice(i, 1)[0]?.dispose();
     return true;
+  }
+
+  /**
+   * The product picker in its `option` mode, given the lines: a non-empty answer replaces them, and
+   * their fields are made anew.
+   */
+  async pick(option: 'no_check_stock' | 'select_import', make: (line: OderProductItem) => H): Promise<void> {
+    const result = await navigation.toNamed('/select_product_screen', { products: this.lines, option });
+    if (!Array.isArray(result) || result.length === 0) return;
+    if (!result.every((l) => l instanceof OderProductItem)) return;
+    runInAction(() => {
+      this.lines.replace(result as OderProductItem[]);
+      this.rebuild(this.lines, make);
+    });
   }
 
   dispose(): void {

@@ -234,7 +234,7 @@ export abstract class PurchaseEditorController implements Lifecycle {
   }
 
   addProducts(): Promise<void> {
-    return this.edit.pick((l) => this.handlesFor(String(l.quantity), l.costPrice));
+    return this.edit.pick('no_check_stock', (l) => this.handlesFor(String(l.quantity), l.costPrice));
   }
 
   _initControllersForProducts(lines: readonly OderProductItem[]): void {

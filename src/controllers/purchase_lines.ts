@@ -67,20 +67,6 @@ export class PurchaseLines extends LineEditor<PurchaseLineHandles> {
   get refusal(): string | undefined {
     return this.handles.find((h) => h.error !== undefined)?.error;
   }
-
-  /** The product picker, stock unchecked: a non-empty answer replaces the lines and their fields. */
-  async pick(make: (line: OderProductItem) => PurchaseLineHandles): Promise<void> {
-    const result = await navigation.toNamed('/select_product_screen', {
-      products: this.lines,
-      option: 'no_check_stock',
-    });
-    if (!Array.isArray(result) || result.length === 0) return;
-    if (!result.every((l) => l instanceof OderProductItem)) return;
-    runInAction(() => {
-      this.lines.replace(result as OderProductItem[]);
-      this.rebuild(this.lines, make);
-    });
-  }
 }
 
 /** The payment-method sheet: the label chosen, or undefined when it was closed. */

@@ -190,7 +190,7 @@ export class PurchaseOrderReturnController implements Lifecycle {
   }
 
   addProducts(): Promise<void> {
-    return this.edit.pick((l) => new PurchaseLineHandles(String(l.quantity), l.costPrice));
+    return this.edit.pick('no_check_stock', (l) => new PurchaseLineHandles(String(l.quantity), l.costPrice));
   }
 
   setDiscountText(text: string): void {
