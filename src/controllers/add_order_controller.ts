@@ -1,6 +1,6 @@
 // The cart between the sales tab and checkout: each line's unit, price, VAT rate and quantity, more
 // lines for the same product, the customer; a cart left with lines is kept as a draft.
-import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { makeAutoObservable, observable, type IObservableArray } from 'mobx';
 import { KeptEditor } from '../dblocal/kept_editor';
 import { PrefKeys } from '../dblocal/shared_preference_app';
 import { Customer } from '../models/customer';
@@ -25,6 +25,7 @@ import { parseDecimalText } from '../utils/json';
 import { Log } from '../utils/log_utils';
 import { LineBounds, MAX_SALE_QUANTITY } from '../utils/number_field';
 import { numberRule } from './add_product_controller';
+import { LineEditor } from './line_editor';
 import { OVER_STOCK } from './select_product_controller';
 
 export const NO_WAREHOUSE = 'Chưa có kho hợp lệ';
@@ -92,6 +93,7 @@ export class AddOrderController implements Lifecycle {
   private refusedUnseen = false;
   /** The cart as it is edited, so that a reload brings it back as a draft. */
   private readonly kept = new KeptEditor(PrefKeys.keptCart);
+  private readonly edit: LineEditor<LineHandles>;
 
   constructor(argument: unknown = navigation.current?.argument, pageKey = navigation.current?.key) {
     this.args = typeof argument === 'object' && argument !== null ? (argument as AddOrderArgs) : {};
@@ -102,9 +104,10 @@ export class AddOrderController implements Lifecycle {
         ? (products as OderProductItem[])
         : [];
     this.lines = observable.array(lines, { deep: false });
+    this.edit = new LineEditor(this.lines, this.handles, { min: 1, price: 'unitPrice' });
     makeAutoObservable<
       AddOrderController,
-      'args' | 'pageKey' | 'leaving' | 'removeInterceptor' | 'kept' | 'refusedUnseen'
+      'args' | 'pageKey' | 'leaving' | 'removeInterceptor' | 'kept' | 'refusedUnseen' | 'edit'
     >(
       this,
       {
@@ -116,6 +119,7 @@ export class AddOrderController implements Lifecycle {
         removeInterceptor: false,
         kept: false,
         refusedUnseen: false,
+        edit: false,
       },
       { autoBind: true },
     );
@@ -137,7 +141,7 @@ export class AddOrderController implements Lifecycle {
     // Left as a draft, or sold: nothing of this cart is to come back after a reload.
     void this.kept.drop();
     // The lines stay: checkout holds the same list while it finishes the sale.
-    for (const h of this.handles) h.dispose();
+    this.edit.dispose();
     this.handles.clear();
   }
 
@@ -163,8 +167,7 @@ export class AddOrderController implements Lifecycle {
   }
 
   _initControllersForProducts(lines: readonly OderProductItem[]): void {
-    for (const h of this.handles) h.dispose();
-    this.handles.replace(lines.map((l) => this.handlesFor(l)));
+    this.edit.rebuild(lines, (l) => this.handlesFor(l));
   }
 
   /** A typed VAT rate or quantity applies when its field is left, as it does on Enter. */
@@ -221,8 +224,7 @@ export class AddOrderController implements Lifecycle {
     const line = this.lines[i];
     if (!line) return;
     if (!this.allowMore(variantStock(line.currentVariant), this.variantQuantity(line) + 1)) return;
-    line.quantity += 1;
-    this.handles[i]?.quantity.setText(String(line.quantity));
+    this.edit.increase(i);
     this.clearQuantityError(i);
   }
 
@@ -232,19 +234,12 @@ export class AddOrderController implements Lifecycle {
   }
 
   decreaseQuantity(i: number): void {
-    const line = this.lines[i];
-    if (!line || line.quantity <= 1) return;
-    line.quantity -= 1;
-    this.handles[i]?.quantity.setText(String(line.quantity));
-    this.clearQuantityError(i);
+    if (this.edit.decrease(i)) this.clearQuantityError(i);
   }
 
   /** Sets a quantity as such, below 1 raised to 1; a typed one goes through `submitQuantity`. */
   setQuantity(i: number, quantity: number): void {
-    const line = this.lines[i];
-    if (!line) return;
-    line.quantity = quantity < 1 ? 1 : quantity;
-    this.handles[i]?.quantity.setText(String(line.quantity));
+    this.edit.setQuantity(i, quantity);
   }
 
   /**
@@ -307,9 +302,7 @@ export class AddOrderController implements Lifecycle {
     const price = Math.max(0, numberRule(text));
     const failure = LineBounds.price(text) ?? LineBounds.amount(line.quantity, price, line.tax, 'Thành tiền');
     if (h) h.priceError = failure;
-    if (failure !== undefined) return;
-    line.unitPrice = price;
-    h?.price.setText(ConvertApp.formatCurrencyVND(price));
+    if (failure === undefined) this.edit.setPrice(i, price);
   }
 
   /** The names the line's unit drop-down offers: its own variant's units, each once. */
@@ -322,16 +315,8 @@ export class AddOrderController implements Lifecycle {
    * never moves to another variant by its unit: that would sell another product's stock.
    */
   updateUnit(i: number, name: string): void {
-    const line = this.lines[i];
-    if (!line) return;
-    const unit = line.unitNamed(name);
-    if (!unit) return;
-    line.unitPrice = unit.salePrice;
-    line.currentUnitId = unit.id;
-    line.unitName = unit.name;
     const h = this.handles[i];
-    h?.price.setText(ConvertApp.formatCurrencyVND(unit.salePrice));
-    if (h) h.priceError = undefined;
+    if (this.edit.switchUnit(i, name) && h) h.priceError = undefined;
   }
 
   /** Another line of the same product, variant, unit and price, right below. */
@@ -351,27 +336,15 @@ export class AddOrderController implements Lifecycle {
       currentVariantId: line.currentVariantId,
       currentUnitId: line.currentUnitId,
     });
-    this.lines.splice(i + 1, 0, lot);
-    this.handles.splice(i + 1, 0, new LineHandles(lot));
+    this.edit.insert(i + 1, lot, new LineHandles(lot));
   }
 
   removeProduct(i: number): void {
-    if (i < 0 || i >= this.lines.length) return;
-    this.lines.splice(i, 1);
-    this.handles.splice(i, 1)[0]?.dispose();
+    this.edit.remove(i);
   }
 
-  async addProducts(): Promise<void> {
-    const result = await navigation.toNamed('/select_product_screen', {
-      products: this.lines,
-      option: 'select_import',
-    });
-    if (!Array.isArray(result) || result.length === 0) return;
-    if (!result.every((l) => l instanceof OderProductItem)) return;
-    runInAction(() => {
-      this.lines.replace(result as OderProductItem[]);
-      this._initControllersForProducts(this.lines);
-    });
+  addProducts(): Promise<void> {
+    return this.edit.pick('select_import', (l) => this.handlesFor(l));
   }
 
   /** "Thanh Toán": typed values count, a refused one keeps the cart open; an empty cart opens nothing. */

@@ -21,6 +21,7 @@ import {
 import { BuildBottomSheetItem } from '../platform/BuildBottomSheetItem';
 import { numberRule } from './add_product_controller';
 import { postOnce } from '../utils/write_once';
+import { LineEditor } from './line_editor';
 
 export const MSG = {
   noReason: 'Vui lòng lý do hợp lý',
@@ -68,6 +69,7 @@ export class OrderReturnController implements Lifecycle {
   /** From the tap on save until its answer, whatever the overlay's watchdog does. */
   isSaving = false;
   readonly api: ApiMethod;
+  private readonly edit: LineEditor<ReturnLineHandles>;
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     const a = isJsonObject(argument) ? argument : {};
@@ -75,7 +77,12 @@ export class OrderReturnController implements Lifecycle {
     this.lines = observable.array(linesOf(a['products']), { deep: false });
     this.returnable = observable.array(linesOf(a['productsBegin']), { deep: false });
     this.api = api;
-    makeAutoObservable<OrderReturnController>(
+    this.edit = new LineEditor(this.lines, this.handles, {
+      min: 0,
+      cap: (i) => this.returnableAt(i),
+      price: 'costPrice',
+    });
+    makeAutoObservable<OrderReturnController, 'edit'>(
       this,
       {
         lines: false,
@@ -84,6 +91,7 @@ export class OrderReturnController implements Lifecycle {
         noteHandle: false,
         discountHandle: false,
         api: false,
+        edit: false,
       },
       { autoBind: true },
     );
@@ -95,15 +103,14 @@ export class OrderReturnController implements Lifecycle {
   }
 
   onClose(): void {
-    for (const h of this.handles) h.dispose();
+    this.edit.dispose();
     this.handles.clear();
     this.noteHandle.dispose();
     this.discountHandle.dispose();
   }
 
   _initControllersForProducts(lines: readonly OderProductItem[]): void {
-    for (const h of this.handles) h.dispose();
-    this.handles.replace(lines.map((l) => new ReturnLineHandles(l)));
+    this.edit.rebuild(lines, (l) => new ReturnLineHandles(l));
   }
 
   async fetchReasons(): Promise<void> {
@@ -139,17 +146,11 @@ export class OrderReturnController implements Lifecycle {
   }
 
   increaseQuantity(i: number): void {
-    const line = this.lines[i];
-    if (!line || line.quantity >= this.returnableAt(i)) return;
-    line.quantity += 1;
-    this.handles[i]?.quantity.setText(String(line.quantity));
+    this.edit.increase(i);
   }
 
   decreaseQuantity(i: number): void {
-    const line = this.lines[i];
-    if (!line || line.quantity <= 0) return;
-    line.quantity -= 1;
-    this.handles[i]?.quantity.setText(String(line.quantity));
+    this.edit.decrease(i);
   }
 
   /** Every edit of the quantity field: what was typed, kept within what may be returned. */
@@ -158,17 +159,11 @@ export class OrderReturnController implements Lifecycle {
   }
 
   setQuantity(i: number, quantity: number): void {
-    const line = this.lines[i];
-    if (!line) return;
-    line.quantity = Math.min(Math.max(0, quantity), this.returnableAt(i));
-    this.handles[i]?.quantity.setText(String(line.quantity));
+    this.edit.setQuantity(i, quantity);
   }
 
   setCostPrice(i: number, value: number): void {
-    const line = this.lines[i];
-    if (!line) return;
-    line.costPrice = value < 0 ? 0 : value;
-    this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(line.costPrice));
+    this.edit.setPrice(i, value);
   }
 
   setCostPriceText(i: number, text: string): void {
@@ -190,11 +185,7 @@ export class OrderReturnController implements Lifecycle {
   }
 
   removeProduct(i: number): void {
-    if (i < 0 || i >= this.lines.length) return;
-    this.lines.splice(i, 1);
-    this.returnable.splice(i, 1);
-    const [h] = this.handles.splice(i, 1);
-    h?.dispose();
+    if (this.edit.remove(i)) this.returnable.splice(i, 1);
   }
 
   /** Each edit of the discount field: the grouped text read as đồng, 0 when it does not read. */

@@ -9,32 +9,19 @@ import { Warehouse } from '../models/warehouse';
 import type { Lifecycle } from '../platform/controller';
 import { TextHandle, type FocusHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
-import { ConvertApp } from '../utils/convert';
 import { DateTime } from '../utils/dates';
 import { isJsonObject, type JsonObject } from '../utils/json';
 import { FormChanges } from '../utils/form_changes';
 import { Log } from '../utils/log_utils';
 import {
-  amountDue,
-  applyUnitName,
   boundedQuantityOf,
   copyLine,
-  discountProblem,
-  NO_SUPPLIER,
-  NO_WAREHOUSE,
   PAYMENT_LABELS,
-  paymentMethodValue,
-  purchaseItemJson,
   PurchaseLineHandles,
-  priceProblem,
   quantityProblem,
-  quantityTotal,
   readDiscountText,
-  readPriceText,
-  subtotal,
 } from '../utils/purchase_rules';
-import { BuildBottomSheetItem } from '../platform/BuildBottomSheetItem';
-import { postOnce } from '../utils/write_once';
+import { pickPaymentLabel, PurchaseLines, purchaseTicketBody, sendPurchaseTicket } from './purchase_lines';
 
 export const WAREHOUSE_CREATED = 'Tạo thông tin kho mới thành công';
 
@@ -57,6 +44,7 @@ export abstract class PurchaseEditorController implements Lifecycle {
   /** From the tap until the answer: a second tap sends nothing, whatever the overlay's watchdog does. */
   saving = false;
   readonly apiMethod: ApiMethod;
+  private readonly edit = new PurchaseLines(this.products, this.handles, { min: 1 });
   // The first warehouse is chosen for the user once the list comes: only another one is a choice.
   private readonly changes = new FormChanges(() => ({
     lines: this.products.map((p, i) => [
@@ -126,17 +114,17 @@ export abstract class PurchaseEditorController implements Lifecycle {
   }
 
   get quantityTotal(): number {
-    return quantityTotal(this.products);
+    return this.edit.quantityTotal;
   }
   get subtotal(): number {
-    return subtotal(this.products);
+    return this.edit.subtotal;
   }
   get amountShown(): number {
-    return amountDue(this.products, this.discount);
+    return this.edit.amountDue(this.discount);
   }
   /** Shown under the discount field, and refused on saving. */
   get discountError(): string | undefined {
-    return discountProblem(this.discount, this.subtotal);
+    return this.edit.discountError(this.discount);
   }
 
   onInit(): void {
@@ -162,7 +150,7 @@ export abstract class PurchaseEditorController implements Lifecycle {
   onClose(): void {
     // Saved or left: the lines are not to come back after a reload.
     void this.kept?.drop();
-    for (const h of this.handles) h.dispose();
+    this.edit.dispose();
     this.discountController.dispose();
     this.noteController.dispose();
   }
@@ -237,10 +225,7 @@ export abstract class PurchaseEditorController implements Lifecycle {
   }
 
   async getPayment(): Promise<void> {
-    const label = await BuildBottomSheetItem.showCustomBottomSheet(
-      () => undefined,
-      PAYMENT_LABELS.map((l) => ({ title: l, value: l })),
-    );
+    const label = await pickPaymentLabel();
     if (label !== undefined) this.setPaymentMethod(label);
   }
 
@@ -248,22 +233,12 @@ export abstract class PurchaseEditorController implements Lifecycle {
     this.discount = readDiscountText(text);
   }
 
-  async addProducts(): Promise<void> {
-    const result = await navigation.toNamed('/select_product_screen', {
-      products: this.products,
-      option: 'no_check_stock',
-    });
-    if (!Array.isArray(result) || result.length === 0) return;
-    if (!result.every((l) => l instanceof OderProductItem)) return;
-    runInAction(() => {
-      this.products.replace(result as OderProductItem[]);
-      this._initControllersForProducts(this.products);
-    });
+  addProducts(): Promise<void> {
+    return this.edit.pick('no_check_stock', (l) => this.handlesFor(String(l.quantity), l.costPrice));
   }
 
   _initControllersForProducts(lines: readonly OderProductItem[]): void {
-    for (const h of this.handles) h.dispose();
-    this.handles.replace(lines.map((l) => this.handlesFor(String(l.quantity), l.costPrice)));
+    this.edit.rebuild(lines, (l) => this.handlesFor(String(l.quantity), l.costPrice));
   }
 
   /** A quantity field may be empty while it is retyped; left empty, it takes the minimum, 1. */
@@ -277,31 +252,19 @@ export abstract class PurchaseEditorController implements Lifecycle {
   }
 
   increaseQuantity(i: number): void {
-    const line = this.products[i];
-    if (!line) return;
-    line.quantity += 1;
-    this.handles[i]?.quantity.setText(String(line.quantity));
+    this.edit.increase(i);
   }
 
   decreaseQuantity(i: number): void {
-    const line = this.products[i];
-    if (!line || line.quantity <= 1) return;
-    line.quantity -= 1;
-    this.handles[i]?.quantity.setText(String(line.quantity));
+    this.edit.decrease(i);
   }
 
   setQuantity(i: number, q: number): void {
-    const line = this.products[i];
-    if (!line) return;
-    line.quantity = q < 1 ? 1 : q;
-    this.handles[i]?.quantity.setText(String(line.quantity));
+    this.edit.setQuantity(i, q);
   }
 
   setCostPrice(i: number, p: number): void {
-    const line = this.products[i];
-    if (!line) return;
-    line.costPrice = p < 0 ? 0 : p;
-    this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(line.costPrice));
+    this.edit.setPrice(i, p);
   }
 
   /**
@@ -322,81 +285,39 @@ export abstract class PurchaseEditorController implements Lifecycle {
 
   /** A typed cost price, alike. */
   priceTyped(i: number, text: string): void {
-    const line = this.products[i];
-    const h = this.handles[i];
-    if (!line || !h) return;
-    h.priceError = priceProblem(text, line);
-    if (h.priceError === undefined) this.setCostPrice(i, readPriceText(text));
+    this.edit.priceTyped(i, text);
   }
 
   updateUnit(i: number, name: string): void {
-    const line = this.products[i];
-    if (!line) return;
-    if (applyUnitName(line, name))
-      this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(line.costPrice));
+    this.edit.switchUnit(i, name);
   }
 
   addLot(i: number): void {
     const source = this.products[i];
     if (!source) return;
     const at = Math.min(Math.max(i + 1, 0), this.products.length);
-    const lot = copyLine(source);
-    this.products.splice(at, 0, lot);
-    this.handles.splice(at, 0, this.handlesFor('1', source.costPrice));
+    this.edit.insert(at, copyLine(source), this.handlesFor('1', source.costPrice));
   }
 
   removeProduct(i: number): void {
-    if (i < 0 || i >= this.products.length) return;
-    this.products.splice(i, 1);
-    this.handles.splice(i, 1)[0]?.dispose();
+    this.edit.remove(i);
   }
 
   /** The request body, keys in the order the back end reads them. */
   requestBody(now: DateTime = DateTime.now()): JsonObject {
-    return {
-      supplierId: this.supplier?.id ?? '',
-      warehouseId: this.warehouseId ?? '',
-      importedAt: now.toUtc().toIso(),
-      note: this.noteController.text,
-      discountValue: this.discount,
-      discountType: 'fixed',
-      items: this.products.map(purchaseItemJson),
-      payment: { method: paymentMethodValue(this.paymentMethod), amount: this.amountShown },
-    };
+    return purchaseTicketBody(this, this.products, now);
   }
 
-  async createMerchantTicket(): Promise<void> {
-    if (this.saving) return;
-    try {
-      if (!this.supplier) {
-        Log.showTopMessage(NO_SUPPLIER, false);
-        return;
-      }
-      if (this.warehouseId === undefined) {
-        Log.showTopMessage(NO_WAREHOUSE, false);
-        return;
-      }
+  createMerchantTicket(): Promise<void> {
+    return sendPurchaseTicket(this, {
+      api: this.apiMethod,
+      path: this.path,
       // What the fields show must be what is sent: a refused entry is corrected first.
-      const refused = this.handles.find((h) => h.error !== undefined)?.error ?? this.discountError;
-      if (refused !== undefined) {
-        Log.showTopMessage(refused, false);
-        return;
-      }
-      runInAction(() => {
-        this.saving = true;
-      });
-      const result = await postOnce(this.apiMethod, this.path, this.requestBody(), { moment: 'importedAt' });
-      if ('error' in result) {
-        Log.showTopMessage(String(result['error']), false);
-        return;
-      }
-      navigation.back('done');
-    } catch (e) {
-      Log.showTopMessage(`Lỗi: ${e instanceof Error ? e.message : String(e)}`, false);
-    } finally {
-      runInAction(() => {
-        this.saving = false;
-      });
-    }
+      refusal: () => {
+        return this.edit.refusal ?? this.discountError;
+      },
+      body: () => this.requestBody(),
+      closeWith: 'done',
+    });
   }
 }

@@ -1,37 +1,23 @@
 // The return of goods of one received purchase order to its supplier: each line capped by what the
 // order brought in, the payment and the request.
-import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { makeAutoObservable, observable, type IObservableArray } from 'mobx';
 import { ApiMethod } from '../api/api_method';
 import { OderProductItem } from '../models/oder_product_item_model';
 import { SupplierRef, WarehouseRef } from '../models/warehouse_ref';
 import type { Lifecycle } from '../platform/controller';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
-import { ConvertApp } from '../utils/convert';
 import { DateTime } from '../utils/dates';
 import { isJsonObject, type JsonObject } from '../utils/json';
-import { Log } from '../utils/log_utils';
 import {
-  amountDue,
-  applyUnitName,
   copyLine,
-  discountProblem,
-  NO_SUPPLIER,
-  NO_WAREHOUSE,
   PAYMENT_LABELS,
-  paymentMethodValue,
-  purchaseItemJson,
   PurchaseLineHandles,
-  priceProblem,
   quantityProblem,
-  quantityTotal,
   readDiscountText,
-  readPriceText,
   readQuantityText,
-  subtotal,
 } from '../utils/purchase_rules';
-import { BuildBottomSheetItem } from '../platform/BuildBottomSheetItem';
-import { postOnce } from '../utils/write_once';
+import { pickPaymentLabel, PurchaseLines, purchaseTicketBody, sendPurchaseTicket } from './purchase_lines';
 
 export const NOTHING_TO_RETURN = 'Vui lòng nhập số lượng trả cho ít nhất một sản phẩm';
 /** The start of the refusal of a return price above the purchase price. */
@@ -68,6 +54,7 @@ export class PurchaseOrderReturnController implements Lifecycle {
   private readonly caps = new WeakMap<OderProductItem, number>();
   /** Each line's purchase price, the most it may be returned at; kept alike. */
   private readonly priceCaps = new WeakMap<OderProductItem, number>();
+  private readonly edit: PurchaseLines;
 
   constructor(argument: unknown = navigation.current?.argument, api = new ApiMethod()) {
     const a = isJsonObject(argument) ? argument : {};
@@ -86,7 +73,9 @@ export class PurchaseOrderReturnController implements Lifecycle {
     this.warehouseId = w?.id;
     this.purchaseOrderId = typeof a['purchaseOrderId'] === 'string' ? a['purchaseOrderId'] : undefined;
     this.api = api;
-    makeAutoObservable<PurchaseOrderReturnController, 'caps' | 'priceCaps'>(
+    // "-" goes down to 0: a line left at 0 is not returned.
+    this.edit = new PurchaseLines(this.products, this.handles, { min: 0, cap: (i) => this.capOf(i) });
+    makeAutoObservable<PurchaseOrderReturnController, 'caps' | 'priceCaps' | 'edit'>(
       this,
       {
         products: false,
@@ -95,6 +84,7 @@ export class PurchaseOrderReturnController implements Lifecycle {
         api: false,
         caps: false,
         priceCaps: false,
+        edit: false,
         purchaseOrderId: false,
         noteController: false,
         discountController: false,
@@ -105,11 +95,11 @@ export class PurchaseOrderReturnController implements Lifecycle {
   }
 
   onInit(): void {
-    this.handles.replace(this.products.map((l) => new PurchaseLineHandles('0', l.costPrice)));
+    this.edit.rebuild(this.products, (l) => new PurchaseLineHandles('0', l.costPrice));
   }
 
   onClose(): void {
-    for (const h of this.handles) h.dispose();
+    this.edit.dispose();
     this.noteController.dispose();
     this.discountController.dispose();
   }
@@ -127,37 +117,25 @@ export class PurchaseOrderReturnController implements Lifecycle {
   }
 
   get discountError(): string | undefined {
-    return discountProblem(this.discount, this.subtotal);
+    return this.edit.discountError(this.discount);
   }
 
   get quantityTotal(): number {
-    return quantityTotal(this.products);
+    return this.edit.quantityTotal;
   }
   get subtotal(): number {
-    return subtotal(this.products);
+    return this.edit.subtotal;
   }
   get amountShown(): number {
-    return amountDue(this.products, this.discount);
-  }
-
-  private show(i: number): void {
-    this.handles[i]?.quantity.setText(String(this.products[i].quantity));
+    return this.edit.amountDue(this.discount);
   }
 
   increaseQuantity(i: number): void {
-    const line = this.products[i];
-    if (!line) return;
-    const cap = this.capOf(i);
-    if (cap !== undefined && line.quantity >= cap) return;
-    line.quantity += 1;
-    this.show(i);
+    this.edit.increase(i);
   }
 
   decreaseQuantity(i: number): void {
-    const line = this.products[i];
-    if (!line || line.quantity <= 0) return;
-    line.quantity -= 1;
-    this.show(i);
+    this.edit.decrease(i);
   }
 
   /** A typed quantity, kept between 0 and what may still be returned; past any bound, refused at the field. */
@@ -169,36 +147,26 @@ export class PurchaseOrderReturnController implements Lifecycle {
     if (h) h.quantityError = problem;
     if (problem !== undefined) return;
     line.quantity = returnQuantityOf(text.replace(/\./g, ''), this.capOf(i));
-    this.show(i);
+    this.edit.showQuantity(i);
   }
 
   /** A typed return price: never above what the purchase paid for the unit. */
   priceTyped(i: number, text: string): void {
-    const line = this.products[i];
-    const h = this.handles[i];
-    if (!line || !h) return;
     const cap = this.priceCapOf(i);
-    h.priceError = priceProblem(
+    this.edit.priceTyped(
+      i,
       text,
-      line,
       'Giá trả',
       cap === undefined ? undefined : { max: cap, text: PRICE_ABOVE_PAID },
     );
-    if (h.priceError === undefined) this.setCostPrice(i, readPriceText(text));
   }
 
   setCostPrice(i: number, p: number): void {
-    const line = this.products[i];
-    if (!line) return;
-    line.costPrice = p < 0 ? 0 : p;
-    this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(line.costPrice));
+    this.edit.setPrice(i, p);
   }
 
   updateUnit(i: number, name: string): void {
-    const line = this.products[i];
-    if (!line) return;
-    if (applyUnitName(line, name))
-      this.handles[i]?.price.setText(ConvertApp.formatCurrencyVND(line.costPrice));
+    this.edit.switchUnit(i, name);
   }
 
   /** A second lot of the same purchased line: it shares that line's cap. */
@@ -214,30 +182,15 @@ export class PurchaseOrderReturnController implements Lifecycle {
     }
     const priceCap = this.priceCaps.get(source);
     if (priceCap !== undefined) this.priceCaps.set(lot, priceCap);
-    this.products.splice(at, 0, lot);
-    this.handles.splice(at, 0, new PurchaseLineHandles(String(lot.quantity), source.costPrice));
+    this.edit.insert(at, lot, new PurchaseLineHandles(String(lot.quantity), source.costPrice));
   }
 
   removeProduct(i: number): void {
-    if (i < 0 || i >= this.products.length) return;
-    this.products.splice(i, 1);
-    this.handles.splice(i, 1)[0]?.dispose();
+    this.edit.remove(i);
   }
 
-  async addProducts(): Promise<void> {
-    const result = await navigation.toNamed('/select_product_screen', {
-      products: this.products,
-      option: 'no_check_stock',
-    });
-    if (!Array.isArray(result) || result.length === 0) return;
-    if (!result.every((l) => l instanceof OderProductItem)) return;
-    runInAction(() => {
-      this.products.replace(result as OderProductItem[]);
-      for (const h of this.handles) h.dispose();
-      this.handles.replace(
-        this.products.map((l) => new PurchaseLineHandles(String(l.quantity), l.costPrice)),
-      );
-    });
+  addProducts(): Promise<void> {
+    return this.edit.pick('no_check_stock', (l) => new PurchaseLineHandles(String(l.quantity), l.costPrice));
   }
 
   setDiscountText(text: string): void {
@@ -249,62 +202,31 @@ export class PurchaseOrderReturnController implements Lifecycle {
   }
 
   async getPayment(): Promise<void> {
-    const label = await BuildBottomSheetItem.showCustomBottomSheet(
-      () => undefined,
-      PAYMENT_LABELS.map((l) => ({ title: l, value: l })),
-    );
+    const label = await pickPaymentLabel();
     if (label !== undefined) this.setPaymentMethod(label);
   }
 
   requestBody(now: DateTime = DateTime.now()): JsonObject {
     return {
       purchaseOrderId: this.purchaseOrderId ?? null,
-      supplierId: this.supplier?.id ?? '',
-      warehouseId: this.warehouseId ?? '',
-      importedAt: now.toUtc().toIso(),
-      note: this.noteController.text,
-      discountValue: this.discount,
-      discountType: 'fixed',
-      items: this.products.filter((l) => l.quantity >= 1).map(purchaseItemJson),
-      payment: { method: paymentMethodValue(this.paymentMethod), amount: this.amountShown },
+      ...purchaseTicketBody(
+        this,
+        this.products.filter((l) => l.quantity >= 1),
+        now,
+      ),
     };
   }
 
-  async createPurchaseOrderReturn(): Promise<void> {
-    if (this.saving) return;
-    try {
-      if (!this.supplier) {
-        Log.showTopMessage(NO_SUPPLIER, false);
-        return;
-      }
-      if (this.warehouseId === undefined) {
-        Log.showTopMessage(NO_WAREHOUSE, false);
-        return;
-      }
-      if (!this.products.some((l) => l.quantity >= 1)) {
-        Log.showTopMessage(NOTHING_TO_RETURN, false);
-        return;
-      }
-      const refused = this.handles.find((h) => h.error !== undefined)?.error ?? this.discountError;
-      if (refused !== undefined) {
-        Log.showTopMessage(refused, false);
-        return;
-      }
-      this.saving = true;
-      const result = await postOnce(this.api, 'purchase-orders/returns', this.requestBody(), {
-        moment: 'importedAt',
-      });
-      if ('error' in result) {
-        Log.showTopMessage(String(result['error']), false);
-        return;
-      }
-      navigation.back('success');
-    } catch (e) {
-      Log.showTopMessage(`Lỗi: ${e instanceof Error ? e.message : String(e)}`, false);
-    } finally {
-      runInAction(() => {
-        this.saving = false;
-      });
-    }
+  createPurchaseOrderReturn(): Promise<void> {
+    return sendPurchaseTicket(this, {
+      api: this.api,
+      path: 'purchase-orders/returns',
+      refusal: () => {
+        if (!this.products.some((l) => l.quantity >= 1)) return NOTHING_TO_RETURN;
+        return this.edit.refusal ?? this.discountError;
+      },
+      body: () => this.requestBody(),
+      closeWith: 'success',
+    });
   }
 }

@@ -88,16 +88,6 @@ export function copyLine(source: OderProductItem): OderProductItem {
   });
 }
 
-/** Switches a line to the unit of that name within its own variant; false when it has none. */
-export function applyUnitName(line: OderProductItem, name: string): boolean {
-  const unit = line.unitNamed(name);
-  if (!unit) return false;
-  line.costPrice = unit.costPrice;
-  line.currentUnitId = unit.id;
-  line.unitName = unit.name;
-  return true;
-}
-
 /** Why a typed line quantity cannot be taken (the back end takes at most 1.000.000.000), or undefined. */
 export function quantityProblem(text: string, line: OderProductItem, label = 'Số lượng'): string | undefined {
   return (

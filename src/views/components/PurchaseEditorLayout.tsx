@@ -12,11 +12,13 @@ import { Loadding } from '../../utils/loadding_utils';
 import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
 import { AppTitleBar } from './AppTitleBar';
 import { blurOutsideFields } from './form_keyboard';
+import { LinesFooter } from './LineCardParts';
 import { PrimaryButton } from './PrimaryButton';
 import { ORANGE } from './ProductRowParts';
 import { Card, FieldError, HeaderRow, ICONS, LineIcon } from './PurchaseParts';
-import { AddLinesBar, lineKey, PurchaseLineCard, type LineOps } from './PurchaseLineCard';
+import { PurchaseLineCards } from './PurchaseLineCard';
 import { AddBoxIcon, CloseIcon, SideChip } from './SaleChips';
+import { ScreenBody } from './ScreenBody';
 import { useTextBinding } from './text_binding';
 
 /** What the warehouse sheet works on; without `addWarehouse` it offers no "Thêm mới". */
@@ -126,7 +128,17 @@ export function showWarehousePicker(c: WarehouseChoice): Promise<void> {
   return showBottomSheet<Warehouse>((close) => <WarehouseSheet c={c} close={close} />).then(() => undefined);
 }
 
-const Totals = observer(function Totals({ c }: { c: PurchaseEditorController }) {
+/** What the totals card of a purchase editor shows and edits. */
+export interface GoodsTotalsSource {
+  readonly quantityTotal: number;
+  readonly subtotal: number;
+  readonly discountError: string | undefined;
+  readonly discountController: PurchaseEditorController['discountController'];
+  setDiscountText(text: string): void;
+}
+
+/** The goods total with its quantity, and the discount field. */
+export const GoodsTotals = observer(function GoodsTotals({ c }: { c: GoodsTotalsSource }) {
   const discount = useTextBinding(c.discountController, {
     formatters: [VNDTextInputFormatter],
     onChanged: (t) => c.setDiscountText(t),
@@ -147,13 +159,7 @@ const Totals = observer(function Totals({ c }: { c: PurchaseEditorController }) 
   );
 });
 
-export function DiscountRow({
-  binding,
-  error,
-}: {
-  binding: ReturnType<typeof useTextBinding>;
-  error?: string;
-}) {
+function DiscountRow({ binding, error }: { binding: ReturnType<typeof useTextBinding>; error?: string }) {
   return (
     <>
       <DiscountField binding={binding} />
@@ -248,30 +254,18 @@ export function SaveFooter({
   onSave: () => void;
 }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        background: '#fff',
-        padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
-      }}
+    <LinesFooter
+      quantity={quantity}
+      amount={amount}
+      testIds={{ quantity: 'footer-quantity', amount: 'footer-amount' }}
     >
-      <div
-        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: u(8) }}
-      >
-        <span data-testid="footer-quantity" style={{ fontWeight: 600 }}>
-          {quantity} sản phẩm
-        </span>
-        <span data-testid="footer-amount" style={{ color: ORANGE, fontWeight: 700, fontSize: u(16) }}>
-          {ConvertApp.formatCurrencyVND(amount)}đ
-        </span>
-      </div>
       <PrimaryButton
         label={label}
         icon={<LineIcon d={ICONS.save} color="#fff" size={u(20)} />}
         padding={{ horizontal: u(10), vertical: u(13) }}
         onPressed={disabled ? undefined : onSave}
       />
-    </div>
+    </LinesFooter>
   );
 }
 
@@ -289,15 +283,6 @@ export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
   /** Where the goods go to ("Kho nhập") or come from ("Kho xuất"). */
   warehouseLabel: string;
 }) {
-  const ops: LineOps = {
-    decrease: (i) => c.decreaseQuantity(i),
-    increase: (i) => c.increaseQuantity(i),
-    quantityTyped: (i, t) => c.quantityTyped(i, t),
-    priceTyped: (i, t) => c.priceTyped(i, t),
-    updateUnit: (i, name) => c.updateUnit(i, name),
-    remove: (i) => c.removeProduct(i),
-    addLot: (i) => c.addLot(i),
-  };
   const supplierRow = (
     <HeaderRow
       label="Nhà cung cấp"
@@ -340,31 +325,12 @@ export const PurchaseEditorLayout = observer(function PurchaseEditorLayout({
       <div style={{ padding: `${u(8)}px ${u(12)}px`, width: '50%', boxSizing: 'border-box' }}>
         <SideChip label="Thêm sản phẩm" icon={<AddBoxIcon />} onTap={() => void c.addProducts()} />
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(10),
-          padding: u(12),
-        }}
-      >
+      <ScreenBody gap={u(10)} style={{ padding: u(12) }}>
         {header}
         <NoteCard handle={c.noteController} />
-        {c.products.length === 0 ? (
-          <AddLinesBar onTap={() => void c.addProducts()} />
-        ) : (
-          c.products.map((line, i) => {
-            const h = c.handles[i];
-            return h ? (
-              <PurchaseLineCard key={lineKey(h)} line={line} handles={h} index={i} ops={ops} />
-            ) : null;
-          })
-        )}
-        <Totals c={c} />
-      </div>
+        <PurchaseLineCards c={c} />
+        <GoodsTotals c={c} />
+      </ScreenBody>
       <SaveFooter
         quantity={c.quantityTotal}
         amount={c.amountShown}

@@ -5,18 +5,20 @@ import type { OderProductItem } from '../../models/oder_product_item_model';
 import { u } from '../../platform/scale';
 import { getDefaultUnit } from '../../utils/get_default_variant';
 import type { PurchaseLineHandles } from '../../utils/purchase_rules';
+import { LineCard, lineKey, PriceField, QuantityHead, QuantityStepper, UnitSelect } from './LineCardParts';
 import { GREY, IconButton, ORANGE, PlusIcon } from './ProductRowParts';
 import { FieldError, ICONS, LineIcon } from './PurchaseParts';
-import { DeleteIcon, RoundButton } from './SaleChips';
+import { DeleteIcon } from './SaleChips';
 import { useTextBinding } from './text_binding';
 
+/** What a purchase line card asks of its editor's controller, by line position. */
 export interface LineOps {
-  decrease(i: number): void;
-  increase(i: number): void;
+  decreaseQuantity(i: number): void;
+  increaseQuantity(i: number): void;
   quantityTyped(i: number, text: string): void;
   priceTyped(i: number, text: string): void;
   updateUnit(i: number, name: string): void;
-  remove(i: number): void;
+  removeProduct(i: number): void;
   addLot(i: number): void;
 }
 
@@ -52,19 +54,8 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
   const code = getDefaultUnit(variants).code ?? '';
   const price = useTextBinding(handles.price, { onChanged: (t) => ops.priceTyped(index, t) });
   const quantity = useTextBinding(handles.quantity, { onChanged: (t) => ops.quantityTyped(index, t) });
-  const unitNames = line.unitNames;
   return (
-    <div
-      data-testid="purchase-line"
-      style={{
-        background: '#fff',
-        borderRadius: u(12),
-        padding: u(12),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: u(8),
-      }}
-    >
+    <LineCard testId="purchase-line" gap={u(8)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
         <LineIcon d={ICONS.box} color={ORANGE} size={u(22)} />
         <span
@@ -95,14 +86,12 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
             <div
               style={{ display: 'flex', alignItems: 'center', gap: u(4), fontSize: u(13), marginTop: u(4) }}
             >
-              <span>Giá nhập: </span>
-              <input
-                {...price}
-                aria-label="Giá nhập"
-                inputMode="numeric"
+              <PriceField
+                label="Giá nhập"
+                binding={price}
                 style={{ ...bare, textAlign: 'right', color: ORANGE, fontWeight: 700 }}
+                unitStyle={{ color: ORANGE }}
               />
-              <span style={{ color: ORANGE }}>đ</span>
             </div>
             {priceNote !== undefined && (
               <div data-testid="price-note" style={{ fontSize: u(12), color: GREY, marginTop: u(2) }}>
@@ -111,7 +100,7 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
             )}
             <FieldError text={handles.priceError} />
           </div>
-          <IconButton label="Xóa dòng" onTap={() => ops.remove(index)}>
+          <IconButton label="Xóa dòng" onTap={() => ops.removeProduct(index)}>
             <DeleteIcon />
           </IconButton>
           <IconButton label="Thêm lô" onTap={() => ops.addLot(index)}>
@@ -121,20 +110,12 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
         <div style={{ borderTop: '1px solid #E0E0E0' }} />
         <div style={{ display: 'flex', fontSize: u(12), color: GREY }}>
           <span style={{ flex: 2 }}>Đơn vị</span>
-          <span
-            role="button"
-            tabIndex={-1}
-            onClick={() => handles.quantity.focus()}
-            style={{ flex: 3, textAlign: 'right', cursor: 'pointer' }}
-          >
-            Số lượng
-          </span>
+          <QuantityHead handle={handles.quantity} style={{ flex: 3, textAlign: 'right' }} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
-          <select
-            aria-label="Đơn vị"
-            value={line.unitName}
-            onChange={(e) => ops.updateUnit(index, e.currentTarget.value)}
+          <UnitSelect
+            line={line}
+            onChoose={(name) => ops.updateUnit(index, name)}
             style={{
               flex: 2,
               minWidth: 0,
@@ -143,38 +124,26 @@ export const PurchaseLineCard = observer(function PurchaseLineCard({
               border: '1px solid #E0E0E0',
               background: '#fff',
             }}
-          >
-            {!unitNames.includes(line.unitName) && <option value={line.unitName}>{line.unitName}</option>}
-            {unitNames.map((name, i) => (
-              <option key={i} value={name}>
-                {name}
-              </option>
-            ))}
-          </select>
-          <div
-            style={{ flex: 3, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: u(6) }}
-          >
-            <RoundButton label="Giảm số lượng" sign="-" onTap={() => ops.decrease(index)} />
-            <input
-              {...quantity}
-              aria-label="Số lượng"
-              inputMode="numeric"
-              style={{
-                ...bare,
-                width: u(56),
-                textAlign: 'center',
-                background: '#fff',
-                borderRadius: u(6),
-                height: u(28),
-              }}
-            />
-            <RoundButton label="Tăng số lượng" sign="+" onTap={() => ops.increase(index)} />
-            {after}
-          </div>
+          />
+          <QuantityStepper
+            binding={quantity}
+            onDecrease={() => ops.decreaseQuantity(index)}
+            onIncrease={() => ops.increaseQuantity(index)}
+            style={{ flex: 3, justifyContent: 'flex-end' }}
+            inputStyle={{
+              ...bare,
+              width: u(56),
+              textAlign: 'center',
+              background: '#fff',
+              borderRadius: u(6),
+              height: u(28),
+            }}
+            after={after}
+          />
         </div>
         <FieldError text={handles.quantityError} />
       </div>
-    </div>
+    </LineCard>
   );
 });
 
@@ -200,11 +169,27 @@ export function AddLinesBar({ onTap }: { onTap: () => void }) {
   );
 }
 
-// Handles are made once per line, so they key the cards across inserts and removals.
-const keys = new WeakMap<PurchaseLineHandles, number>();
-let nextKey = 1;
-export function lineKey(h: PurchaseLineHandles): number {
-  let k = keys.get(h);
-  if (k === undefined) keys.set(h, (k = nextKey++));
-  return k;
+/** What the lines of a purchase editor are shown from. */
+export interface PurchaseLineList extends LineOps {
+  readonly products: readonly OderProductItem[];
+  readonly handles: readonly PurchaseLineHandles[];
+  addProducts(): Promise<void>;
 }
+
+/** The editor's line cards in line order; without lines, the bar that opens the product picker. */
+export const PurchaseLineCards = observer(function PurchaseLineCards({
+  c,
+  extras,
+}: {
+  c: PurchaseLineList;
+  /** What line i's card shows besides the line (a return's caps). */
+  extras?: (i: number) => { after?: ReactNode; priceNote?: string };
+}) {
+  if (c.products.length === 0) return <AddLinesBar onTap={() => void c.addProducts()} />;
+  return c.products.map((line, i) => {
+    const h = c.handles[i];
+    return h ? (
+      <PurchaseLineCard key={lineKey(h)} line={line} handles={h} index={i} ops={c} {...extras?.(i)} />
+    ) : null;
+  });
+});

@@ -11,21 +11,23 @@ import { ConvertApp } from '../../utils/convert';
 import { getDefaultUnit, getDefaultVariant } from '../../utils/get_default_variant';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { PrimaryButton } from '../components/PrimaryButton';
-import { GREY, IconButton, ORANGE, PlusIcon, StockItemBox } from '../components/ProductRowParts';
-import { AddBoxIcon, CustomerChip, DeleteIcon, RoundButton, SideChip } from '../components/SaleChips';
+import {
+  boxedField,
+  LineCard as Card,
+  lineKey,
+  LinesFooter,
+  PriceField,
+  QuantityHead,
+  QuantityStepper,
+  UnitSelect,
+} from '../components/LineCardParts';
+import { GREY, IconButton, PlusIcon, StockItemBox } from '../components/ProductRowParts';
+import { FieldError } from '../components/PurchaseParts';
+import { AddBoxIcon, CustomerChip, DeleteIcon, SideChip } from '../components/SaleChips';
+import { ScreenBody } from '../components/ScreenBody';
 import { useTextBinding } from '../components/text_binding';
 
-const field: CSSProperties = {
-  width: '100%',
-  maxWidth: 120,
-  boxSizing: 'border-box',
-  height: u(34),
-  border: '1px solid #E0E0E0',
-  borderRadius: u(8),
-  padding: `0 ${u(8)}px`,
-  fontSize: 15,
-  background: '#fff',
-};
+const field: CSSProperties = { width: '100%', maxWidth: 120, ...boxedField };
 
 const LineCard = observer(function LineCard({
   c,
@@ -44,19 +46,8 @@ const LineCard = observer(function LineCard({
   const price = useTextBinding(handles.price, { onChanged: (t) => c.setPrice(index, t) });
   const tax = useTextBinding(handles.tax);
   const quantity = useTextBinding(handles.quantity);
-  const unitNames = line.unitNames;
   return (
-    <div
-      data-testid="cart-line"
-      style={{
-        background: '#fff',
-        borderRadius: u(12),
-        padding: u(12),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: u(6),
-      }}
-    >
+    <Card testId="cart-line" gap={u(6)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
         <StockItemBox size={u(28)} />
         <span
@@ -84,14 +75,7 @@ const LineCard = observer(function LineCard({
         <span>Tồn: {stock}</span>
       </div>
       <div style={{ fontSize: u(13), display: 'flex', alignItems: 'center', gap: u(4), flexWrap: 'wrap' }}>
-        <span>Giá bán: </span>
-        <input
-          {...price}
-          aria-label="Giá bán"
-          inputMode="numeric"
-          style={{ ...field, width: 120, textAlign: 'right' }}
-        />
-        <span>đ</span>
+        <PriceField label="Giá bán" binding={price} style={{ ...field, width: 120, textAlign: 'right' }} />
         <span style={{ color: GREY }}> | </span>
         <span data-testid="unit-vat">
           VAT +{ConvertApp.formatCurrencyVND(unitVat(line.tax, line.unitPrice))}đ
@@ -109,31 +93,16 @@ const LineCard = observer(function LineCard({
       >
         <span>Đơn vị</span>
         <span>Vat (%)</span>
-        <span
-          role="button"
-          tabIndex={-1}
-          onClick={() => handles.quantity.focus()}
-          style={{ cursor: 'pointer' }}
-        >
-          Số lượng
-        </span>
+        <QuantityHead handle={handles.quantity} />
       </div>
       <div
         style={{ display: 'grid', gridTemplateColumns: '1.2fr 0.8fr 1.4fr', gap: u(8), alignItems: 'center' }}
       >
-        <select
-          aria-label="Đơn vị"
-          value={line.unitName}
-          onChange={(e) => c.updateUnit(index, e.currentTarget.value)}
+        <UnitSelect
+          line={line}
+          onChoose={(name) => c.updateUnit(index, name)}
           style={{ ...field, maxWidth: 'none' }}
-        >
-          {!unitNames.includes(line.unitName) && <option value={line.unitName}>{line.unitName}</option>}
-          {unitNames.map((name, i) => (
-            <option key={i} value={name}>
-              {name}
-            </option>
-          ))}
-        </select>
+        />
         <input
           {...tax}
           aria-label="Vat (%)"
@@ -144,71 +113,33 @@ const LineCard = observer(function LineCard({
           }}
           style={{ ...field, maxWidth: 'none' }}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: u(6) }}>
-          <RoundButton label="Giảm số lượng" sign="-" onTap={() => c.decreaseQuantity(index)} />
-          <input
-            {...quantity}
-            aria-label="Số lượng"
-            inputMode="numeric"
-            enterKeyHint="done"
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') c.submitQuantity(index, e.currentTarget.value);
-            }}
-            style={{ ...field, minWidth: 0, textAlign: 'center', padding: 0 }}
-          />
-          <RoundButton
-            label="Tăng số lượng"
-            sign="+"
-            onTap={() => c.increaseQuantity(index, line.unitName)}
-          />
-        </div>
+        <QuantityStepper
+          binding={quantity}
+          onDecrease={() => c.decreaseQuantity(index)}
+          onIncrease={() => c.increaseQuantity(index, line.unitName)}
+          onEnter={(text) => c.submitQuantity(index, text)}
+          inputStyle={{ ...field, minWidth: 0, textAlign: 'center', padding: 0 }}
+        />
       </div>
       <FieldError text={handles.taxError ?? handles.quantityError} />
-    </div>
+    </Card>
   );
 });
-
-/** Why a typed value was refused, under its field. */
-function FieldError({ text }: { text: string | undefined }) {
-  if (text === undefined) return null;
-  return (
-    <div role="alert" style={{ color: '#E53935', fontSize: u(12) }}>
-      {text}
-    </div>
-  );
-}
 
 /** The count, the total and "Thanh Toán": a change of one line re-renders this, not the cards. */
 const CartFooter = observer(function CartFooter({ c }: { c: AddOrderController }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        background: '#fff',
-        padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
-      }}
+    <LinesFooter
+      quantity={c.totalQuantity}
+      amount={c.totalAmount}
+      testIds={{ quantity: 'cart-quantity', amount: 'cart-total' }}
     >
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          marginBottom: u(8),
-        }}
-      >
-        <span data-testid="cart-quantity" style={{ fontWeight: 600 }}>
-          {c.totalQuantity} sản phẩm
-        </span>
-        <span data-testid="cart-total" style={{ color: ORANGE, fontWeight: 700, fontSize: u(16) }}>
-          {ConvertApp.formatCurrencyVND(c.totalAmount)}đ
-        </span>
-      </div>
       <PrimaryButton
         label="Thanh Toán"
         icon={<PlusIcon color="#fff" size={u(20)} />}
         onPressed={() => void c.goToPayment()}
       />
-    </div>
+    </LinesFooter>
   );
 });
 
@@ -233,34 +164,15 @@ const AddOrderScreen = observer(function AddOrderScreen() {
         />
         <SideChip label="Thêm sản phẩm" icon={<AddBoxIcon />} onTap={() => void c.addProducts()} />
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(10),
-          padding: u(12),
-        }}
-      >
+      <ScreenBody gap={u(10)} style={{ padding: u(12) }}>
         {c.lines.map((line, i) => {
           const h = c.handles[i];
-          return h ? <LineCard key={keyOf(h)} c={c} line={line} handles={h} index={i} /> : null;
+          return h ? <LineCard key={lineKey(h)} c={c} line={line} handles={h} index={i} /> : null;
         })}
-      </div>
+      </ScreenBody>
       <CartFooter c={c} />
     </div>
   );
 });
-
-// Handles are created once per line, so they key the cards across inserts and removals.
-const keys = new WeakMap<LineHandles, number>();
-let nextKey = 1;
-function keyOf(h: LineHandles): number {
-  let k = keys.get(h);
-  if (k === undefined) keys.set(h, (k = nextKey++));
-  return k;
-}
 
 export default AddOrderScreen;

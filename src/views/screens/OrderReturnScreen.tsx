@@ -13,19 +13,21 @@ import { VNDTextInputFormatter } from '../../utils/vnd_text_input_formatter';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { BuildFieldWidget } from '../components/BuildFieldWidget';
 import { PrimaryButton } from '../components/PrimaryButton';
+import {
+  boxedField,
+  LineCard as Card,
+  lineKey,
+  LinesFooter,
+  PriceField,
+  QuantityHead,
+  QuantityStepper,
+  UnitSelect,
+} from '../components/LineCardParts';
 import { GREY, IconButton, ORANGE, StockItemBox } from '../components/ProductRowParts';
-import { DeleteIcon, RoundButton } from '../components/SaleChips';
+import { DeleteIcon } from '../components/SaleChips';
 import { useTextBinding } from '../components/text_binding';
 
-const field: CSSProperties = {
-  boxSizing: 'border-box',
-  height: u(34),
-  border: '1px solid #E0E0E0',
-  borderRadius: u(8),
-  padding: `0 ${u(8)}px`,
-  fontSize: 15,
-  background: '#fff',
-};
+const field = boxedField;
 
 const Chevron = () => (
   <svg aria-hidden viewBox="0 0 24 24" width={18} height={18}>
@@ -62,31 +64,18 @@ const LineCard = observer(function LineCard({
   const quantity = useTextBinding(handles.quantity, { onChanged: (t) => c.setQuantityText(index, t) });
   const unitNames = variants.flatMap((v) => v.units.map((x) => x.name));
   return (
-    <div
-      data-testid="return-line"
-      style={{
-        background: '#fff',
-        borderRadius: u(12),
-        padding: u(12),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: u(6),
-      }}
-    >
+    <Card testId="return-line" gap={u(6)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
         <StockItemBox size={u(28)} />
         <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: u(14) }}>{line.product.name}</span>
       </div>
       <div style={{ fontSize: u(13), display: 'flex', alignItems: 'center', gap: u(4), flexWrap: 'wrap' }}>
         <span style={{ color: GREY, marginRight: u(8) }}>Mã SP: {code}</span>
-        <span>Giá nhập: </span>
-        <input
-          {...price}
-          aria-label="Giá nhập"
-          inputMode="numeric"
+        <PriceField
+          label="Giá nhập"
+          binding={price}
           style={{ ...field, width: 120, maxWidth: 120, textAlign: 'right' }}
         />
-        <span>đ</span>
         <span style={{ flex: 1 }} />
         <IconButton label="Xóa dòng" onTap={() => c.removeProduct(index)}>
           <DeleteIcon />
@@ -96,45 +85,30 @@ const LineCard = observer(function LineCard({
         style={{ display: 'grid', gridTemplateColumns: '1fr 1.6fr', gap: u(8), fontSize: u(12), color: GREY }}
       >
         <span>Đơn vị</span>
-        <span
-          role="button"
-          tabIndex={-1}
-          onClick={() => handles.quantity.focus()}
-          style={{ cursor: 'pointer' }}
-        >
-          Số lượng
-        </span>
+        <QuantityHead handle={handles.quantity} />
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1.6fr', gap: u(8), alignItems: 'center' }}>
-        <select
-          aria-label="Đơn vị"
-          value={line.unitName}
-          onChange={(e) => c.updateUnit(index, e.currentTarget.value)}
+        <UnitSelect
+          line={line}
+          names={unitNames}
+          onChoose={(name) => c.updateUnit(index, name)}
           style={field}
-        >
-          {!unitNames.includes(line.unitName) && <option value={line.unitName}>{line.unitName}</option>}
-          {unitNames.map((name, i) => (
-            <option key={i} value={name}>
-              {name}
-            </option>
-          ))}
-        </select>
-        <div style={{ display: 'flex', alignItems: 'center', gap: u(6) }}>
-          <RoundButton label="Giảm số lượng" sign="-" onTap={() => c.decreaseQuantity(index)} />
-          <input
-            {...quantity}
-            aria-label="Số lượng trả"
-            inputMode="numeric"
-            style={{ ...field, width: u(48), minWidth: 0, textAlign: 'center', padding: 0 }}
-          />
-          <RoundButton label="Tăng số lượng" sign="+" onTap={() => c.increaseQuantity(index)} />
-          <span data-testid="returnable" style={{ whiteSpace: 'pre' }}>
-            {' / '}
-            {c.returnableAt(index)}
-          </span>
-        </div>
+        />
+        <QuantityStepper
+          binding={quantity}
+          label="Số lượng trả"
+          onDecrease={() => c.decreaseQuantity(index)}
+          onIncrease={() => c.increaseQuantity(index)}
+          inputStyle={{ ...field, width: u(48), minWidth: 0, textAlign: 'center', padding: 0 }}
+          after={
+            <span data-testid="returnable" style={{ whiteSpace: 'pre' }}>
+              {' / '}
+              {c.returnableAt(index)}
+            </span>
+          }
+        />
       </div>
-    </div>
+    </Card>
   );
 });
 
@@ -195,7 +169,7 @@ const OrderReturnScreen = observer(function OrderReturnScreen() {
         <div style={{ display: 'flex', flexDirection: 'column', gap: u(10), marginTop: u(12) }}>
           {c.lines.map((line, i) => {
             const h = c.handles[i];
-            return h ? <LineCard key={keyOf(h)} c={c} line={line} handles={h} index={i} /> : null;
+            return h ? <LineCard key={lineKey(h)} c={c} line={line} handles={h} index={i} /> : null;
           })}
         </div>
         <div
@@ -215,38 +189,20 @@ const OrderReturnScreen = observer(function OrderReturnScreen() {
           <DiscountRow c={c} />
         </div>
       </div>
-      <div
-        style={{
-          flex: 'none',
-          background: '#fff',
-          padding: `${u(10)}px ${u(12)}px calc(${u(10)}px + env(safe-area-inset-bottom))`,
-        }}
+      <LinesFooter
+        quantity={c.totalQuantity}
+        amount={c.amountBack}
+        testIds={{ amount: 'return-amount' }}
+        amountStyle={{ fontSize: undefined }}
       >
-        <div
-          style={{ display: 'flex', justifyContent: 'space-between', marginBottom: u(8), fontWeight: 600 }}
-        >
-          <span>{c.totalQuantity} sản phẩm</span>
-          <span data-testid="return-amount" style={{ color: ORANGE, fontWeight: 700 }}>
-            {ConvertApp.formatCurrencyVND(c.amountBack)}đ
-          </span>
-        </div>
         <PrimaryButton
           label="Lưu Phiếu Trả Hàng"
           icon={<SaveIcon />}
           onPressed={c.isSaving ? undefined : () => void c.createPurchaseOrderReturn()}
         />
-      </div>
+      </LinesFooter>
     </div>
   );
 });
-
-// Handles are made once per line, so they key the cards across removals.
-const keys = new WeakMap<ReturnLineHandles, number>();
-let nextKey = 1;
-function keyOf(h: ReturnLineHandles): number {
-  let k = keys.get(h);
-  if (k === undefined) keys.set(h, (k = nextKey++));
-  return k;
-}
 
 export default OrderReturnScreen;

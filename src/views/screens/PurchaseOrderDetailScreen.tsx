@@ -13,6 +13,7 @@ import { FirstLoadView } from '../components/PagedListView';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { GREY } from '../components/ProductRowParts';
 import { Badge, formatCurrency, ICONS, LineIcon, purchaseStatusBadge } from '../components/PurchaseParts';
+import { ScreenBody } from '../components/ScreenBody';
 
 function Section({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -36,17 +37,7 @@ function TotalRow({ label, amount }: { label: string; amount: number }) {
 function Body({ c, d }: { c: PurchaseOrderDetailController; d: PurchaseOrderDetail }) {
   const badge = purchaseStatusBadge(d.status);
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: u(10),
-        padding: u(12),
-      }}
-    >
+    <ScreenBody gap={u(10)} style={{ padding: u(12) }}>
       <Section>
         <div data-testid="order-code" style={{ fontWeight: 700, fontSize: u(16) }}>
           {d.code}
@@ -116,7 +107,7 @@ function Body({ c, d }: { c: PurchaseOrderDetailController; d: PurchaseOrderDeta
           onPressed={() => void c.returnProduct()}
         />
       )}
-    </div>
+    </ScreenBody>
   );
 }
 
