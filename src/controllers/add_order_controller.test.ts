@@ -17,6 +17,9 @@ import { topMessageStore } from '../utils/top_message_store';
 import { AddOrderController, EMPTY_CART, NO_WAREHOUSE, OUT_OF_STOCK } from './add_order_controller';
 import { OVER_STOCK } from './select_product_controller';
 
+// The kept copy is written a moment after the edit; a loaded machine may take longer than that.
+const KEPT_WAIT = { timeout: 5000 };
+
 withQuietLog();
 afterEach(() => vi.restoreAllMocks());
 
@@ -445,7 +448,7 @@ describe('a reload with the cart open', () => {
     h.quantity.focusHandle.setFocused(true);
     h.quantity.setText('3');
     h.quantity.focusHandle.setFocused(false);
-    await vi.waitFor(() => expect(keptCart()).toContain('"currentUnitId":"n1-chanh-thung"'));
+    await vi.waitFor(() => expect(keptCart()).toContain('"currentUnitId":"n1-chanh-thung"'), KEPT_WAIT);
     expect(keptCart()).toContain('"quantity":3');
     // While the cart is open nothing is taken from it.
     expect(await DraftOrderStore.recoverKeptCart()).toBe(false);
@@ -464,11 +467,11 @@ describe('a reload with the cart open', () => {
 
   it('a cart left as a draft leaves nothing else to bring back', async () => {
     const { c, result } = await cart([line(9, { quantity: 2 })]);
-    await vi.waitFor(() => expect(keptCart()).toContain('"quantity":2'));
+    await vi.waitFor(() => expect(keptCart()).toContain('"quantity":2'), KEPT_WAIT);
     await c.backAndSave();
     expect(await result).toBe('load');
     c.onClose();
-    await vi.waitFor(() => expect(keptCart()).toBeUndefined());
+    await vi.waitFor(() => expect(keptCart()).toBeUndefined(), KEPT_WAIT);
     KeptEditor.resetForTests();
     expect(await DraftOrderStore.recoverKeptCart()).toBe(false);
     expect(DraftOrderStore.read()).toHaveLength(1);

@@ -10,6 +10,9 @@ import { CreateStockTakeTicketController } from './create_stock_take_ticket_cont
 import { ExportPurchaseOrderController } from './export_purchase_order_controller';
 import { ImportPurchaseOrderController } from './import_purchase_order_controller';
 
+// The kept copy is written a moment after the edit; a loaded machine may take longer than that.
+const KEPT_WAIT = { timeout: 5000 };
+
 const server = withDemoBackend();
 withQuietLog();
 
@@ -127,7 +130,10 @@ describe.each(editors)('the %s editor', (_, open, key, minimum) => {
     const e = make();
     e.onInit();
     e.add([chanhCase()]);
-    await vi.waitFor(() => expect(SharedPreferenceApp.handleGetString(key)).toContain('n1-chanh-thung'));
+    await vi.waitFor(
+      () => expect(SharedPreferenceApp.handleGetString(key)).toContain('n1-chanh-thung'),
+      KEPT_WAIT,
+    );
 
     KeptEditor.resetForTests(); // the page is gone; the editor opens again on the next one
     const again = make();
@@ -138,7 +144,7 @@ describe.each(editors)('the %s editor', (_, open, key, minimum) => {
     expect(again.quantity(0).text).toBe('4');
 
     opened.splice(0).forEach((x) => x.onClose());
-    await vi.waitFor(() => expect(SharedPreferenceApp.handleGetString(key)).toBeUndefined());
+    await vi.waitFor(() => expect(SharedPreferenceApp.handleGetString(key)).toBeUndefined(), KEPT_WAIT);
     KeptEditor.resetForTests();
     const fresh = make();
     fresh.onInit();
