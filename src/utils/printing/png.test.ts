@@ -9,7 +9,7 @@ import {
   solid,
   WHITE,
 } from '../../test_support/png_fixtures';
-import { crc32, decodePng, encodePng, PngError, zlibInflate, type Bitmap } from './png';
+import { adler32, crc32, decodePng, encodePng, PngError, zlibInflate, type Bitmap } from './png';
 
 /** A noisy picture with runs, so deflate uses both literals and matches. */
 function noisy(width: number, height: number, seed = 7): Bitmap {
@@ -144,6 +144,38 @@ describe('decodePng', () => {
     ['interlaced', (png) => png.map((b, i) => (i === 28 ? 1 : b))],
   ])('refuses a file %s', (_, spoil) => {
     expect(() => decodePng(spoil(rgbaPng(picture)))).toThrow(PngError);
+  });
+});
+
+describe('adler32', () => {
+  /** The sum taken a byte at a time, reduced at every byte. */
+  const plain = (data: Uint8Array) => {
+    let a = 1;
+    let b = 0;
+    for (const v of data) {
+      a = (a + v) % 65521;
+      b = (b + a) % 65521;
+    }
+    return ((b << 16) | a) >>> 0;
+  };
+  const fill = (n: number, byte: (i: number) => number) => Uint8Array.from({ length: n }, (_, i) => byte(i));
+
+  it.each<[string, Uint8Array]>([
+    ['nothing', new Uint8Array()],
+    ['one byte', Uint8Array.of(200)],
+    ['63 bytes of 255', fill(63, () => 255)],
+    ['64 bytes of 255', fill(64, () => 255)],
+    ['65 bytes of 255', fill(65, () => 255)],
+    // Long runs of the largest byte are where a sum kept in lanes would overflow first.
+    ['20 000 bytes of 255', fill(20_000, () => 255)],
+    ['a ramp of 70 001 bytes', fill(70_001, (i) => (i * 7) & 255)],
+    ['noise of 5 000 bytes', noisy(25, 50).data],
+    ['clear runs broken by single bytes', fill(9_000, (i) => (i % 97 === 0 ? 255 : 0))],
+  ])('of %s is the plain sum, aligned or not', (_, data) => {
+    const shifted = new Uint8Array(data.length + 3);
+    shifted.set(data, 3);
+    expect(adler32(data)).toBe(plain(data));
+    expect(adler32(shifted.subarray(3))).toBe(plain(data));
   });
 });
 
