@@ -690,8 +690,25 @@ function unfilter(raw: Uint8Array, height: number, stride: number, bpp: number):
   }
 }
 
-/** Decodes a PNG file into RGBA pixels; throws `PngError` when the bytes are not a PNG it reads. */
-export function decodePng(bytes: Uint8Array): Bitmap {
+/** What a PNG file says of its picture, and its compressed scanlines joined into one stream. */
+export interface PngLayout {
+  width: number;
+  height: number;
+  depth: number;
+  colorType: number;
+  palette: Uint8Array | undefined;
+  trns: Uint8Array | undefined;
+  /** Bytes of a row without its filter byte. */
+  stride: number;
+  /** Bytes from a sample to the same sample of the pixel before, at least 1. */
+  bpp: number;
+  compressed: Uint8Array;
+  /** Bytes the stream inflates to: every row led by its filter byte. */
+  rawLength: number;
+}
+
+/** Reads and checks a PNG file's chunks; throws `PngError` when the bytes are not a PNG it reads. */
+export function readPngLayout(bytes: Uint8Array): PngLayout {
   if (bytes.length < 8 || SIGNATURE.some((b, i) => bytes[i] !== b)) throw new PngError('không phải ảnh PNG');
   let pos = 8;
   let width = 0;
@@ -751,9 +768,34 @@ export function decodePng(bytes: Uint8Array): Bitmap {
       o += part.length;
     }
   }
-  const raw = inflate(compressed, new Uint8Array(height * (stride + 1)), true);
+  return {
+    width,
+    height,
+    depth,
+    colorType,
+    palette,
+    trns,
+    stride,
+    bpp,
+    compressed,
+    rawLength: height * (stride + 1),
+  };
+}
+
+/**
+ * The RGBA pixels of a picture laid out as `layout` from its inflated scanlines, which it takes
+ * over: they are unfiltered in place and may become the pixels themselves.
+ */
+export function pngPixels(layout: PngLayout, raw: Uint8Array): Bitmap {
+  const { width, height, depth, colorType, palette, trns, stride, bpp } = layout;
   unfilter(raw, height, stride, bpp);
   return { width, height, data: toRgba(raw, width, height, stride, depth, colorType, palette, trns) };
+}
+
+/** Decodes a PNG file into RGBA pixels; throws `PngError` when the bytes are not a PNG it reads. */
+export function decodePng(bytes: Uint8Array): Bitmap {
+  const layout = readPngLayout(bytes);
+  return pngPixels(layout, inflate(layout.compressed, new Uint8Array(layout.rawLength), true));
 }
 
 function toRgba(
