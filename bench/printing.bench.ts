@@ -1,9 +1,20 @@
 // The receipt picture to printer bytes: a 384 × 2000 PNG decoded and cut into bit-image bands by
-// our pipeline, against a general receipt encoder's column image mode on the same pixels.
+// our pipeline, against a general receipt encoder's column image mode on the same pixels. The same
+// pipeline is timed again with the reader's inflate swapped for a library's and for the platform's
+// stream, the figures that keep our own.
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { unzlibSync } from 'fflate';
 import { constants } from 'node:zlib';
 import { bandCount, imageBlock, imageBlockLength } from '../src/utils/printing/escpos';
-import { decodePng, type Bitmap } from '../src/utils/printing/png';
+import {
+  adler32,
+  decodePng,
+  pngPixels,
+  readPngLayout,
+  zlibInflate,
+  type Bitmap,
+  type PngLayout,
+} from '../src/utils/printing/png';
 import { rgbaPng } from '../src/test_support/png_fixtures';
 
 const WIDTH = 384;
@@ -59,23 +70,33 @@ interface Figures {
   rounds: number;
 }
 
+/** One run of a step, sync or async: its time in milliseconds. */
+async function time(f: () => unknown): Promise<number> {
+  const t = performance.now();
+  const done = f();
+  if (done instanceof Promise) await done;
+  return performance.now() - t;
+}
+
+/** Runs the steps in turn until all are optimised. */
+async function warmUp(...steps: Array<() => unknown>): Promise<void> {
+  const start = performance.now();
+  for (let i = 0; i < 20 || performance.now() - start < 1500; i++) for (const f of steps) await time(f);
+}
+
 /**
  * Both sides timed in turn so they share the machine's load alike: a warm-up until both are
  * optimised, then rounds of alternating runs (the side that goes first changes each round). Each
  * round gives a median per side and their ratio; the figures are the medians over the rounds, with
  * the lowest and highest round ratio to show how steady the run was.
  */
-function measure(ours: () => void, theirs: () => void, rounds = 9, perRound = 15): Figures {
-  const warm = performance.now();
-  for (let i = 0; i < 20 || performance.now() - warm < 1500; i++) {
-    ours();
-    theirs();
-  }
-  const time = (f: () => void) => {
-    const t = performance.now();
-    f();
-    return performance.now() - t;
-  };
+async function measure(
+  ours: () => unknown,
+  theirs: () => unknown,
+  rounds = 9,
+  perRound = 15,
+): Promise<Figures> {
+  await warmUp(ours, theirs);
   const oursMs: number[] = [];
   const theirsMs: number[] = [];
   const ratios: number[] = [];
@@ -84,11 +105,11 @@ function measure(ours: () => void, theirs: () => void, rounds = 9, perRound = 15
     const b: number[] = [];
     for (let i = 0; i < perRound; i++) {
       if (r % 2 === 0) {
-        a.push(time(ours));
-        b.push(time(theirs));
+        a.push(await time(ours));
+        b.push(await time(theirs));
       } else {
-        b.push(time(theirs));
-        a.push(time(ours));
+        b.push(await time(theirs));
+        a.push(await time(ours));
       }
     }
     oursMs.push(median(a));
@@ -105,6 +126,54 @@ function measure(ours: () => void, theirs: () => void, rounds = 9, perRound = 15
   };
 }
 
+/** The median time of each step alone, the steps taken in turn. */
+async function alone(steps: Array<() => unknown>, runs = 45): Promise<number[]> {
+  await warmUp(...steps);
+  const ms = steps.map(() => [] as number[]);
+  for (let i = 0; i < runs; i++) for (let k = 0; k < steps.length; k++) ms[k].push(await time(steps[k]));
+  return ms.map(median);
+}
+
+// The inflates the reader could use instead of its own, each into a buffer of the expected size and
+// each refusing a stream whose checksum is wrong, as ours does.
+
+/** The library's inflate; it leaves the checksum unread, so ours is taken after it. */
+function libraryInflate(layout: PngLayout): Uint8Array {
+  const z = layout.compressed;
+  const raw = unzlibSync(z, { out: new Uint8Array(layout.rawLength) });
+  const want =
+    ((z[z.length - 4] << 24) | (z[z.length - 3] << 16) | (z[z.length - 2] << 8) | z[z.length - 1]) >>> 0;
+  if (raw.length !== layout.rawLength || adler32(raw) !== want) throw new Error('inflate: wrong data');
+  return raw;
+}
+
+/** The platform's stream, which reads the checksum itself. */
+async function streamInflate(layout: PngLayout): Promise<Uint8Array> {
+  const stream = new DecompressionStream('deflate');
+  const writer = stream.writable.getWriter();
+  const written = Promise.all([writer.write(layout.compressed as Uint8Array<ArrayBuffer>), writer.close()]);
+  const reader = stream.readable.getReader();
+  const raw = new Uint8Array(layout.rawLength);
+  let at = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (at + value.length > raw.length) throw new Error('inflate: too much data');
+    raw.set(value, at);
+    at += value.length;
+  }
+  await written;
+  if (at !== raw.length) throw new Error('inflate: too little data');
+  return raw;
+}
+
+// The replacements are far enough from the aim that fewer rounds tell it.
+const SHORT = 5;
+const SHORT_ROUND = 9;
+const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const ratioText = (f: Figures) => `${f.ratio.toFixed(1)}× (${f.low.toFixed(1)}–${f.high.toFixed(1)}×)`;
+
 /** The same receipt on an opaque white background: every dot is read from its colour, not its alpha. */
 export function opaque(b: Bitmap): Bitmap {
   const data = new Uint8Array(b.data.length);
@@ -118,34 +187,33 @@ export function opaque(b: Bitmap): Bitmap {
   return { width: b.width, height: b.height, data };
 }
 
-function runOne(what: string, bitmap: Bitmap): void {
+async function runOne(what: string, bitmap: Bitmap): Promise<void> {
   const png = rgbaPng(bitmap, { level: 6, strategy: constants.Z_DEFAULT_STRATEGY });
-  let ours = new Uint8Array();
-  let theirs = new Uint8Array();
-  const f = measure(
-    () => {
-      ours = imageBlock(decodePng(png)) as Uint8Array<ArrayBuffer>;
-    },
-    () => {
-      const encoder = new ReceiptPrinterEncoder({ language: 'esc-pos', imageMode: 'column', columns: 48 });
-      theirs = encoder
-        .image(
-          { data: bitmap.data, width: WIDTH, height: HEIGHT } as unknown as ImageData,
-          WIDTH,
-          HEIGHT,
-          'threshold',
-          128,
-        )
-        .encode() as Uint8Array<ArrayBuffer>;
-    },
-  );
+  const layout = readPngLayout(png);
+  let ours: Uint8Array = new Uint8Array();
+  let theirs: Uint8Array = new Uint8Array();
+  let withLibrary: Uint8Array = new Uint8Array();
+  let withStream: Uint8Array = new Uint8Array();
+  const theirSide = () => {
+    const encoder = new ReceiptPrinterEncoder({ language: 'esc-pos', imageMode: 'column', columns: 48 });
+    theirs = encoder
+      .image(
+        { data: bitmap.data, width: WIDTH, height: HEIGHT } as unknown as ImageData,
+        WIDTH,
+        HEIGHT,
+        'threshold',
+        128,
+      )
+      .encode();
+  };
+  const f = await measure(() => {
+    ours = imageBlock(decodePng(png));
+  }, theirSide);
   const bands = bandCount(HEIGHT);
   const formula = bands * (3 * WIDTH + 6) + 10;
   console.log(`${what}: PNG ${png.length} bytes, ${WIDTH} × ${HEIGHT}`);
-  console.log(`  ours:   PNG → bands ${f.ours.toFixed(1)} ms per receipt (median), ${ours.length} bytes`);
-  console.log(
-    `  theirs: pixels → image ${f.theirs.toFixed(1)} ms per receipt (median), ${theirs.length} bytes`,
-  );
+  console.log(`  ours:   PNG → bands ${ms(f.ours)} per receipt (median), ${ours.length} bytes`);
+  console.log(`  theirs: pixels → image ${ms(f.theirs)} per receipt (median), ${theirs.length} bytes`);
   console.log(
     `  ratio ${f.ratio.toFixed(1)}× faster, median of ${f.rounds} rounds (${f.low.toFixed(1)}–${f.high.toFixed(
       1,
@@ -156,12 +224,54 @@ function runOne(what: string, bitmap: Bitmap): void {
       ours.length === formula && imageBlockLength(WIDTH, HEIGHT) === formula ? 'equal' : 'DIFFERENT'
     }`,
   );
+
+  const [oursAlone, libraryAlone, streamAlone] = await alone([
+    () => zlibInflate(layout.compressed, new Uint8Array(layout.rawLength)),
+    () => libraryInflate(layout),
+    () => streamInflate(layout),
+  ]);
+  const library = await measure(
+    () => {
+      const read = readPngLayout(png);
+      withLibrary = imageBlock(pngPixels(read, libraryInflate(read)));
+    },
+    theirSide,
+    SHORT,
+    SHORT_ROUND,
+  );
+  const stream = await measure(
+    async () => {
+      const read = readPngLayout(png);
+      withStream = imageBlock(pngPixels(read, await streamInflate(read)));
+    },
+    theirSide,
+    SHORT,
+    SHORT_ROUND,
+  );
+  console.log(
+    `  inflate: ours ${ms(oursAlone)}, fflate ${ms(libraryAlone)}, DecompressionStream ${ms(streamAlone)} (median, alone)`,
+  );
+  console.log(
+    `  pipeline ratio with each: ours ${ratioText(f)}, fflate ${ratioText(library)} at ${ms(library.ours)}, ` +
+      `DecompressionStream ${ratioText(stream)} at ${ms(stream.ours)}; bytes ${
+        same(withLibrary, ours) && same(withStream, ours) ? 'the same' : 'DIFFERENT'
+      }`,
+  );
+  const replacements: Array<[string, Figures]> = [
+    ['fflate', library],
+    ['DecompressionStream', stream],
+  ];
+  const enough = replacements.filter(([, g]) => g.ratio >= 5).map(([name]) => name);
+  console.log(
+    enough.length === 0
+      ? '  the inflate stays ours: with neither replacement does the pipeline reach 5×'
+      : `  reaches 5× with ${enough.join(' and ')}: the inflate could be replaced`,
+  );
 }
 
-export function run(): Promise<void> {
+export async function run(): Promise<void> {
   const transparent = receipt();
-  runOne('transparent receipt', transparent);
+  await runOne('transparent receipt', transparent);
   // A picture with no alpha to go by takes the full road: every pixel's colour to a dot.
-  runOne('opaque receipt', opaque(transparent));
-  return Promise.resolve();
+  await runOne('opaque receipt', opaque(transparent));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BLACK, CLEAR, setPixel, solid, WHITE } from '../../test_support/png_fixtures';
+import type { Bitmap } from './png';
 import {
   bandCount,
   decodeBands,
@@ -130,6 +131,66 @@ describe('bit packing', () => {
     const block = imageBlock(picture);
     const second = HEAD.length + (3 + 6) + 5;
     expect([...block.subarray(second, second + 3)]).toEqual([0x40, 0, 0]);
+  });
+});
+
+describe('the bands against the dot rule', () => {
+  type Rgba = [number, number, number, number];
+  /** A picture of `pixel(x, y, rnd)`, two bands and a part, each pixel drawn with a seeded draw. */
+  const drawn = (pixel: (rnd: () => number) => Rgba): Bitmap => {
+    let s = 99;
+    const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) >> 8) / 0x800000;
+    const picture = solid(41, 53, CLEAR);
+    for (let y = 0; y < 53; y++) for (let x = 0; x < 41; x++) setPixel(picture, x, y, pixel(rnd));
+    return picture;
+  };
+  const byte = (rnd: () => number, from: number, to: number) => from + Math.floor(rnd() * (to - from + 1));
+  // Mostly the paper each picture is on, so whole columns of it come up as well as mixed ones.
+  const on = (paper: Rgba, ink: (rnd: () => number) => Rgba) => (rnd: () => number) =>
+    rnd() < 0.4 ? paper : ink(rnd);
+
+  it.each<[string, (rnd: () => number) => Rgba]>([
+    [
+      'opaque greys near the threshold on white',
+      on(WHITE, (rnd) => {
+        const g = byte(rnd, 118, 138);
+        return [g, g, g, 255];
+      }),
+    ],
+    [
+      'greys with one channel a little off',
+      on(WHITE, (rnd) => {
+        const g = byte(rnd, 120, 135);
+        const c: Rgba = [g, g, g, 255];
+        if (rnd() < 0.3) c[byte(rnd, 0, 2)] = byte(rnd, 110, 150);
+        return c;
+      }),
+    ],
+    [
+      'greys, some not quite opaque',
+      on(WHITE, (rnd) => {
+        const g = byte(rnd, 0, 140);
+        return [g, g, g, rnd() < 0.3 ? byte(rnd, 100, 254) : 255];
+      }),
+    ],
+    ['black of any opacity on clear', on(CLEAR, (rnd) => [0, 0, 0, byte(rnd, 0, 255)])],
+    [
+      'any colour and opacity',
+      (rnd) => [byte(rnd, 0, 255), byte(rnd, 0, 255), byte(rnd, 0, 255), byte(rnd, 0, 255)],
+    ],
+  ])('%s: each dot is the rule of its pixel', (_, pixel) => {
+    const picture = drawn(pixel);
+    const { width, rows } = decodeBands(imageBlock(picture));
+    expect(width).toBe(41);
+    const want = rows.map((row, y) =>
+      row.map((_dot, x) => {
+        if (y >= picture.height) return false;
+        const o = (y * picture.width + x) * 4;
+        const [r, g, b, a] = picture.data.subarray(o, o + 4);
+        return isDot(r, g, b, a);
+      }),
+    );
+    expect(rows).toEqual(want);
   });
 });
 

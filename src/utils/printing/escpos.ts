@@ -124,8 +124,19 @@ export function imageBlock(bitmap: Bitmap): Uint8Array {
         const p6 = px[i + 6 * w];
         const p7 = px[i + 7 * w];
         const any = p0 | p1 | p2 | p3 | p4 | p5 | p6 | p7;
+        const all = p0 & p1 & p2 & p3 & p4 & p5 & p6 & p7;
         // Clear columns and, in a picture without alpha, columns of white paper print nothing.
-        if (any === 0 || (p0 & p1 & p2 & p3 & p4 & p5 & p6 & p7) === -1) continue;
+        if (any === 0 || all === -1) continue;
+        // Where the first three channels of a pixel differ.
+        const tint =
+          (p0 ^ (p0 >>> 8)) |
+          (p1 ^ (p1 >>> 8)) |
+          (p2 ^ (p2 >>> 8)) |
+          (p3 ^ (p3 >>> 8)) |
+          (p4 ^ (p4 >>> 8)) |
+          (p5 ^ (p5 >>> 8)) |
+          (p6 ^ (p6 >>> 8)) |
+          (p7 ^ (p7 >>> 8));
         let byte: number;
         if (LITTLE_ENDIAN && (any & 0xffffff) === 0) {
           byte =
@@ -137,6 +148,18 @@ export function imageBlock(bitmap: Bitmap): Uint8Array {
             ((p5 >>> 31) << 2) |
             ((p6 >>> 31) << 1) |
             (p7 >>> 31);
+        } else if (LITTLE_ENDIAN && all >>> 24 === 255 && (tint & 0xffff) === 0) {
+          // Eight opaque greys, a picture without alpha: a dot where the grey is under 128, the
+          // top bit of its first channel clear.
+          byte =
+            (((~p0 >>> 7) & 1) << 7) |
+            (((~p1 >>> 7) & 1) << 6) |
+            (((~p2 >>> 7) & 1) << 5) |
+            (((~p3 >>> 7) & 1) << 4) |
+            (((~p4 >>> 7) & 1) << 3) |
+            (((~p5 >>> 7) & 1) << 2) |
+            (((~p6 >>> 7) & 1) << 1) |
+            ((~p7 >>> 7) & 1);
         } else {
           byte = 0;
           for (let r = 0, j = i; r < 8; r++, j += w) {

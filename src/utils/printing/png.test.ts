@@ -9,7 +9,7 @@ import {
   solid,
   WHITE,
 } from '../../test_support/png_fixtures';
-import { crc32, decodePng, encodePng, PngError, zlibInflate, type Bitmap } from './png';
+import { adler32, crc32, decodePng, encodePng, PngError, zlibInflate, type Bitmap } from './png';
 
 /** A noisy picture with runs, so deflate uses both literals and matches. */
 function noisy(width: number, height: number, seed = 7): Bitmap {
@@ -22,18 +22,21 @@ function noisy(width: number, height: number, seed = 7): Bitmap {
   return { width, height, data };
 }
 
-/** Filters each row with `filter(y)`, as an encoder would. */
-function filtered(b: Bitmap, filter: (y: number) => number): Uint8Array {
-  const stride = b.width * 4;
-  const out = new Uint8Array(b.height * (stride + 1));
-  for (let y = 0; y < b.height; y++) {
+/**
+ * Filters each of `height` rows of `rows` with `filter(y)`, as an encoder would; a pixel is `bpp`
+ * bytes (1 for pictures under 8 bits a pixel).
+ */
+function filterRows(rows: Uint8Array, height: number, filter: (y: number) => number, bpp = 4): Uint8Array {
+  const stride = rows.length / height;
+  const out = new Uint8Array(height * (stride + 1));
+  for (let y = 0; y < height; y++) {
     const f = filter(y);
     out[y * (stride + 1)] = f;
     for (let i = 0; i < stride; i++) {
-      const cur = b.data[y * stride + i];
-      const a = i >= 4 ? b.data[y * stride + i - 4] : 0;
-      const up = y > 0 ? b.data[(y - 1) * stride + i] : 0;
-      const c = i >= 4 && y > 0 ? b.data[(y - 1) * stride + i - 4] : 0;
+      const cur = rows[y * stride + i];
+      const a = i >= bpp ? rows[y * stride + i - bpp] : 0;
+      const up = y > 0 ? rows[(y - 1) * stride + i] : 0;
+      const c = i >= bpp && y > 0 ? rows[(y - 1) * stride + i - bpp] : 0;
       const p = a + up - c;
       const pred = [
         0,
@@ -50,6 +53,11 @@ function filtered(b: Bitmap, filter: (y: number) => number): Uint8Array {
     }
   }
   return out;
+}
+
+/** Filters each row of an RGBA picture with `filter(y)`. */
+function filtered(b: Bitmap, filter: (y: number) => number): Uint8Array {
+  return filterRows(b.data, b.height, filter);
 }
 
 describe('decodePng', () => {
@@ -101,6 +109,66 @@ describe('decodePng', () => {
     expect(decodePng(png)).toEqual(picture);
   });
 
+  it.each<[string, number, number]>([
+    ['grey 1', 0, 1],
+    ['grey 2', 0, 2],
+    ['grey 4', 0, 4],
+    ['grey 8', 0, 8],
+    ['grey 16', 0, 16],
+    ['RGB 8', 2, 8],
+    ['RGB 16', 2, 16],
+    ['palette 1', 3, 1],
+    ['palette 4', 3, 4],
+    ['palette 8', 3, 8],
+    ['grey and alpha 8', 4, 8],
+    ['grey and alpha 16', 4, 16],
+    ['RGBA 16', 6, 16],
+  ])('reads a %s picture whose rows take every filter', (_, colorType, depth) => {
+    // 13 × 11 pixels of noisy samples, packed high bit first, each row filtered with y mod 5.
+    const width = 13;
+    const height = 11;
+    const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colorType]!;
+    const max = 2 ** depth - 1;
+    let s = depth * 31 + colorType;
+    const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) >> 8) / 0x800000;
+    const entries = colorType === 3 ? Math.min(max + 1, 40) : 0;
+    const palette = Uint8Array.from({ length: entries * 3 }, () => Math.floor(rnd() * 256));
+    const trns = Uint8Array.from({ length: entries >> 1 }, () => Math.floor(rnd() * 256));
+    const stride = Math.ceil((width * channels * depth) / 8);
+    const rows = new Uint8Array(height * stride);
+    const want: number[] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const samples = Array.from({ length: channels }, () =>
+          Math.floor(rnd() * (colorType === 3 ? entries : max + 1)),
+        );
+        samples.forEach((v, c) => {
+          const bit = (x * channels + c) * depth;
+          if (depth === 16) {
+            rows[y * stride + bit / 8] = v >> 8;
+            rows[y * stride + bit / 8 + 1] = v & 255;
+          } else rows[y * stride + (bit >> 3)] |= v << (8 - depth - (bit & 7));
+        });
+        // The 8-bit value of a sample: its high byte, or scaled up from fewer bits.
+        const eight = (v: number) => (depth === 16 ? v >> 8 : (v * 255) / max);
+        const [g, a] = samples.map(eight);
+        if (colorType === 0) want.push(g, g, g, 255);
+        else if (colorType === 2) want.push(...samples.map(eight), 255);
+        else if (colorType === 3) {
+          const i = samples[0];
+          want.push(...palette.subarray(3 * i, 3 * i + 3), i < trns.length ? trns[i] : 255);
+        } else if (colorType === 4) want.push(g, g, g, a);
+        else want.push(...samples.map(eight));
+      }
+    }
+    const lines = filterRows(rows, height, (y) => y % 5, Math.max(1, (channels * depth) >> 3));
+    const png = pngFromScanlines(width, height, colorType, depth, lines, {
+      palette: colorType === 3 ? palette : undefined,
+      trns: colorType === 3 ? trns : undefined,
+    });
+    expect([...decodePng(png).data]).toEqual(want);
+  });
+
   it.each<[string, number, number, number[], { palette?: number[]; trns?: number[] }, number[]]>([
     ['grey 8', 0, 8, [0, 0x40, 0xff], {}, [0x40, 0x40, 0x40, 255, 0xff, 0xff, 0xff, 255]],
     ['grey 1', 0, 1, [0, 0b10000000], {}, [255, 255, 255, 255, 0, 0, 0, 255]],
@@ -144,6 +212,38 @@ describe('decodePng', () => {
     ['interlaced', (png) => png.map((b, i) => (i === 28 ? 1 : b))],
   ])('refuses a file %s', (_, spoil) => {
     expect(() => decodePng(spoil(rgbaPng(picture)))).toThrow(PngError);
+  });
+});
+
+describe('adler32', () => {
+  /** The sum taken a byte at a time, reduced at every byte. */
+  const plain = (data: Uint8Array) => {
+    let a = 1;
+    let b = 0;
+    for (const v of data) {
+      a = (a + v) % 65521;
+      b = (b + a) % 65521;
+    }
+    return ((b << 16) | a) >>> 0;
+  };
+  const fill = (n: number, byte: (i: number) => number) => Uint8Array.from({ length: n }, (_, i) => byte(i));
+
+  it.each<[string, Uint8Array]>([
+    ['nothing', new Uint8Array()],
+    ['one byte', Uint8Array.of(200)],
+    ['63 bytes of 255', fill(63, () => 255)],
+    ['64 bytes of 255', fill(64, () => 255)],
+    ['65 bytes of 255', fill(65, () => 255)],
+    // Long runs of the largest byte are where a sum kept in lanes would overflow first.
+    ['20 000 bytes of 255', fill(20_000, () => 255)],
+    ['a ramp of 70 001 bytes', fill(70_001, (i) => (i * 7) & 255)],
+    ['noise of 5 000 bytes', noisy(25, 50).data],
+    ['clear runs broken by single bytes', fill(9_000, (i) => (i % 97 === 0 ? 255 : 0))],
+  ])('of %s is the plain sum, aligned or not', (_, data) => {
+    const shifted = new Uint8Array(data.length + 3);
+    shifted.set(data, 3);
+    expect(adler32(data)).toBe(plain(data));
+    expect(adler32(shifted.subarray(3))).toBe(plain(data));
   });
 });
 

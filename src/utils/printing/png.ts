@@ -541,39 +541,67 @@ export function adler32(data: Uint8Array): number {
   const n = data.length;
   let i = 0;
   if (LITTLE_ENDIAN && data.byteOffset % 4 === 0) {
-    // A word at a time, its four bytes summed in two 16-bit lanes each; the sums are put together
-    // once per block of 256 words, which keeps every lane and both sums within 31 bits. A group of
-    // four clear words (the transparent background) only moves the running total along.
+    // Sixteen words (64 bytes) at a time, without a branch: `ev` sums bytes 0 and 2 of each word in
+    // its low and high 16-bit lane, `od` bytes 1 and 3, and `be` and `bo` sum those running sums, so
+    // each byte is counted once for every word from its own to the last. No lane can pass 16 bits
+    // (at most 255 × (1 + … + 16)), and the lanes are put together into the two sums once per 64
+    // bytes, which are reduced once per 1024.
     const words = new Uint32Array(data.buffer, data.byteOffset, n >> 2);
-    const blocks = n >> 10;
+    const blocks = n >> 6;
     for (let blk = 0; blk < blocks; blk++) {
-      let seen = 0; // bytes summed so far in the block
-      let before = 0; // the sum, over the words so far, of the bytes ahead of each
-      let even = 0; // bytes 0 and 2 of each word, in the low and high lane
-      let odd = 0; // bytes 1 and 3
-      for (let w = blk << 8, stop = w + 256; w < stop; w += 4) {
-        if ((words[w] | words[w + 1] | words[w + 2] | words[w + 3]) === 0) {
-          before += seen << 2;
-          continue;
-        }
-        for (let k = w; k < w + 4; k++) {
-          const v = words[k];
-          const lo = v & 0x00ff00ff;
-          const hi = (v >>> 8) & 0x00ff00ff;
-          before += seen;
-          const pair = lo + hi;
-          seen += (pair & 0xffff) + (pair >>> 16);
-          even += lo;
-          odd += hi;
-        }
-      }
+      const w = blk << 4;
+      let ev = 0;
+      let od = 0;
+      let be = 0;
+      let bo = 0;
+      let v = 0;
+      be += ev += (v = words[w]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 1]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 2]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 3]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 4]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 5]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 6]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 7]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 8]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 9]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 10]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 11]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 12]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 13]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 14]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      be += ev += (v = words[w + 15]) & 0x00ff00ff;
+      bo += od += (v >>> 8) & 0x00ff00ff;
+      // A byte's weight in the block is 64 less its offset: 4 × (the words from its own on) less
+      // its place in its word.
       b +=
-        1024 * a + 4 * before + 4 * (even & 0xffff) + 3 * (odd & 0xffff) + 2 * (even >>> 16) + (odd >>> 16);
-      a += seen;
-      a %= 65521;
-      b %= 65521;
+        64 * a +
+        4 * ((be & 0xffff) + (be >>> 16) + (bo & 0xffff) + (bo >>> 16)) -
+        ((od & 0xffff) + 2 * (ev >>> 16) + 3 * (od >>> 16));
+      a += (ev & 0xffff) + (ev >>> 16) + (od & 0xffff) + (od >>> 16);
+      if ((blk & 15) === 15) {
+        a %= 65521;
+        b %= 65521;
+      }
     }
-    i = blocks << 10;
+    a %= 65521;
+    b %= 65521;
+    i = blocks << 6;
   }
   while (i < n) {
     const stop = Math.min(i + 3000, n);
@@ -662,8 +690,25 @@ function unfilter(raw: Uint8Array, height: number, stride: number, bpp: number):
   }
 }
 
-/** Decodes a PNG file into RGBA pixels; throws `PngError` when the bytes are not a PNG it reads. */
-export function decodePng(bytes: Uint8Array): Bitmap {
+/** What a PNG file says of its picture, and its compressed scanlines joined into one stream. */
+export interface PngLayout {
+  width: number;
+  height: number;
+  depth: number;
+  colorType: number;
+  palette: Uint8Array | undefined;
+  trns: Uint8Array | undefined;
+  /** Bytes of a row without its filter byte. */
+  stride: number;
+  /** Bytes from a sample to the same sample of the pixel before, at least 1. */
+  bpp: number;
+  compressed: Uint8Array;
+  /** Bytes the stream inflates to: every row led by its filter byte. */
+  rawLength: number;
+}
+
+/** Reads and checks a PNG file's chunks; throws `PngError` when the bytes are not a PNG it reads. */
+export function readPngLayout(bytes: Uint8Array): PngLayout {
   if (bytes.length < 8 || SIGNATURE.some((b, i) => bytes[i] !== b)) throw new PngError('không phải ảnh PNG');
   let pos = 8;
   let width = 0;
@@ -723,9 +768,34 @@ export function decodePng(bytes: Uint8Array): Bitmap {
       o += part.length;
     }
   }
-  const raw = inflate(compressed, new Uint8Array(height * (stride + 1)), true);
+  return {
+    width,
+    height,
+    depth,
+    colorType,
+    palette,
+    trns,
+    stride,
+    bpp,
+    compressed,
+    rawLength: height * (stride + 1),
+  };
+}
+
+/**
+ * The RGBA pixels of a picture laid out as `layout` from its inflated scanlines, which it takes
+ * over: they are unfiltered in place and may become the pixels themselves.
+ */
+export function pngPixels(layout: PngLayout, raw: Uint8Array): Bitmap {
+  const { width, height, depth, colorType, palette, trns, stride, bpp } = layout;
   unfilter(raw, height, stride, bpp);
   return { width, height, data: toRgba(raw, width, height, stride, depth, colorType, palette, trns) };
+}
+
+/** Decodes a PNG file into RGBA pixels; throws `PngError` when the bytes are not a PNG it reads. */
+export function decodePng(bytes: Uint8Array): Bitmap {
+  const layout = readPngLayout(bytes);
+  return pngPixels(layout, inflate(layout.compressed, new Uint8Array(layout.rawLength), true));
 }
 
 function toRgba(
