@@ -1,7 +1,7 @@
 // The tenant's customers: list (also the sales road's picker), create, read, edit and delete.
 import type { Domain } from '../domain';
-import { API, jsonBody, need, ok, pageAnswer, paging } from '../http';
-import { createCustomer, deleteCustomer, listCustomers, loadCustomer, updateCustomer } from './records';
+import { mountContactRoutes } from '../contacts';
+import { CUSTOMER_KIND } from './records';
 import { seedCustomers } from './seed';
 
 const SCHEMA = `
@@ -35,35 +35,20 @@ export const customers: Domain = {
   schema: SCHEMA,
   seed: seedCustomers,
   mount(app, { db }) {
-    app.get(`${API}/customers`, (c) => {
-      const user = need(c, ...READ);
-      const q = paging(c, 10);
-      return ok(c, pageAnswer(q, listCustomers(db, user.tenantId, q)));
-    });
-
-    app.get(`${API}/customers/:id`, (c) => {
-      const user = need(c, ...READ);
-      return ok(c, loadCustomer(db, user.tenantId, c.req.param('id')));
-    });
-
-    app.post(`${API}/customers`, async (c) => {
-      const user = need(c, 'general:customer:create');
-      const id = createCustomer(db, user.tenantId, user.id, await jsonBody(c));
-      return ok(c, loadCustomer(db, user.tenantId, id), 'Thêm khách hàng thành công');
-    });
-
-    app.put(`${API}/customers/:id`, async (c) => {
-      const user = need(c, 'general:customer:update');
-      const id = c.req.param('id');
-      updateCustomer(db, user.tenantId, user.id, id, await jsonBody(c));
-      return ok(c, loadCustomer(db, user.tenantId, id), 'Cập nhật khách hàng thành công');
-    });
-
-    app.delete(`${API}/customers/:id`, (c) => {
-      const user = need(c, 'general:customer:delete');
-      const id = c.req.param('id');
-      deleteCustomer(db, user.tenantId, user.id, id);
-      return ok(c, { id }, 'Xóa khách hàng thành công');
+    mountContactRoutes(app, db, CUSTOMER_KIND, {
+      path: 'customers',
+      deletePath: 'customers',
+      rights: {
+        read: READ,
+        create: 'general:customer:create',
+        update: 'general:customer:update',
+        delete: 'general:customer:delete',
+      },
+      said: {
+        created: 'Thêm khách hàng thành công',
+        updated: 'Cập nhật khách hàng thành công',
+        deleted: 'Xóa khách hàng thành công',
+      },
     });
   },
 };

@@ -1,10 +1,7 @@
-// Customers of a tenant: reading them in the shape the client reads, and the create, edit and
-// delete requests with their checks.
-import type { Database } from '../domain';
-import { ApiError, badRequest } from '../http';
-import { foldText, isoNow, newId } from '../text';
-import { type PageQuery, searchPage } from '../search_page';
-import { readTextFields, type TextField } from '../validate';
+// Customers of a tenant: the shape the client reads them in, and the fields a create or an edit
+// sets with their checks.
+import { CONTACT_STATUS, type ContactKind } from '../contacts';
+import type { TextField } from '../validate';
 
 export type CustomerJson = {
   id: string;
@@ -66,51 +63,6 @@ export function customerJson(r: CustomerRow): CustomerJson {
     updatedBy: r.updated_by,
     address: r.address,
   };
-}
-
-/** The folded text the list search looks in. */
-export function customerSearchText(f: {
-  name: string;
-  phone: string;
-  email?: string | null;
-  tax_code?: string | null;
-  company_name?: string | null;
-}): string {
-  return foldText([f.name, f.phone, f.email, f.tax_code, f.company_name].filter(Boolean).join(' '));
-}
-
-const LIVE = 'tenant_id = ? AND deleted_at IS NULL';
-
-export function listCustomers(
-  db: Database,
-  tenantId: string,
-  q: PageQuery,
-): { items: CustomerJson[]; total: number } {
-  const { rows, total } = searchPage<CustomerRow>(
-    db,
-    q,
-    {
-      select: 'SELECT * FROM customers',
-      count: 'customers',
-      where: LIVE,
-      searchColumn: 'search_text',
-      // Newest first, so a customer just added is on the first page.
-      orderBy: 'created_at DESC, id',
-    },
-    [tenantId],
-  );
-  return { items: rows.map(customerJson), total };
-}
-
-function liveRow(db: Database, tenantId: string, id: string): CustomerRow {
-  const row = db.prepare(`SELECT * FROM customers WHERE id = ? AND ${LIVE}`).get(id, tenantId) as
-    CustomerRow | undefined;
-  if (!row) throw new ApiError(404, NOT_FOUND);
-  return row;
-}
-
-export function loadCustomer(db: Database, tenantId: string, id: string): CustomerJson {
-  return customerJson(liveRow(db, tenantId, id));
 }
 
 const LABELS = {
@@ -175,120 +127,17 @@ const FIELDS: Record<Field, TextField<Column>> = {
     rule: { max: 12, pattern: /^([0-9]{9}|[0-9]{12})$/, patternMessage: 'phải gồm 9 hoặc 12 chữ số' },
     clearable: true,
   },
-  status: {
-    column: 'status',
-    rule: {},
-    clearable: false,
-    oneOf: ['active', 'inactive'],
-    oneOfText: 'phải là "active" hoặc "inactive"',
-  },
+  status: CONTACT_STATUS,
 };
 
-/**
- * The fields a body sets, by column: a text, or null for a cleared field. `creating` makes name and
- * phone required.
- */
-function readFields(body: Record<string, unknown>, creating: boolean): Map<Column, string | null> {
-  return readTextFields(body, LABELS, FIELDS, creating ? ['name', 'phone'] : []);
-}
-
-function checkPhoneFree(db: Database, tenantId: string, phone: string, exceptId?: string): void {
-  const other = db
-    .prepare(`SELECT id FROM customers WHERE phone = ? AND ${LIVE} AND id <> ?`)
-    .get(phone, tenantId, exceptId ?? '');
-  if (other) throw badRequest([PHONE_TAKEN]);
-}
-
-export function createCustomer(
-  db: Database,
-  tenantId: string,
-  userId: string,
-  body: Record<string, unknown>,
-): string {
-  const f = readFields(body, true);
-  const get = (c: Column) => f.get(c) ?? null;
-  const id = newId();
-  const now = isoNow();
-  db.transaction(() => {
-    checkPhoneFree(db, tenantId, get('phone')!);
-    db.prepare(
-      `INSERT INTO customers (id, tenant_id, name, phone, email, tax_code, company_name, gender,
-         citizen_identification_number, address, status, search_text, created_at, updated_at, created_by)
-       VALUES (@id, @tenantId, @name, @phone, @email, @taxCode, @companyName, @gender, @cccd, @address,
-         @status, @searchText, @now, @now, @userId)`,
-    ).run({
-      id,
-      tenantId,
-      name: get('name'),
-      phone: get('phone'),
-      email: get('email'),
-      taxCode: get('tax_code'),
-      companyName: get('company_name'),
-      gender: get('gender'),
-      cccd: get('citizen_identification_number'),
-      address: get('address'),
-      status: get('status') ?? 'active',
-      searchText: customerSearchText({
-        name: get('name')!,
-        phone: get('phone')!,
-        email: get('email'),
-        tax_code: get('tax_code'),
-        company_name: get('company_name'),
-      }),
-      now,
-      userId,
-    });
-  })();
-  return id;
-}
-
-/** Sets the fields the body names; a field sent as null (or blank) is cleared. */
-export function updateCustomer(
-  db: Database,
-  tenantId: string,
-  userId: string,
-  id: string,
-  body: Record<string, unknown>,
-): void {
-  const f = readFields(body, false);
-  if (f.size === 0) throw badRequest(['Không có thông tin nào để cập nhật']);
-  db.transaction(() => {
-    const row = liveRow(db, tenantId, id);
-    const phone = f.get('phone');
-    if (typeof phone === 'string' && phone !== row.phone) checkPhoneFree(db, tenantId, phone, id);
-    const next = { ...row } as Record<Column, string | null>;
-    for (const [column, value] of f) next[column] = value;
-    // The columns come from the fixed field table, never from the body's keys.
-    const sets = [...f.keys()].map((column) => `${column} = @${column}`);
-    db.prepare(
-      `UPDATE customers SET ${sets.join(', ')}, search_text = @searchText, updated_at = @now, updated_by = @userId
-       WHERE id = @id AND tenant_id = @tenantId`,
-    ).run({
-      ...Object.fromEntries(f),
-      searchText: customerSearchText({
-        name: next.name!,
-        phone: next.phone!,
-        email: next.email,
-        tax_code: next.tax_code,
-        company_name: next.company_name,
-      }),
-      now: isoNow(),
-      userId,
-      id,
-      tenantId,
-    });
-  })();
-}
-
-export function deleteCustomer(db: Database, tenantId: string, userId: string, id: string): void {
-  db.transaction(() => {
-    liveRow(db, tenantId, id);
-    const now = isoNow();
-    db.prepare('UPDATE customers SET deleted_at = ?, updated_at = ?, updated_by = ? WHERE id = ?').run(
-      now,
-      now,
-      userId,
-      id,
-    );
-  })();
-}
+/** Customers are told apart by phone: two live ones of a tenant never share one. */
+export const CUSTOMER_KIND: ContactKind<CustomerRow, CustomerJson, Field, Column> = {
+  table: 'customers',
+  notFound: NOT_FOUND,
+  labels: LABELS,
+  fields: FIELDS,
+  required: ['name', 'phone'],
+  searchColumns: ['name', 'phone', 'email', 'tax_code', 'company_name'],
+  unique: { column: 'phone', message: PHONE_TAKEN },
+  json: (_db, row) => customerJson(row),
+};

@@ -1,8 +1,9 @@
 // The sample tenants' customers: walk-in regulars with a phone only, some with an e-mail or an
 // address, and businesses with their company name and tax code.
 import type { SampleTenant, SeedContext } from '../domain';
+import { contactInserter } from '../contacts';
 import { Prng } from '../text';
-import { customerSearchText } from './records';
+import { CUSTOMER_KIND } from './records';
 
 type SeedCustomer = {
   name: string;
@@ -90,35 +91,25 @@ export function seedCustomers(ctx: SeedContext): void {
   const { tenantId, userIds } = ctx.ids;
   // A stream of its own: drawing from the shared one would change what the later domains seed.
   const rnd = new Prng(ctx.tenant === 'minhAn' ? 31 : 37);
-  const insert = db.prepare(
-    `INSERT INTO customers (id, tenant_id, name, phone, email, tax_code, company_name, gender,
-       citizen_identification_number, address, status, search_text, created_at, updated_at, created_by)
-     VALUES (@id, @tenantId, @name, @phone, @email, @taxCode, @companyName, @gender, NULL, @address,
-       @status, @searchText, @at, @at, @createdBy)`,
-  );
+  const insert = contactInserter(db, CUSTOMER_KIND);
   const list = CUSTOMERS[ctx.tenant];
   list.forEach((c, i) => {
     const at = new Date(ctx.daysAgo(180 - i * 6, 8 + (i % 10), (i * 7) % 60)).toISOString();
-    insert.run({
+    insert({
       id: rnd.uuid(),
       tenantId,
-      name: c.name,
-      phone: c.phone,
-      email: c.email ?? null,
-      taxCode: c.taxCode ?? null,
-      companyName: c.companyName ?? null,
-      gender: c.gender ?? null,
-      address: c.address ?? null,
-      status: c.status ?? 'active',
-      searchText: customerSearchText({
+      at,
+      createdBy: userIds[0],
+      values: {
         name: c.name,
         phone: c.phone,
         email: c.email,
         tax_code: c.taxCode,
         company_name: c.companyName,
-      }),
-      at,
-      createdBy: userIds[0],
+        gender: c.gender,
+        address: c.address,
+        status: c.status,
+      },
     });
   });
 }

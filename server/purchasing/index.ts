@@ -1,6 +1,7 @@
 // Purchasing: the tenant's suppliers, goods receipts from them and goods sent back to them.
+import { mountContactRoutes } from '../contacts';
 import type { Domain } from '../domain';
-import { API, badRequest, jsonBody, need, ok, okBody, pageAnswer, paging } from '../http';
+import { API, badRequest, jsonBody, ok, okBody, pageAnswer, paging } from '../http';
 import { writeOnce } from '../idempotency';
 import {
   createPurchaseOrder,
@@ -9,7 +10,7 @@ import {
   loadPurchaseOrder,
 } from './purchases';
 import { seedPurchasing } from './seed';
-import { createSupplier, deleteSupplier, listSuppliers, loadSupplier, updateSupplier } from './suppliers';
+import { SUPPLIER_KIND } from './suppliers';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS suppliers (
@@ -112,37 +113,22 @@ export const purchasing: Domain = {
   schema: SCHEMA,
   seed: seedPurchasing,
   mount(app, { db }) {
-    // Suppliers are read by the purchase editors' picker and the cash entry form, open to every user.
-    app.get(`${API}/suppliers`, (c) => {
-      const user = c.get('user');
-      const q = paging(c, 10);
-      const status = (c.req.query('status') ?? '').trim();
-      if (!STATUSES.includes(status)) throw badRequest(['Trạng thái phải là "active" hoặc "inactive"']);
-      return ok(c, pageAnswer(q, listSuppliers(db, user.tenantId, { ...q, status })));
-    });
-
-    app.get(`${API}/suppliers/:id`, (c) =>
-      ok(c, loadSupplier(db, c.get('user').tenantId, c.req.param('id'))),
-    );
-
-    app.post(`${API}/suppliers`, async (c) => {
-      const user = c.get('user');
-      const id = createSupplier(db, user.tenantId, user.id, await jsonBody(c));
-      return ok(c, loadSupplier(db, user.tenantId, id), 'Thêm nhà cung cấp thành công');
-    });
-
-    app.put(`${API}/suppliers/:id`, async (c) => {
-      const user = need(c, 'general:supplier:update');
-      const id = c.req.param('id');
-      updateSupplier(db, user.tenantId, user.id, id, await jsonBody(c));
-      return ok(c, loadSupplier(db, user.tenantId, id), 'Cập nhật nhà cung cấp thành công');
-    });
-
-    app.delete(`${API}/merchants/:id`, (c) => {
-      const user = need(c, 'general:supplier:delete');
-      const id = c.req.param('id');
-      deleteSupplier(db, user.tenantId, user.id, id);
-      return ok(c, { id }, 'Xoá nhà cung cấp thành công');
+    // Suppliers are read by the purchase editors' picker and the cash entry form, open to every
+    // user; they are deleted at the address the client has always used.
+    mountContactRoutes(app, db, SUPPLIER_KIND, {
+      path: 'suppliers',
+      deletePath: 'merchants',
+      rights: { update: 'general:supplier:update', delete: 'general:supplier:delete' },
+      said: {
+        created: 'Thêm nhà cung cấp thành công',
+        updated: 'Cập nhật nhà cung cấp thành công',
+        deleted: 'Xoá nhà cung cấp thành công',
+      },
+      listFilter(c) {
+        const status = (c.req.query('status') ?? '').trim();
+        if (!STATUSES.includes(status)) throw badRequest(['Trạng thái phải là "active" hoặc "inactive"']);
+        return { where: " AND (? = '' OR status = ?)", args: [status, status] };
+      },
     });
 
     app.get(`${API}/purchase-orders`, (c) => {

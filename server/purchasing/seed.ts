@@ -1,10 +1,11 @@
 // The sample tenants' suppliers and a purchase history from them, each receipt with the stock-in
 // ticket it wrote. The history is past: the stock the catalogue seeds already holds what these
 // receipts brought in.
+import { contactInserter } from '../contacts';
 import type { SampleTenant, SeedContext } from '../domain';
 import { writeStockTicket } from '../stock/tickets';
 import { foldText, Prng } from '../text';
-import { supplierSearchText } from './suppliers';
+import { SUPPLIER_KIND } from './suppliers';
 
 type SeedSupplier = {
   /** Fixed for the suppliers that are known by id. */
@@ -80,25 +81,22 @@ export function seedPurchasing(ctx: SeedContext): void {
   const { tenantId, userIds, warehouseIds } = ctx.ids;
   // A stream of its own: drawing from the shared one would change what the later domains seed.
   const rnd = new Prng(ctx.tenant === 'minhAn' ? 41 : 43);
-  const insertSupplier = db.prepare(
-    `INSERT INTO suppliers (id, tenant_id, name, phone, email, address, note, status, search_text, created_at,
-       updated_at, created_by)
-     VALUES (@id, @tenantId, @name, @phone, @email, @address, @note, @status, @searchText, @at, @at, @createdBy)`,
-  );
+  const insertSupplier = contactInserter(db, SUPPLIER_KIND);
   const suppliers = SUPPLIERS[ctx.tenant].map((s, i) => {
     const id = s.id ?? rnd.uuid();
-    insertSupplier.run({
+    insertSupplier({
       id,
       tenantId,
-      name: s.name,
-      phone: s.phone,
-      email: s.email ?? null,
-      address: s.address ?? null,
-      note: s.note ?? null,
-      status: s.inactive ? 'inactive' : 'active',
-      searchText: supplierSearchText(s),
       at: ctx.daysAgo(200 - i * 5, 9, (i * 11) % 60).toISOString(),
       createdBy: userIds[0],
+      values: {
+        name: s.name,
+        phone: s.phone,
+        email: s.email,
+        address: s.address,
+        note: s.note,
+        status: s.inactive ? 'inactive' : 'active',
+      },
     });
     return { id, name: s.name, active: !s.inactive };
   });

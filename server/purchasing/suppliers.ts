@@ -1,9 +1,9 @@
-// A tenant's suppliers: reading them in the shape the client reads, with their purchase totals,
-// and the create, edit and delete requests with their checks.
+// A tenant's suppliers: the shape the client reads them in, with their purchase totals, and the
+// fields a create or an edit sets with their checks.
+import { CONTACT_STATUS, type ContactKind, liveContact } from '../contacts';
 import type { Database } from '../domain';
-import { ApiError, badRequest } from '../http';
-import { containsPattern, foldText, isoNow, newId } from '../text';
-import { readTextFields, type TextField } from '../validate';
+import { badRequest } from '../http';
+import type { TextField } from '../validate';
 
 export type SupplierJson = {
   id: string;
@@ -47,8 +47,6 @@ type SupplierRow = {
 export const SUPPLIER_NOT_FOUND = 'Không tìm thấy nhà cung cấp';
 export const SUPPLIER_HAS_PURCHASES =
   'Nhà cung cấp đã có phiếu nhập hoặc phiếu xuất trả, không thể xoá. Hãy chuyển sang ngừng hoạt động.';
-
-const LIVE = 'tenant_id = ? AND deleted_at IS NULL';
 
 type Totals = { imported: number; exported: number; debt: number; paid: number };
 
@@ -94,40 +92,12 @@ function supplierJson(db: Database, r: SupplierRow): SupplierJson {
   };
 }
 
-export function supplierSearchText(f: {
-  name: string;
-  phone?: string | null;
-  email?: string | null;
-}): string {
-  return foldText([f.name, f.phone, f.email].filter(Boolean).join(' '));
-}
-
-export function listSuppliers(
-  db: Database,
-  tenantId: string,
-  q: { page: number; limit: number; search: string; status: string },
-): { items: SupplierJson[]; total: number } {
-  const folded = foldText(q.search);
-  const where = `${LIVE} AND (? = '' OR search_text LIKE ? ESCAPE '\\') AND (? = '' OR status = ?)`;
-  const args = [tenantId, folded, containsPattern(folded), q.status, q.status];
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM suppliers WHERE ${where}`).get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`SELECT * FROM suppliers WHERE ${where} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, (q.page - 1) * q.limit) as SupplierRow[];
-  return { items: rows.map((r) => supplierJson(db, r)), total };
-}
-
-export function liveSupplier(db: Database, tenantId: string, id: string): SupplierRow {
-  const row = db.prepare(`SELECT * FROM suppliers WHERE id = ? AND ${LIVE}`).get(id, tenantId) as
-    SupplierRow | undefined;
-  if (!row) throw new ApiError(404, SUPPLIER_NOT_FOUND);
-  return row;
-}
-
-export function loadSupplier(db: Database, tenantId: string, id: string): SupplierJson {
-  return supplierJson(db, liveSupplier(db, tenantId, id));
+/** A supplier that purchases or returns name is kept: its documents must still read its name. */
+function keepUsed(db: Database, id: string): void {
+  const used =
+    db.prepare('SELECT 1 FROM purchase_orders WHERE supplier_id = ? LIMIT 1').get(id) ??
+    db.prepare('SELECT 1 FROM purchase_returns WHERE supplier_id = ? LIMIT 1').get(id);
+  if (used) throw badRequest([SUPPLIER_HAS_PURCHASES]);
 }
 
 const LABELS = {
@@ -158,93 +128,20 @@ const FIELDS: Record<Field, TextField<Column>> = {
     clearable: true,
   },
   description: { column: 'note', rule: { max: 1000 }, clearable: true },
-  status: {
-    column: 'status',
-    rule: {},
-    clearable: false,
-    oneOf: ['active', 'inactive'],
-    oneOfText: 'phải là "active" hoặc "inactive"',
-  },
+  status: CONTACT_STATUS,
 };
 
-function readFields(body: Record<string, unknown>, creating: boolean): Map<Column, string | null> {
-  return readTextFields(body, LABELS, FIELDS, creating ? ['name', 'phone'] : []);
-}
+export const SUPPLIER_KIND: ContactKind<SupplierRow, SupplierJson, Field, Column> = {
+  table: 'suppliers',
+  notFound: SUPPLIER_NOT_FOUND,
+  labels: LABELS,
+  fields: FIELDS,
+  required: ['name', 'phone'],
+  searchColumns: ['name', 'phone', 'email'],
+  beforeDelete: keepUsed,
+  json: supplierJson,
+};
 
-export function createSupplier(
-  db: Database,
-  tenantId: string,
-  userId: string,
-  body: Record<string, unknown>,
-): string {
-  const f = readFields(body, true);
-  const get = (c: Column) => f.get(c) ?? null;
-  const id = newId();
-  const now = isoNow();
-  db.prepare(
-    `INSERT INTO suppliers (id, tenant_id, name, phone, email, address, note, status, search_text,
-       created_at, updated_at, created_by)
-     VALUES (@id, @tenantId, @name, @phone, @email, @address, @note, @status, @searchText, @now, @now, @userId)`,
-  ).run({
-    id,
-    tenantId,
-    name: get('name'),
-    phone: get('phone'),
-    email: get('email'),
-    address: get('address'),
-    note: get('note'),
-    status: get('status') ?? 'active',
-    searchText: supplierSearchText({ name: get('name')!, phone: get('phone'), email: get('email') }),
-    now,
-    userId,
-  });
-  return id;
-}
-
-/** Sets the fields the body names; a clearable field sent as null (or blank) is cleared. */
-export function updateSupplier(
-  db: Database,
-  tenantId: string,
-  userId: string,
-  id: string,
-  body: Record<string, unknown>,
-): void {
-  const f = readFields(body, false);
-  if (f.size === 0) throw badRequest(['Không có thông tin nào để cập nhật']);
-  db.transaction(() => {
-    const row = liveSupplier(db, tenantId, id);
-    const next = { ...row } as Record<Column, string | null>;
-    for (const [column, value] of f) next[column] = value;
-    // The columns come from the fixed field table, never from the body's keys.
-    const sets = [...f.keys()].map((column) => `${column} = @${column}`);
-    db.prepare(
-      `UPDATE suppliers SET ${sets.join(', ')}, search_text = @searchText, updated_at = @now, updated_by = @userId
-       WHERE id = @id AND tenant_id = @tenantId`,
-    ).run({
-      ...Object.fromEntries(f),
-      searchText: supplierSearchText({ name: next.name!, phone: next.phone, email: next.email }),
-      now: isoNow(),
-      userId,
-      id,
-      tenantId,
-    });
-  })();
-}
-
-/** A supplier that purchases or returns name is kept: its documents must still read its name. */
-export function deleteSupplier(db: Database, tenantId: string, userId: string, id: string): void {
-  db.transaction(() => {
-    liveSupplier(db, tenantId, id);
-    const used =
-      db.prepare('SELECT 1 FROM purchase_orders WHERE supplier_id = ? LIMIT 1').get(id) ??
-      db.prepare('SELECT 1 FROM purchase_returns WHERE supplier_id = ? LIMIT 1').get(id);
-    if (used) throw badRequest([SUPPLIER_HAS_PURCHASES]);
-    const now = isoNow();
-    db.prepare('UPDATE suppliers SET deleted_at = ?, updated_at = ?, updated_by = ? WHERE id = ?').run(
-      now,
-      now,
-      userId,
-      id,
-    );
-  })();
+export function liveSupplier(db: Database, tenantId: string, id: string): SupplierRow {
+  return liveContact(db, SUPPLIER_KIND, tenantId, id);
 }

@@ -6,7 +6,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { AuthFormPage } from '../components/AuthFormPage';
-import { PasswordField } from '../components/AuthFormParts';
+import { PasswordFieldRow } from '../components/PasswordFieldRow';
 import { PRIMARY_ORANGE, PrimaryButton } from '../components/PrimaryButton';
 
 const ChangePasswordScreen = observer(function ChangePasswordScreen() {
@@ -25,26 +25,13 @@ const ChangePasswordScreen = observer(function ChangePasswordScreen() {
         />
       }
     >
-      <PasswordField
-        label="Mật khẩu cũ"
-        hint="Nhập mật khẩu hiện tại"
-        controller={c.oldPasswordController}
-        shown={c.isShowOldPassword}
-        onToggle={() => c.toggleShowOldPassword()}
-      />
-      <PasswordField
-        label="Mật khẩu mới"
-        hint="Nhập mật khẩu mới"
-        controller={c.newPasswordController}
-        shown={c.isShowNewPassword}
-        onToggle={() => c.toggleShowNewPassword()}
-      />
-      <PasswordField
+      <PasswordFieldRow form={c} name="OldPassword" label="Mật khẩu cũ" hint="Nhập mật khẩu hiện tại" />
+      <PasswordFieldRow form={c} name="NewPassword" label="Mật khẩu mới" hint="Nhập mật khẩu mới" />
+      <PasswordFieldRow
+        form={c}
+        name="ReNewPassword"
         label="Nhập lại mật khẩu mới"
         hint="Xác nhận mật khẩu mới"
-        controller={c.reNewPasswordController}
-        shown={c.isShowReNewPassword}
-        onToggle={() => c.toggleShowReNewPassword()}
       />
     </AuthFormPage>
   );

@@ -12,6 +12,7 @@ import { ConvertApp } from '../../utils/convert';
 import { getDefaultUnit, getProductStock } from '../../utils/get_default_variant';
 import { AppTitleBar } from '../components/AppTitleBar';
 import { GREY, IconButton, ORANGE, ProductThumbnail } from '../components/ProductRowParts';
+import { ICONS, LineIcon } from '../components/PurchaseParts';
 
 function Heading({ children }: { children: ReactNode }) {
   return <h2 style={{ fontSize: u(14), color: GREY, margin: `${u(16)}px 0 ${u(8)}px` }}>{children}</h2>;
@@ -132,16 +133,7 @@ const ProductDetailScreen = observer(function ProductDetailScreen() {
         action={
           AppGlobals.hasPermission('general:product:update') ? (
             <IconButton label="Sửa sản phẩm" onTap={() => void c.editProduct()}>
-              <svg aria-hidden viewBox="0 0 24 24" width={u(24)} height={u(24)}>
-                <path
-                  d="M4 20h4L19 9l-4-4L4 16z M13.5 6.5l4 4"
-                  fill="none"
-                  stroke={ORANGE}
-                  strokeWidth="1.9"
-                  strokeLinejoin="round"
-                  strokeLinecap="round"
-                />
-              </svg>
+              <LineIcon d={ICONS.pencil} color={ORANGE} size={u(24)} />
             </IconButton>
           ) : undefined
         }

@@ -6,7 +6,7 @@ import { navigation } from '../../platform/navigation';
 import { u } from '../../platform/scale';
 import { Loadding } from '../../utils/loadding_utils';
 import { AuthFormPage } from '../components/AuthFormPage';
-import { PasswordField } from '../components/AuthFormParts';
+import { PasswordFieldRow } from '../components/PasswordFieldRow';
 import { LabeledTextField } from '../components/LabeledTextField';
 import { PrimaryButton } from '../components/PrimaryButton';
 
@@ -52,20 +52,8 @@ const SignupScreen = observer(function SignupScreen() {
         controller={c.phoneController}
         keyboardType="phone"
       />
-      <PasswordField
-        label="Nhập mật khẩu"
-        hint="Mật khẩu đăng nhập"
-        controller={c.passwordController}
-        shown={c.isShowPassword}
-        onToggle={() => c.toggleShowPassword()}
-      />
-      <PasswordField
-        label="Nhập lại mật khẩu"
-        hint="Mật lại khẩu đăng nhập"
-        controller={c.rePasswordController}
-        shown={c.isShowRePassword}
-        onToggle={() => c.toggleShowRePassword()}
-      />
+      <PasswordFieldRow form={c} name="Password" label="Nhập mật khẩu" hint="Mật khẩu đăng nhập" />
+      <PasswordFieldRow form={c} name="RePassword" label="Nhập lại mật khẩu" hint="Mật lại khẩu đăng nhập" />
       <LabeledTextField
         label="Tên cửa hàng"
         hint="Tên cửa hàng hiện tại"
