@@ -38,6 +38,12 @@ const cases: [string, string, Pick, string][] = [
     '/detai_user_screen',
   ],
   ['cash book entry', '/transactions_screen', newestSale, '/transaction_detail_screen'],
+  [
+    'customer',
+    '/customer_screen',
+    () => ({ row: 'Chu Thị Nhung', shown: '0912345623' }),
+    '/detail_customer_screen',
+  ],
 ];
 
 // The cash book opens on today: the page's clock and the seed's are pinned to a day with sales.

@@ -6,6 +6,7 @@ import type { Lifecycle } from '../platform/controller';
 import { navigation } from '../platform/navigation';
 import { pad, type DateTime } from '../utils/dates';
 import { Log } from '../utils/log_utils';
+import { FirstLoad } from '../utils/paged_list';
 
 export const LOAD_FAILED = 'Lỗi khi lấy chi tiết khách hàng';
 export const EDIT_DONE = 'Chỉnh sửa khách hàng thành công';
@@ -28,11 +29,13 @@ export class CustomerDetailController implements Lifecycle {
   /** Set once an edit was saved, so the list reloads when the detail is left. */
   edited = false;
   readonly apiClient: ApiClient;
+  /** The first read and its retries: a failed one shows with "Thử lại" instead of a spinner. */
+  readonly load = new FirstLoad();
 
   constructor(argument: unknown = navigation.current?.argument, apiClient = new ApiClient()) {
     this.id = typeof argument === 'string' ? argument : '';
     this.apiClient = apiClient;
-    makeAutoObservable(this, { apiClient: false, id: false });
+    makeAutoObservable(this, { apiClient: false, id: false, load: false });
   }
 
   onInit(): Promise<void> {
@@ -41,18 +44,22 @@ export class CustomerDetailController implements Lifecycle {
 
   /** Reads the record; a failure keeps what is shown. */
   async fetchCustomerDetail(id: string): Promise<void> {
+    const ticket = this.load.begin();
     try {
       const result = await this.apiClient.getCustomerDetailById(id);
       if (!('id' in result)) {
+        this.load.failed(ticket, LOAD_FAILED);
         Log.showTopMessage(LOAD_FAILED, false);
         return;
       }
       const customer = CustomerDetailModel.fromJson(result);
       runInAction(() => {
         this.customer = customer;
+        this.load.answered(ticket);
       });
     } catch (e) {
       Log.showLoggerD({ where: 'CustomerDetailController.fetchCustomerDetail', error: e });
+      this.load.failed(ticket, LOAD_FAILED);
       Log.showTopMessage(LOAD_FAILED, false);
     }
   }

@@ -49,6 +49,7 @@ const CustomerDetailScreen = observer(function CustomerDetailScreen() {
           : undefined
       }
       body={customer && <GeneralInfoTab customer={customer} />}
+      failure={{ load: c.load, retry: () => void c.fetchCustomerDetail(c.id) }}
     />
   );
 });
