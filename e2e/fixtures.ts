@@ -1,7 +1,11 @@
 // Each test gets its own demo back end (in-memory database, ephemeral port) serving the built app,
 // and the steps that many browser tests take the same way.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { listProducts } from '../server/catalogue/products';
 import { startDemoServer } from '../server/testing';
+import { Product } from '../src/models/product';
+import { tenantIdOf } from '../src/test_support/demo_db';
+import { getProductStock } from '../src/utils/get_default_variant';
 
 type Server = Awaited<ReturnType<typeof startDemoServer>>;
 
@@ -122,16 +126,39 @@ export function expectNoPasswordWord(lines: string[], ...passwords: string[]): v
   }
 }
 
-/** From the sales tab of `main`, sells one of the product for exactly what is due, in cash; returns what was due. */
-export async function sellOneForCash(page: Page, main: Locator, productId: string): Promise<number> {
+/** The first product of the owner's first page with at least `min` in stock. */
+export function ownerProductWithStock(server: Server, min: number): Product {
+  const { items } = listProducts(server.db, tenantIdOf(server.db, OWNER.phone), {
+    page: 1,
+    limit: 10,
+    search: '',
+  });
+  const product = items.map((p) => Product.fromJson(p)).find((p) => getProductStock(p.variants) >= min);
+  if (!product) throw new Error(`no product with ${min} in stock`);
+  return product;
+}
+
+/** From the sales tab of `main`, ticks the product and opens checkout for it; returns checkout. */
+export async function openCheckoutFor(page: Page, main: Locator, productId: string): Promise<Locator> {
   await main.getByRole('tab', { name: 'Bán hàng' }).click();
   const tab = main.getByTestId('sales-tab');
   await tab.locator(`[data-product-id="${productId}"]`).click();
   await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
   await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
-  const pay = onRoute(page, '/payment_screen');
+  return onRoute(page, '/payment_screen');
+}
+
+/** Types exactly what is due as the cash handed over; returns what was due. */
+export async function handOverDue(pay: Locator): Promise<number> {
   const due = Number(((await pay.getByLabel('Khách cần trả').textContent()) ?? '').replace(/\D/g, ''));
   await pay.getByLabel('Tiền khách trả').fill(String(due));
+  return due;
+}
+
+/** From the sales tab of `main`, sells one of the product for exactly what is due, in cash; returns what was due. */
+export async function sellOneForCash(page: Page, main: Locator, productId: string): Promise<number> {
+  const pay = await openCheckoutFor(page, main, productId);
+  const due = await handOverDue(pay);
   await pay.getByRole('button', { name: 'Hoàn thành', exact: true }).click();
   await page.getByRole('button', { name: 'Xác Nhận' }).click();
   await expect(page.getByText('Thêm đơn hàng thành công')).toBeVisible();

@@ -1,31 +1,29 @@
 // Electronic invoices as the merchant uses them: connected from the settings screen, made by a
 // sale, released on the "Hóa đơn" tab, opened with their PDF; staff without the right see no release.
 import type { Page } from '@playwright/test';
-import { listProducts } from '../server/catalogue/products';
 import { pdfText } from '../server/invoices/pdf_text';
 import type { DemoServer } from '../server/testing';
-import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
-import { getProductStock } from '../src/utils/get_default_variant';
-import { expect, onRoute, OWNER, search, signIn, STAFF, test, topPage } from './fixtures';
+import {
+  expect,
+  onRoute,
+  openCheckoutFor,
+  OWNER,
+  ownerProductWithStock,
+  search,
+  signIn,
+  STAFF,
+  test,
+  topPage,
+} from './fixtures';
 
 const money = (n: number) => `${n.toLocaleString('de-DE')}\u00a0₫`;
 
 /** Sells one unit of the first product with stock, the e-invoice switch left as checkout sets it. */
 async function sellOne(page: Page, server: DemoServer): Promise<{ code: string; amount: number }> {
-  const { items } = listProducts(server.db, tenantIdOf(server.db, OWNER.phone), {
-    page: 1,
-    limit: 10,
-    search: '',
-  });
-  const product = items.map((p) => Product.fromJson(p)).find((p) => getProductStock(p.variants) >= 3)!;
+  const product = ownerProductWithStock(server, 3);
   const main = onRoute(page, '/main_screen');
-  await main.getByRole('tab', { name: 'Bán hàng' }).click();
-  const tab = main.getByTestId('sales-tab');
-  await tab.locator(`[data-product-id="${product.id}"]`).click();
-  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
-  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
-  const pay = onRoute(page, '/payment_screen');
+  const pay = await openCheckoutFor(page, main, product.id);
   await expect(pay.getByRole('switch', { name: /Phát hành HĐĐT/ })).toHaveAttribute('aria-checked', 'true');
   await pay.getByRole('button', { name: 'Hoàn thành', exact: true }).click();
   await page.getByRole('button', { name: 'Xác Nhận' }).click();

@@ -2,12 +2,18 @@
 // through, the answer never reaches the phone. The write is sent again under the same key, the
 // server records it once, and the screen ends as after a plain success.
 import type { Page, Route } from '@playwright/test';
-import { listProducts } from '../server/catalogue/products';
 import type { DemoServer } from '../server/testing';
-import { Product } from '../src/models/product';
 import { tenantIdOf } from '../src/test_support/demo_db';
-import { getProductStock } from '../src/utils/get_default_variant';
-import { expect, onRoute, OWNER, signIn, test } from './fixtures';
+import {
+  expect,
+  handOverDue,
+  onRoute,
+  openCheckoutFor,
+  OWNER,
+  ownerProductWithStock,
+  signIn,
+  test,
+} from './fixtures';
 
 const QUESTION = /chưa biết yêu cầu đã được ghi nhận hay chưa/;
 
@@ -40,22 +46,10 @@ const count = (server: DemoServer, table: string) =>
 
 /** Signs in, ticks a product with stock and opens checkout for it, paid exactly in cash. */
 async function openCheckout(page: Page, server: DemoServer) {
-  const { items } = listProducts(server.db, tenantIdOf(server.db, OWNER.phone), {
-    page: 1,
-    limit: 10,
-    search: '',
-  });
-  const product = items.map((p) => Product.fromJson(p)).find((p) => getProductStock(p.variants) >= 5)!;
+  const product = ownerProductWithStock(server, 5);
   await signIn(page, server, OWNER);
-  const main = onRoute(page, '/main_screen');
-  await main.getByRole('tab', { name: 'Bán hàng' }).click();
-  const tab = main.getByTestId('sales-tab');
-  await tab.locator(`[data-product-id="${product.id}"]`).click();
-  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
-  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
-  const pay = onRoute(page, '/payment_screen');
-  const due = Number(((await pay.getByLabel('Khách cần trả').textContent()) ?? '').replace(/\D/g, ''));
-  await pay.getByLabel('Tiền khách trả').fill(String(due));
+  const pay = await openCheckoutFor(page, onRoute(page, '/main_screen'), product.id);
+  await handOverDue(pay);
   return pay;
 }
 

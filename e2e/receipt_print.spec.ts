@@ -3,13 +3,19 @@
 import type { Page } from '@playwright/test';
 import { createServer, type Server as NetServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { listProducts } from '../server/catalogue/products';
 import { startDemoServer, type DemoServer } from '../server/testing';
-import { Product } from '../src/models/product';
-import { tenantIdOf } from '../src/test_support/demo_db';
-import { getProductStock } from '../src/utils/get_default_variant';
 import { decodeBands, isDot } from '../src/utils/printing/escpos';
-import { expect, onRoute, OWNER, signIn, test as base, topPage } from './fixtures';
+import {
+  expect,
+  handOverDue,
+  onRoute,
+  openCheckoutFor,
+  OWNER,
+  ownerProductWithStock,
+  signIn,
+  test as base,
+  topPage,
+} from './fixtures';
 
 /** A printer on an ephemeral port of 127.0.0.1: each finished connection's bytes, in order. */
 type FakePrinter = { port: number; nextPrint(): Promise<Buffer> };
@@ -88,26 +94,15 @@ test('"Hoàn thành và in" ends on the preview, and "In" prints its pixels on t
   server,
   printer,
 }) => {
-  const { items } = listProducts(server.db, tenantIdOf(server.db, OWNER.phone), {
-    page: 1,
-    limit: 10,
-    search: '',
-  });
-  const product = items.map((p) => Product.fromJson(p)).find((p) => getProductStock(p.variants) >= 2)!;
+  const product = ownerProductWithStock(server, 2);
   await signIn(page, server, OWNER);
 
   await addNetworkPrinter(page);
 
   // A cash sale of one product.
   const main = onRoute(page, '/main_screen');
-  await main.getByRole('tab', { name: 'Bán hàng' }).click();
-  const tab = main.getByTestId('sales-tab');
-  await tab.locator(`[data-product-id="${product.id}"]`).click();
-  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
-  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
-  const checkout = onRoute(page, '/payment_screen');
-  const due = Number(((await checkout.getByLabel('Khách cần trả').textContent()) ?? '').replace(/\D/g, ''));
-  await checkout.getByLabel('Tiền khách trả').fill(String(due));
+  const checkout = await openCheckoutFor(page, main, product.id);
+  await handOverDue(checkout);
   await checkout.getByRole('button', { name: 'Hoàn thành và in' }).click();
   await page.getByRole('button', { name: 'Xác Nhận' }).click();
 
@@ -196,22 +191,11 @@ async function openTransferCheckout(
   server: DemoServer,
   printerOptions?: { isDefault?: boolean },
 ) {
-  const { items } = listProducts(server.db, tenantIdOf(server.db, OWNER.phone), {
-    page: 1,
-    limit: 10,
-    search: '',
-  });
-  const product = items.map((p) => Product.fromJson(p)).find((p) => getProductStock(p.variants) >= 2)!;
+  const product = ownerProductWithStock(server, 2);
   await signIn(page, server, OWNER);
   await addNetworkPrinter(page, printerOptions);
 
-  const main = onRoute(page, '/main_screen');
-  await main.getByRole('tab', { name: 'Bán hàng' }).click();
-  const tab = main.getByTestId('sales-tab');
-  await tab.locator(`[data-product-id="${product.id}"]`).click();
-  await tab.getByTestId('selection-bar').getByRole('button', { name: 'Thêm Đơn Hàng' }).click();
-  await onRoute(page, '/add_order_screen').getByRole('button', { name: 'Thanh Toán' }).click();
-  const checkout = onRoute(page, '/payment_screen');
+  const checkout = await openCheckoutFor(page, onRoute(page, '/main_screen'), product.id);
   await expect(checkout.getByRole('button', { name: 'In QR' })).toHaveCount(0);
   await checkout.getByRole('radio', { name: 'Chuyển khoản' }).click();
   await expect(checkout.getByRole('img', { name: 'Mã QR chuyển khoản' })).toBeVisible();
