@@ -230,7 +230,7 @@ export function bluetoothPrinter(): BluetoothPrinterPort {
   return port;
 }
 
-/** The Android shell's SPP plugin, or a test's own. */
+/** A native shell's serial-port plugin (no native shell is included here), or a test's own. */
 export function setBluetoothPrinterPort(p: BluetoothPrinterPort | undefined): void {
   port = p;
 }

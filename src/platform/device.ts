@@ -54,7 +54,7 @@ export function device(): DevicePort {
   return port;
 }
 
-/** The Android shell's device plugin, or a test's own. */
+/** A native shell's device plugin (no native shell is included here), or a test's own. */
 export function setDevicePort(p: DevicePort | undefined): void {
   port = p;
 }

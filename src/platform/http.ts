@@ -92,7 +92,7 @@ export class FetchTransport implements HttpTransport {
 
 let transport: HttpTransport | undefined;
 
-/** Replaces the transport (the Android shell's native one, or Node's in tests). */
+/** Replaces the transport: a native shell would set its own here (none is included); Node's in tests. */
 export function setHttpTransport(t: HttpTransport): void {
   transport = t;
 }

@@ -173,7 +173,7 @@ export function networkPrinter(): NetworkPrinterPort {
   return port;
 }
 
-/** The Android shell's native socket, or a test's own. */
+/** A native shell's socket (no native shell is included here), or a test's own. */
 export function setNetworkPrinterPort(p: NetworkPrinterPort | undefined): void {
   port = p;
 }

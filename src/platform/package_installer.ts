@@ -132,7 +132,7 @@ export function packageInstaller(): PackageInstaller {
   return installer;
 }
 
-/** The Android shell's installer plugin, or a test's own. */
+/** A native shell's installer plugin (no native shell is included here), or a test's own. */
 export function setPackageInstaller(p: PackageInstaller | undefined): void {
   installer = p;
 }

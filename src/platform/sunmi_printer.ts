@@ -41,7 +41,7 @@ export function sunmiPrinter(): SunmiPrinterPort {
   return port;
 }
 
-/** The Android shell's service, or a test's own. */
+/** A native shell's printer service (no native shell is included here), or a test's own. */
 export function setSunmiPrinterPort(p: SunmiPrinterPort | undefined): void {
   port = p;
 }
