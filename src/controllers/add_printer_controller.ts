@@ -70,7 +70,7 @@ export class AddPrinterController {
     });
   }
 
-  /** The Bluetooth link, read when used so the shell's or a test's link applies. */
+  /** The Bluetooth link, read when used so a test's own link applies. */
   get bluetooth(): BluetoothPrinterPort {
     return bluetoothPrinter();
   }

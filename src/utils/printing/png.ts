@@ -1,5 +1,5 @@
 // PNG decoding and encoding over RGBA pixels, in plain TypeScript so the printed bytes are the
-// same in the browser, in the Android shell's web view and in Node.
+// same in every browser and in Node.
 
 /** An 8-bit RGBA picture, rows top to bottom, 4 bytes a pixel. */
 export interface Bitmap {
