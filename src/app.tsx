@@ -7,9 +7,8 @@ import { putController } from './platform/controller';
 import { DialogHost } from './platform/dialogs';
 import { NavigatorHost } from './platform/page_host';
 import { LoadingOverlay } from './views/components/LoadingOverlay';
-import { observable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
+import { box, useBox } from './platform/value_box';
 import { topMessageStore } from './utils/top_message_store';
 
 // The message card is not needed to use the first screen: its code loads after it (see
@@ -17,21 +16,23 @@ import { topMessageStore } from './utils/top_message_store';
 const TopMessageHost = lazy(() =>
   import('./views/components/TopMessageHost').then((m) => ({ default: m.TopMessageHost })),
 );
-const messageHostWanted = observable.box(false);
+const messageHostWanted = box(false, 'message host wanted');
 
 /** Mounts the message card now, whether or not a message has been shown yet. */
 export function mountMessageHost(): void {
-  runInAction(() => messageHostWanted.set(true));
+  messageHostWanted.set(true);
 }
 
-const MessageHost = observer(function MessageHost() {
-  if (!messageHostWanted.get() && topMessageStore.current === undefined) return null;
+function MessageHost() {
+  const wanted = useBox(messageHostWanted);
+  const message = useBox(topMessageStore.currentBox);
+  if (!wanted && message === undefined) return null;
   return (
     <Suspense fallback={null}>
       <TopMessageHost />
     </Suspense>
   );
-});
+}
 
 /** The overlay's style is fixed (transparent box, every touch swallowed); nothing to configure at run time. */
 export function configLoading(): void {}

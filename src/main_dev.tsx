@@ -1,6 +1,5 @@
 // First: it sends what the first screen waits for while the rest of the code runs.
 import './start_up';
-import { reaction } from 'mobx';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mountMessageHost, MyApp } from './app';
@@ -8,6 +7,7 @@ import {
   backToDialogs,
   closeAllDialogs,
   loadDialogFrames,
+  onDialogsChanged,
   openDialogCount,
   showDialog,
 } from './platform/dialogs';
@@ -60,7 +60,13 @@ function main(): void {
   navigation.setOverlayCloser(backToDialogs);
   navigation.setOverlayClearer(closeAllDialogs);
   navigation.setExitConfirmer(confirmExit);
-  reaction(openDialogCount, (n) => navigation.setOverlayDepth(n));
+  let overlayDepth = openDialogCount();
+  onDialogsChanged(() => {
+    const n = openDialogCount();
+    if (n === overlayDepth) return;
+    overlayDepth = n;
+    navigation.setOverlayDepth(n);
+  });
   navigation.bindHistory();
   afterFirstScreen(() => {
     mountMessageHost();

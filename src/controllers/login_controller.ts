@@ -1,13 +1,13 @@
 // The sign-in screen: its version check (on the answer the splash read, when it hands over), the
 // remembered credentials, and signing in, which stores the token and reads the configuration, the
 // stores and the user into the session.
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { ApiMethod } from '../api/api_method';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import type { PrinterFields } from '../models/printer';
 import { TextHandle } from '../platform/handles';
 import { navigation } from '../platform/navigation';
 import { secureStorage } from '../platform/secure_storage';
+import { batch, box } from '../platform/value_box';
 import { AppGlobals } from '../utils/app_globals';
 import { isJsonObject, readRequiredText, type JsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
@@ -60,40 +60,59 @@ function dataObject(result: JsonObject): JsonObject {
 /** Shows the update's progress over the screen (not awaited); the screen provides it. */
 export type UpdateProgressOpener = (service: OTAUpdateService, dismissible: boolean) => void;
 
+// The sign-in screen ships with the shell, before the observable-state library: its state is in
+// boxes, which the screen reads with useBox.
 export class LoginController {
   readonly updateService: OTAUpdateService;
   /** Set by the screen as it renders, before the version check can answer. */
   openUpdateProgress?: UpdateProgressOpener;
   readonly phoneController = new TextHandle();
   readonly passwordController = new TextHandle();
-  isShowPassword = false;
-  isFormValid = false;
-  isRememberMe = true;
-  logoUrl = '';
+  readonly isShowPasswordBox = box(false, 'show password');
+  readonly isFormValidBox = box(false, 'form valid');
+  readonly isRememberMeBox = box(true, 'remember me');
+  readonly logoUrlBox = box('', 'logo url');
 
   private readonly api = new ApiMethod();
-  private stopValidation?: IReactionDisposer;
+  private stopValidation?: () => void;
 
   constructor() {
     this.updateService = OTAUpdateService.register();
-    makeAutoObservable<LoginController, 'api' | 'stopValidation'>(this, {
-      updateService: false,
-      openUpdateProgress: false,
-      phoneController: false,
-      passwordController: false,
-      api: false,
-      stopValidation: false,
-    });
+  }
+
+  get isShowPassword(): boolean {
+    return this.isShowPasswordBox.get();
+  }
+  set isShowPassword(value: boolean) {
+    this.isShowPasswordBox.set(value);
+  }
+  get isFormValid(): boolean {
+    return this.isFormValidBox.get();
+  }
+  set isFormValid(value: boolean) {
+    this.isFormValidBox.set(value);
+  }
+  get isRememberMe(): boolean {
+    return this.isRememberMeBox.get();
+  }
+  set isRememberMe(value: boolean) {
+    this.isRememberMeBox.set(value);
+  }
+  get logoUrl(): string {
+    return this.logoUrlBox.get();
+  }
+  set logoUrl(value: string) {
+    this.logoUrlBox.set(value);
   }
 
   async onInit(): Promise<void> {
     // Whatever session came before (an expired one, a signed-out one) grants nothing here.
     AppGlobals.clear();
-    this.stopValidation = reaction(
-      () => [this.phoneController.text, this.passwordController.text],
-      () => this.validateForm(),
-      { fireImmediately: true },
+    const stops = [this.phoneController.textBox, this.passwordController.textBox].map((b) =>
+      b.subscribe(() => this.validateForm()),
     );
+    this.stopValidation = () => stops.forEach((stop) => stop());
+    this.validateForm();
     // The version check runs alongside: on a slow network the user may already be typing, and
     // the fields must be usable (and keep what was typed) before it answers.
     const update = this._loadUpdateApp();
@@ -108,7 +127,7 @@ export class LoginController {
         Log.showLoggerD('Không đọc được mật khẩu đã lưu: ' + errorText(e));
       }
     }
-    runInAction(() => {
+    batch(() => {
       this.isRememberMe = remember;
       if (!remember) return;
       // A field the user has typed in already keeps its text.

@@ -1,6 +1,5 @@
 // The confirmation dialog of Log.showConfirmDialog and Log.showDualConfirmDialog.
-import { observer } from 'mobx-react-lite';
-import { u } from './scale';
+import { u, useViewportWidth } from './scale';
 import { DialogButtonRow, NoticeDialogFrame } from './DialogParts';
 
 export interface ConfirmDialogProps {
@@ -11,13 +10,8 @@ export interface ConfirmDialogProps {
   onRight: () => void;
 }
 
-export const ConfirmDialog = observer(function ConfirmDialog({
-  message,
-  leftLabel,
-  rightLabel,
-  onLeft,
-  onRight,
-}: ConfirmDialogProps) {
+export function ConfirmDialog({ message, leftLabel, rightLabel, onLeft, onRight }: ConfirmDialogProps) {
+  useViewportWidth();
   return (
     <NoticeDialogFrame padding={`${u(20)}px ${u(16)}px ${u(16)}px`} align="stretch">
       <div style={{ fontSize: u(15), textAlign: 'center', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
@@ -29,4 +23,4 @@ export const ConfirmDialog = observer(function ConfirmDialog({
       />
     </NoticeDialogFrame>
   );
-});
+}

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   closeAllDialogs,
@@ -63,5 +64,16 @@ describe('DialogHost and the frames chunk', () => {
     expect(frames).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(screen.getByText('Xóa tài khoản')).toBeTruthy());
     expect(document.querySelector('.plain-dialog-mask')).toBeNull();
+  });
+
+  it("draws a dialog's content again when an observable it reads changes", async () => {
+    setDialogFramesLoaderForTests(() => import('./dialog_frames'));
+    render(<DialogHost />);
+    const left = observable.box(3);
+    act(() => void showDialog(() => <p>{`Còn ${left.get()} hóa đơn`}</p>));
+    await act(() => loadDialogFrames());
+    await waitFor(() => expect(screen.getByText('Còn 3 hóa đơn')).toBeTruthy());
+    act(() => runInAction(() => left.set(2)));
+    expect(screen.getByText('Còn 2 hóa đơn')).toBeTruthy();
   });
 });

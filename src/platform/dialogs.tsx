@@ -1,10 +1,9 @@
 // Awaitable dialogs and bottom sheets: `showDialog` and `showBottomSheet` resolve with the value
 // they close with (undefined when dismissed). The shell mounts one DialogHost; the frames they are
 // drawn in load in a chunk of their own (dialog_frames.tsx).
-import { action, observable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import type { FrameProps } from './dialog_frames';
+import { box, contentRenderer, useBox } from './value_box';
 
 type Close<T> = (value?: T) => void;
 
@@ -15,9 +14,12 @@ interface OpenDialog {
   dismissible: boolean;
   visible: boolean;
   close: Close<unknown>;
+  /** Chosen as the dialog opens, so its content is never remounted while it shows. */
+  draw: ReturnType<typeof contentRenderer>;
 }
 
-const open = observable.array<OpenDialog>([], { deep: false });
+// Replaced, never changed in place: the host reads it with useBox.
+const open = box<readonly OpenDialog[]>([], 'open dialogs');
 let nextId = 1;
 
 interface Frames {
@@ -27,7 +29,7 @@ interface Frames {
 
 // 'failed': the chunk could not be fetched; dialogs are drawn in the plain frames below instead,
 // and the next dialog opened when none is showing tries the chunk again.
-const frames = observable.box<Frames | 'loading' | 'failed' | undefined>(undefined, { deep: false });
+const frames = box<Frames | 'loading' | 'failed' | undefined>(undefined, 'dialog frames');
 let loadFramesModule: () => Promise<Frames> = () => import('./dialog_frames');
 let framesLoad: Promise<void> | undefined;
 
@@ -37,14 +39,14 @@ let framesLoad: Promise<void> | undefined;
  */
 export function loadDialogFrames(): Promise<void> {
   if (framesLoad) return framesLoad;
-  runInAction(() => frames.set('loading'));
+  frames.set('loading');
   framesLoad = loadFramesModule().then(
     (m) => {
-      runInAction(() => frames.set({ DialogFrame: m.DialogFrame, SheetFrame: m.SheetFrame }));
+      frames.set({ DialogFrame: m.DialogFrame, SheetFrame: m.SheetFrame });
     },
     (e: unknown) => {
       console.warn('Dialog frames unavailable:', e);
-      runInAction(() => frames.set('failed'));
+      frames.set('failed');
       framesLoad = undefined;
     },
   );
@@ -55,7 +57,7 @@ export function loadDialogFrames(): Promise<void> {
 export function setDialogFramesLoaderForTests(load: () => Promise<Frames>): void {
   loadFramesModule = load;
   framesLoad = undefined;
-  runInAction(() => frames.set(undefined));
+  frames.set(undefined);
 }
 
 function show<T>(
@@ -66,19 +68,27 @@ function show<T>(
   return new Promise((resolve) => {
     const id = nextId++;
     let done = false;
-    const close = action((value?: unknown) => {
+    const close = (value?: unknown) => {
       if (done) return;
       done = true;
-      const i = open.findIndex((d) => d.id === id);
-      if (i >= 0) open.splice(i, 1);
+      open.set(open.get().filter((d) => d.id !== id));
       resolve(value as T | undefined);
-    });
-    action(() =>
-      open.push({ id, kind, render: render as OpenDialog['render'], dismissible, visible: true, close }),
-    )();
+    };
+    open.set([
+      ...open.get(),
+      {
+        id,
+        kind,
+        render: render as OpenDialog['render'],
+        dismissible,
+        visible: true,
+        close,
+        draw: contentRenderer(),
+      },
+    ]);
     const state = frames.get();
     // A retry after a failure waits until no plain frame is showing, so none is swapped mid-use.
-    if (state === undefined || (state === 'failed' && open.length === 1)) void loadDialogFrames();
+    if (state === undefined || (state === 'failed' && open.get().length === 1)) void loadDialogFrames();
   });
 }
 
@@ -98,7 +108,7 @@ export function showBottomSheet<T>(
 
 /** Closes the top dialog or sheet; false when none is open. */
 export function closeTopDialog(): boolean {
-  const top = open[open.length - 1];
+  const top = open.get().at(-1);
   if (!top) return false;
   top.close(undefined);
   return true;
@@ -106,24 +116,29 @@ export function closeTopDialog(): boolean {
 
 /** Closes every open dialog and sheet, each resolving with undefined. */
 export function closeAllDialogs(): void {
-  for (const d of [...open].reverse()) d.close(undefined);
+  for (const d of [...open.get()].reverse()) d.close(undefined);
 }
 
 /** A back gesture: closes the top dialog when it may be dismissed; a dialog that may not keeps the back. */
 export function backToDialogs(): boolean {
-  const top = open[open.length - 1];
+  const top = open.get().at(-1);
   if (!top) return false;
   if (top.dismissible) top.close(undefined);
   return true;
 }
 
 export function isDialogOpen(): boolean {
-  return open.length > 0;
+  return open.get().length > 0;
 }
 
 /** Open dialogs and sheets, for the history entries that let back close them. */
 export function openDialogCount(): number {
-  return open.length;
+  return open.get().length;
+}
+
+/** Calls `listener` after each opening or closing of a dialog or sheet; returns the remover. */
+export function onDialogsChanged(listener: () => void): () => void {
+  return open.subscribe(listener);
 }
 
 function PlainDialogFrame({ onMaskClick, children }: FrameProps) {
@@ -144,14 +159,15 @@ function PlainSheetFrame({ onMaskClick, children }: FrameProps) {
 
 const PLAIN: Frames = { DialogFrame: PlainDialogFrame, SheetFrame: PlainSheetFrame };
 
-export const DialogHost = observer(function DialogHost() {
-  const state = frames.get();
+export function DialogHost() {
+  const dialogs = useBox(open);
+  const state = useBox(frames);
   // Dialogs opened while the chunk loads appear when it arrives, a moment later.
-  if (open.length === 0 || state === undefined || state === 'loading') return null;
+  if (dialogs.length === 0 || state === undefined || state === 'loading') return null;
   const { DialogFrame, SheetFrame } = state === 'failed' ? PLAIN : state;
   return (
     <>
-      {open.map((d) => {
+      {dialogs.map((d) => {
         const Frame = d.kind === 'dialog' ? DialogFrame : SheetFrame;
         return (
           <Frame
@@ -159,10 +175,10 @@ export const DialogHost = observer(function DialogHost() {
             visible={d.visible}
             onMaskClick={d.dismissible ? () => d.close(undefined) : undefined}
           >
-            {d.render(d.close)}
+            {d.draw(() => d.render(d.close))}
           </Frame>
         );
       })}
     </>
   );
-});
+}

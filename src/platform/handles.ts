@@ -1,14 +1,16 @@
 // Text and focus handles owned by controllers and bound to inputs by views, so a controller can
-// read, set and focus a field without holding a view.
-import { makeAutoObservable } from 'mobx';
+// read, set and focus a field without holding a view. Their state lives in boxes: the sign-in form
+// binds handles before the observable-state library has loaded, and observers track them after.
+import { batch, box, type Box } from './value_box';
 
 export class FocusHandle {
-  focused = false;
+  /** The focused flag; views that are not observers read it with useBox. */
+  readonly focusedBox: Box<boolean> = box(false, 'focused');
   private element?: { focus(): void; blur?(): void };
   private listeners: Array<(focused: boolean) => void> = [];
 
-  constructor() {
-    makeAutoObservable<FocusHandle, 'element' | 'listeners'>(this, { element: false, listeners: false });
+  get focused(): boolean {
+    return this.focusedBox.get();
   }
 
   attach(element: { focus(): void; blur?(): void } | null): void {
@@ -26,8 +28,10 @@ export class FocusHandle {
   /** Called by the bound input. */
   setFocused(focused: boolean): void {
     if (this.focused === focused) return;
-    this.focused = focused;
-    for (const l of this.listeners) l(focused);
+    batch(() => {
+      this.focusedBox.set(focused);
+      for (const l of this.listeners) l(focused);
+    });
   }
 
   /** Listens to focus changes (a list searching again on focus loss); returns the remover. */
@@ -44,20 +48,41 @@ export class FocusHandle {
   }
 }
 
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
 export class TextHandle {
-  text: string;
-  selection: { start: number; end: number };
+  /** The text and the selection; views that are not observers read them with useBox. */
+  readonly textBox: Box<string>;
+  readonly selectionBox: Box<TextSelection>;
   readonly focusHandle = new FocusHandle();
 
   constructor(text = '') {
-    this.text = text;
-    this.selection = { start: text.length, end: text.length };
-    makeAutoObservable(this, { focusHandle: false });
+    this.textBox = box(text, 'text');
+    this.selectionBox = box({ start: text.length, end: text.length }, 'selection');
   }
 
-  setText(text: string, selection?: { start: number; end: number }): void {
-    this.text = text;
-    this.selection = selection ?? { start: text.length, end: text.length };
+  get text(): string {
+    return this.textBox.get();
+  }
+  set text(text: string) {
+    this.textBox.set(text);
+  }
+
+  get selection(): TextSelection {
+    return this.selectionBox.get();
+  }
+  set selection(selection: TextSelection) {
+    this.selectionBox.set(selection);
+  }
+
+  setText(text: string, selection?: TextSelection): void {
+    batch(() => {
+      this.textBox.set(text);
+      this.selectionBox.set(selection ?? { start: text.length, end: text.length });
+    });
   }
 
   clear(): void {

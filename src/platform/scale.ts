@@ -1,15 +1,13 @@
 // Design units: sizes are written against a 360 × 690 design and scaled by the screen width.
-import { observable, runInAction } from 'mobx';
+import { box, useBox } from './value_box';
 
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 690;
 
-const viewport = observable({ width: typeof window !== 'undefined' ? window.innerWidth : DESIGN_WIDTH });
+const width = box(typeof window !== 'undefined' ? window.innerWidth : DESIGN_WIDTH, 'viewport width');
 
 function update(): void {
-  runInAction(() => {
-    viewport.width = window.innerWidth;
-  });
+  width.set(window.innerWidth);
   document.documentElement.style.setProperty('--u', `${window.innerWidth / DESIGN_WIDTH}px`);
 }
 
@@ -21,9 +19,14 @@ export function bindViewport(): void {
 
 /** n design units in CSS pixels (fonts alike); observers re-render on resize. */
 export function u(n: number): number {
-  return (n * viewport.width) / DESIGN_WIDTH;
+  return (n * width.get()) / DESIGN_WIDTH;
 }
 
 export function viewportWidth(): number {
-  return viewport.width;
+  return width.get();
+}
+
+/** For a component that is not an observer and sizes itself in design units: renders it again on resize. */
+export function useViewportWidth(): number {
+  return useBox(width);
 }

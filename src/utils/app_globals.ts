@@ -1,56 +1,53 @@
-import { observable, runInAction } from 'mobx';
+import { batch, box } from '../platform/value_box';
 import { isJsonObject, JsonReadError, readList, textForm, type JsonObject } from './json';
 
-// Observable so that screens guarded by a permission rebuild when the session changes.
-const session = observable({ role: '', permissions: [] as string[] }, { permissions: observable.ref });
+// Boxes, so that screens guarded by a permission rebuild when the session changes.
+const role = box('', 'session role');
+const permissions = box<string[]>([], 'session permissions');
 
 /** The session role and permission codes, in memory only. */
 export class AppGlobals {
   static get role(): string {
-    return session.role;
+    return role.get();
   }
-  static set role(role: string) {
-    runInAction(() => {
-      session.role = role;
-    });
+  static set role(value: string) {
+    role.set(value);
   }
   static get permissions(): string[] {
-    return session.permissions;
+    return permissions.get();
   }
   static set permissions(codes: string[]) {
-    runInAction(() => {
-      session.permissions = [...codes];
-    });
+    permissions.set([...codes]);
   }
 
   /** Admin passes every check; otherwise any held code containing `code` passes. */
   static hasPermission(code: string): boolean {
-    if (session.role === 'admin') return true;
-    return session.permissions.some((p) => p.includes(code));
+    if (role.get() === 'admin') return true;
+    return permissions.get().some((p) => p.includes(code));
   }
 
   /** Sets the session from the "data" object of GET "auth/me"; throws (leaving it unset) on a bad group. */
   static setSessionFromMe(me: JsonObject): void {
     const group = me['permissionGroup'];
     if (group === undefined || group === null) {
-      runInAction(() => {
-        session.role = 'admin';
-        session.permissions = [];
+      batch(() => {
+        role.set('admin');
+        permissions.set([]);
       });
       return;
     }
     if (!isJsonObject(group)) throw new JsonReadError('permissionGroup', group, 'một đối tượng');
     const codes = readList(group, 'permissions', textForm);
-    runInAction(() => {
-      session.permissions = codes;
-      session.role = 'staff';
+    batch(() => {
+      permissions.set(codes);
+      role.set('staff');
     });
   }
 
   static clear(): void {
-    runInAction(() => {
-      session.role = '';
-      session.permissions = [];
+    batch(() => {
+      role.set('');
+      permissions.set([]);
     });
   }
 }

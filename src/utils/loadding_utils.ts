@@ -1,13 +1,20 @@
 // The blocking loading overlay and its watchdog. One overlay serves every caller: a second show
 // while it is up does nothing, and the first hide closes it for all.
-import { observable, runInAction } from 'mobx';
+import { box } from '../platform/value_box';
 import { Log } from './log_utils';
 
 export const WATCHDOG_MS = 7000;
 export const SYSTEM_BUSY = 'Hệ thống bận, hãy thử lại';
 
+/** Whether the overlay host shows the overlay; it reads the box with useBox. */
+export const overlayVisible = box(false, 'loading overlay');
+
 /** What the overlay host renders; `onlySpinner` is kept for callers, the indicator is always the spinner. */
-export const loadingOverlayState = observable({ visible: false });
+export const loadingOverlayState = {
+  get visible(): boolean {
+    return overlayVisible.get();
+  },
+};
 
 let showing = false;
 let watchdog: ReturnType<typeof setTimeout> | undefined;
@@ -18,10 +25,7 @@ function cancelWatchdog(): void {
 }
 
 function setVisible(visible: boolean): void {
-  if (loadingOverlayState.visible === visible) return;
-  runInAction(() => {
-    loadingOverlayState.visible = visible;
-  });
+  overlayVisible.set(visible);
 }
 
 function onWatchdog(): void {

@@ -1,10 +1,10 @@
 // Downloads and installs a new build and reports how it goes; the splash screen and the sign-in
 // screen show its three values.
-import { makeAutoObservable } from 'mobx';
 import { AppConfig } from '../constants/environment';
 import { putController } from '../platform/controller';
 import { navigation } from '../platform/navigation';
 import type { InstallEvent } from '../platform/package_installer';
+import { batch, box } from '../platform/value_box';
 import { Log } from './log_utils';
 
 export const DOWNLOAD_STARTING = 'Đang tải bản cập nhật...';
@@ -14,15 +14,33 @@ function errorText(e: unknown): string {
 }
 
 export class OTAUpdateService {
-  /** True while a download or installation runs. */
-  isDownloading = false;
-  /** 0 to 1. */
-  progress = 0;
-  /** Empty until a download was asked for; the splash goes on only while it is empty. */
-  statusText = '';
+  // Boxes: the splash and the sign-in screen show them before the observable-state library loads.
+  readonly isDownloadingBox = box(false, 'update downloading');
+  readonly progressBox = box(0, 'update progress');
+  readonly statusTextBox = box('', 'update status');
 
-  constructor() {
-    makeAutoObservable(this);
+  /** True while a download or installation runs. */
+  get isDownloading(): boolean {
+    return this.isDownloadingBox.get();
+  }
+  set isDownloading(value: boolean) {
+    this.isDownloadingBox.set(value);
+  }
+
+  /** 0 to 1. */
+  get progress(): number {
+    return this.progressBox.get();
+  }
+  set progress(value: number) {
+    this.progressBox.set(value);
+  }
+
+  /** Empty until a download was asked for; the splash goes on only while it is empty. */
+  get statusText(): string {
+    return this.statusTextBox.get();
+  }
+  set statusText(value: string) {
+    this.statusTextBox.set(value);
   }
 
   /** A new service in the controller registry, owned by the page being shown. */
@@ -34,9 +52,11 @@ export class OTAUpdateService {
   async downloadAndInstall(packagePath: string): Promise<void> {
     const address = AppConfig.baseUrlUpdate + packagePath;
     Log.showLoggerD('🔽 Đang chuẩn bị tải từ: ' + address);
-    this.isDownloading = true;
-    this.progress = 0;
-    this.statusText = DOWNLOAD_STARTING;
+    batch(() => {
+      this.isDownloading = true;
+      this.progress = 0;
+      this.statusText = DOWNLOAD_STARTING;
+    });
     const fileName = packagePath.slice(packagePath.lastIndexOf('/') + 1);
     try {
       // The installer is loaded only when an update is downloaded, not with the first screen.
@@ -49,11 +69,17 @@ export class OTAUpdateService {
   }
 
   private failed(text: string): void {
-    this.isDownloading = false;
-    this.statusText = text;
+    batch(() => {
+      this.isDownloading = false;
+      this.statusText = text;
+    });
   }
 
   onEvent(event: InstallEvent): void {
+    batch(() => this.apply(event));
+  }
+
+  private apply(event: InstallEvent): void {
     switch (event.kind) {
       case 'downloading': {
         const v = event.value;

@@ -1,6 +1,6 @@
 // The one top-of-screen message. A new message replaces the one shown, and each message's own
 // timer closes only that message, so a late timer never cuts a newer message short.
-import { action, makeObservable, observable } from 'mobx';
+import { batch, box } from '../platform/value_box';
 
 export interface TopMessageAction {
   label: string;
@@ -26,24 +26,23 @@ export function runAction(run: () => void | Promise<void>, what: string): void {
 }
 
 class TopMessageStore {
-  current: TopMessage | undefined = undefined;
+  /** The message shown; the message host reads it with useBox. */
+  readonly currentBox = box<TopMessage | undefined>(undefined, 'top message');
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
-    makeObservable<TopMessageStore, 'clear'>(this, {
-      current: observable.ref,
-      show: action,
-      dismiss: action,
-      clear: action,
-    });
+  get current(): TopMessage | undefined {
+    return this.currentBox.get();
   }
 
   /** Closes the message shown, if any, and shows this one for `durationMs`. */
   show(message: Omit<TopMessage, 'id'>, durationMs: number): number {
-    this.clear();
     const id = this.nextId++;
-    this.current = { ...message, id };
+    // One change: the host goes from the old message to the new one without an empty moment.
+    batch(() => {
+      this.clear();
+      this.currentBox.set({ ...message, id });
+    });
     this.timer = setTimeout(() => this.dismiss(id), durationMs);
     return id;
   }
@@ -66,7 +65,7 @@ class TopMessageStore {
   private clear(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.current = undefined;
+    this.currentBox.set(undefined);
   }
 }
 

@@ -1,8 +1,8 @@
 // A label above a one-line field, the form field of the account, contact and configuration forms.
-import { observer } from 'mobx-react-lite';
-import { useId, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import type { TextHandle } from '../../platform/handles';
-import { u } from '../../platform/scale';
+import { u, useViewportWidth } from '../../platform/scale';
+import { useBox } from '../../platform/value_box';
 import { inputModeFor, useTextBinding, type KeyboardType, type TextInputFormatter } from './text_binding';
 
 export const FIELD_GREY = '#9E9E9E';
@@ -24,7 +24,7 @@ export interface LabeledTextFieldProps {
 }
 
 /** The grey bold label of the labelled fields, with a red " *" when the field is required. */
-export const FieldLabel = observer(function FieldLabel({
+export const FieldLabel = memo(function FieldLabel({
   label,
   isRequired = false,
   htmlFor,
@@ -33,6 +33,7 @@ export const FieldLabel = observer(function FieldLabel({
   isRequired?: boolean;
   htmlFor?: string;
 }) {
+  useViewportWidth();
   return (
     <label htmlFor={htmlFor} style={{ display: 'block', color: '#757575', fontWeight: 700, fontSize: u(13) }}>
       {label}
@@ -41,7 +42,7 @@ export const FieldLabel = observer(function FieldLabel({
   );
 });
 
-export const LabeledTextField = observer(function LabeledTextField({
+export const LabeledTextField = memo(function LabeledTextField({
   label,
   controller,
   hint,
@@ -54,8 +55,9 @@ export const LabeledTextField = observer(function LabeledTextField({
   inputFormatters,
 }: LabeledTextFieldProps) {
   const id = useId();
+  useViewportWidth();
   const binding = useTextBinding(controller, { formatters: inputFormatters });
-  const focused = controller.focusHandle.focused;
+  const focused = useBox(controller.focusHandle.focusedBox);
   return (
     <div>
       <FieldLabel label={label} isRequired={isRequired} htmlFor={id} />

@@ -1,9 +1,9 @@
 // The global blocking overlay: a transparent layer over the whole screen that takes every touch,
 // click and wheel while shown, with the spinner in the middle. Mounted once by the shell.
-import { observer } from 'mobx-react-lite';
 import type { SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { loadingOverlayState } from '../../utils/loadding_utils';
+import { useBox } from '../../platform/value_box';
+import { overlayVisible } from '../../utils/loadding_utils';
 import { TriangleLoading } from './TriangleLoading';
 
 function swallow(e: SyntheticEvent): void {
@@ -19,8 +19,8 @@ function stop(e: SyntheticEvent): void {
 
 // Rendered into the body, above the bottom sheets and pickers that portal there, so that nothing
 // under the overlay can be used while it is shown.
-export const LoadingOverlay = observer(function LoadingOverlay() {
-  if (!loadingOverlayState.visible) return null;
+export function LoadingOverlay() {
+  if (!useBox(overlayVisible)) return null;
   return createPortal(
     <div
       data-testid="loading-overlay"
@@ -48,4 +48,4 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
     </div>,
     document.body,
   );
-});
+}

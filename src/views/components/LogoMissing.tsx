@@ -1,7 +1,7 @@
 // Where the tenant's logo cannot be loaded (sign-in, splash): a picture icon on light orange.
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 
-export const LogoMissing = observer(function LogoMissing({
+export const LogoMissing = memo(function LogoMissing({
   width,
   height,
   iconSize,

@@ -1,8 +1,8 @@
 // Shows the current top message as a floating card; a swipe sideways or up dismisses it.
-import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { u } from '../../platform/scale';
+import { u, useViewportWidth } from '../../platform/scale';
+import { useBox } from '../../platform/value_box';
 import { topMessageStore, type TopMessage } from '../../utils/top_message_store';
 
 const SWIPE_PX = 48;
@@ -89,8 +89,9 @@ function TopMessageCard({ message }: { message: TopMessage }) {
 }
 
 /** Mounted once by the shell; rendered into the body, so it shows above open sheets and dialogs too. */
-export const TopMessageHost = observer(function TopMessageHost() {
-  const message = topMessageStore.current;
+export function TopMessageHost() {
+  const message = useBox(topMessageStore.currentBox);
+  useViewportWidth();
   if (!message) return null;
   return createPortal(
     <div
@@ -108,4 +109,4 @@ export const TopMessageHost = observer(function TopMessageHost() {
     </div>,
     document.body,
   );
-});
+}

@@ -2,6 +2,7 @@
 // through the field's formatters first, and focus changes reach the handle's focus listeners.
 import { useCallback, useLayoutEffect, useRef, type ChangeEvent, type HTMLAttributes } from 'react';
 import type { FocusHandle, TextHandle } from '../../platform/handles';
+import { useBox } from '../../platform/value_box';
 import type { FieldValue } from '../../utils/convert';
 
 export type { FieldValue };
@@ -40,7 +41,7 @@ export interface TextBindingOptions {
   focusHandle?: FocusHandle;
 }
 
-/** Call from an observer component; spread the result on the field. */
+/** Spread the result on the field; the calling component renders again when the text or caret changes. */
 export function useTextBinding(
   handle: TextHandle,
   { formatters, onChanged, focusHandle }: TextBindingOptions = {},
@@ -56,8 +57,8 @@ export function useTextBinding(
     [focus],
   );
 
-  const text = handle.text;
-  const selection = handle.selection;
+  const text = useBox(handle.textBox);
+  const selection = useBox(handle.selectionBox);
   // A formatter may move the caret (to the end of a regrouped amount); put it where the handle says.
   useLayoutEffect(() => {
     const el = element.current;

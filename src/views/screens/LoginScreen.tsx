@@ -1,10 +1,10 @@
 // "/login_screen": the logo, the remembered credentials, "Đăng Nhập" and the way to sign up.
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { LoginController } from '../../controllers/login_controller';
 import { getVersionName, knownVersionName } from '../../platform/app_info';
 import { useController } from '../../platform/controller';
-import { u, viewportWidth } from '../../platform/scale';
+import { u, useViewportWidth } from '../../platform/scale';
+import { useBox } from '../../platform/value_box';
 import { ImageUtils } from '../../utils/image_utils';
 import { Loadding } from '../../utils/loadding_utils';
 import { blurOnOutsideTap, PasswordField } from '../components/AuthFormParts';
@@ -14,8 +14,10 @@ import { openUpdateProgressDialog } from '../components/UpdateProgress';
 
 const ORANGE = '#FF9800';
 
-const Logo = observer(function Logo({ c }: { c: LoginController }) {
-  const width = viewportWidth() - 32;
+// The screen ships with the shell, before the observable-state library: its parts read boxes.
+const Logo = memo(function Logo({ c }: { c: LoginController }) {
+  const logoUrl = useBox(c.logoUrlBox);
+  const width = useViewportWidth() - 32;
   const height = u(100);
   return (
     <div
@@ -28,10 +30,10 @@ const Logo = observer(function Logo({ c }: { c: LoginController }) {
         margin: '0 auto',
       }}
     >
-      {c.logoUrl === ''
+      {logoUrl === ''
         ? ImageUtils.loadFromAsset()
         : ImageUtils.loadCachedFromUrl(
-            c.logoUrl,
+            logoUrl,
             <LogoMissing width="100%" height="100%" iconSize={u(32)} />,
             'contain',
             12,
@@ -42,13 +44,15 @@ const Logo = observer(function Logo({ c }: { c: LoginController }) {
   );
 });
 
-const RememberRow = observer(function RememberRow({ c }: { c: LoginController }) {
+const RememberRow = memo(function RememberRow({ c }: { c: LoginController }) {
+  useViewportWidth();
+  const remember = useBox(c.isRememberMeBox);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <label style={{ display: 'flex', alignItems: 'center', gap: u(8), fontSize: u(14), cursor: 'pointer' }}>
         <input
           type="checkbox"
-          checked={c.isRememberMe}
+          checked={remember}
           onChange={(e) => c.setRememberMe(e.currentTarget.checked)}
           style={{ accentColor: ORANGE, width: u(18), height: u(18), margin: 0 }}
         />
@@ -83,10 +87,12 @@ function VersionFooter() {
   return <p style={{ textAlign: 'center', margin: 0, color: '#757575', fontSize: u(13) }}>{version}</p>;
 }
 
-const LoginScreen = observer(function LoginScreen() {
+function LoginScreen() {
   const c = useController(LoginController);
   c.openUpdateProgress = openUpdateProgressDialog;
-  const enabled = c.isFormValid;
+  useViewportWidth();
+  const enabled = useBox(c.isFormValidBox);
+  const showPassword = useBox(c.isShowPasswordBox);
   return (
     <div className="screen" style={{ background: '#fff' }} onPointerDown={blurOnOutsideTap}>
       <main
@@ -111,7 +117,7 @@ const LoginScreen = observer(function LoginScreen() {
           label="Mật khẩu"
           hint="Nhập mật khẩu"
           controller={c.passwordController}
-          shown={c.isShowPassword}
+          shown={showPassword}
           onToggle={() => c.toggleShowPassword()}
         />
         <RememberRow c={c} />
@@ -147,6 +153,6 @@ const LoginScreen = observer(function LoginScreen() {
       </main>
     </div>
   );
-});
+}
 
 export default LoginScreen;

@@ -1,13 +1,12 @@
 // The first screen: the tenant's logo while the preferences load, the version check runs and the
 // session is restored; then the main screen, or the sign-in screen when anything fails.
-import { makeAutoObservable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { ApiMethod } from '../../api/api_method';
 import { hasUserId } from '../../controllers/login_controller';
 import { PrefKeys, SharedPreferenceApp } from '../../dblocal/shared_preference_app';
 import { useController } from '../../platform/controller';
 import { navigation } from '../../platform/navigation';
-import { u, viewportWidth } from '../../platform/scale';
+import { u, useViewportWidth } from '../../platform/scale';
+import { box, useBox } from '../../platform/value_box';
 import { AppGlobals } from '../../utils/app_globals';
 import { ImageUtils } from '../../utils/image_utils';
 import { isJsonObject, type JsonObject } from '../../utils/json';
@@ -30,15 +29,24 @@ function dataObject(result: JsonObject): JsonObject {
   return isJsonObject(result['data']) ? result['data'] : {};
 }
 
-/** The splash screen's state: created with the screen, gone when the next screen replaces it. */
+/**
+ * The splash screen's state: created with the screen, gone when the next screen replaces it. The
+ * splash comes before the observable-state library: its state is in boxes the screen reads.
+ */
 export class SplashScreenState {
-  logoPath = '';
+  readonly logoPathBox = box('', 'splash logo');
   readonly updateService: OTAUpdateService;
   private readonly api = new ApiMethod();
 
   constructor() {
     this.updateService = OTAUpdateService.register();
-    makeAutoObservable<SplashScreenState, 'api'>(this, { updateService: false, api: false });
+  }
+
+  get logoPath(): string {
+    return this.logoPathBox.get();
+  }
+  set logoPath(path: string) {
+    this.logoPathBox.set(path);
   }
 
   onInit(): void {
@@ -62,9 +70,7 @@ export class SplashScreenState {
 
   async _loadUrlLogo(): Promise<void> {
     const logo = SharedPreferenceApp.handleGetString(PrefKeys.logoUrl) ?? '';
-    runInAction(() => {
-      this.logoPath = logo;
-    });
+    this.logoPath = logo;
   }
 
   _isVersionLower(current: string, latest: string): boolean {
@@ -129,9 +135,14 @@ function screenHeight(): number {
   return typeof window !== 'undefined' ? window.innerHeight : 690;
 }
 
-const SplashScreen = observer(function SplashScreen() {
+function SplashScreen() {
   const state = useController(SplashScreenState);
   const service = state.updateService;
+  const logoPath = useBox(state.logoPathBox);
+  const downloading = useBox(service.isDownloadingBox);
+  const progress = useBox(service.progressBox);
+  const status = useBox(service.statusTextBox);
+  const width = useViewportWidth();
   return (
     <div className="screen" style={{ background: '#fff', position: 'relative' }} data-testid="splash">
       <div
@@ -143,18 +154,18 @@ const SplashScreen = observer(function SplashScreen() {
           overflow: 'hidden',
         }}
       >
-        {state.logoPath !== ''
+        {logoPath !== ''
           ? ImageUtils.loadCachedFromUrl(
-              state.logoPath,
-              <LogoMissing width={viewportWidth()} height={screenHeight()} iconSize={u(48)} />,
+              logoPath,
+              <LogoMissing width={width} height={screenHeight()} iconSize={u(48)} />,
               'contain',
               12,
               screenHeight(),
-              viewportWidth(),
+              width,
             )
           : ImageUtils.loadFromAsset()}
       </div>
-      {service.isDownloading && (
+      {downloading && (
         <div
           style={{
             position: 'absolute',
@@ -167,12 +178,12 @@ const SplashScreen = observer(function SplashScreen() {
             gap: u(8),
           }}
         >
-          <UpdateProgressBar progress={service.progress} />
-          <p style={{ margin: 0, color: '#2196F3', fontSize: u(14) }}>{service.statusText}</p>
+          <UpdateProgressBar progress={progress} />
+          <p style={{ margin: 0, color: '#2196F3', fontSize: u(14) }}>{status}</p>
         </div>
       )}
     </div>
   );
-});
+}
 
 export default SplashScreen;
