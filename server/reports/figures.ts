@@ -164,9 +164,178 @@ export function revenueChart(db: Database, tenantId: string, r: Range) {
   return entries;
 }
 
-/** Best sellers by quantity in base units: whole UTC days from the per-day figures, the ends from the lines. */
-export function topSelling(db: Database, tenantId: string, r: Range, limit = 10) {
+type Seller = { id: string; name: string; thumbnail: string; totalSold: number };
+
+/** The products sold most in the range, by quantity in base units; ties by name, then id. */
+export function topSelling(db: Database, tenantId: string, r: Range, limit = 10): Seller[] {
   if (r.empty) return [];
+  return fromTheTop(db, tenantId, r, limit) ?? everySeller(db, tenantId, r, limit);
+}
+
+const monthStart = (ms: number) => {
+  const d = new Date(ms);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
+};
+const nextMonth = (ms: number) => {
+  const d = new Date(ms);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 1);
+};
+const monthKey = (ms: number) => iso(ms).slice(0, 7);
+// SQLite orders text by its UTF-8 bytes.
+const byBytes = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
+
+/**
+ * The best sellers read from the per-month figures, for a range holding a whole UTC month: reading
+ * every product sold in a year costs as many rows as the shop sold products. A product's range total
+ * is at most the sum of its (month, store) cells in the months the range touches, so one that sells
+ * at least `L` in the range has a cell of at least `L` / cells; with `L` the last listed total of a
+ * first guess (the top cells of each month), the products with such a cell hold the whole answer.
+ * Null when the range holds no whole month, fewer than `limit` products sold in the guess, or a
+ * listed product is gone from the catalogue (its name is then the lines'): every seller is read.
+ */
+function fromTheTop(db: Database, tenantId: string, r: Range, limit: number): Seller[] | null {
+  const w = wholeSteps(r.fromMs, Date.parse(r.to), DAY);
+  if (!w) return null;
+  const m0 = monthStart(w.a) === w.a ? w.a : nextMonth(w.a);
+  const m1 = monthStart(w.b);
+  if (m0 >= m1) return null;
+
+  const cells: Array<{ month: string; store: string }> = [];
+  for (let m = monthStart(Date.parse(r.from)); m <= Date.parse(r.to); m = nextMonth(m)) {
+    const month = monthKey(m);
+    if (r.storeId) {
+      cells.push({ month, store: r.storeId });
+      continue;
+    }
+    const next = db.prepare(
+      `SELECT store_id AS store FROM sales_product_months WHERE tenant_id = ? AND month = ? AND store_id > ?
+       ORDER BY store_id LIMIT 1`,
+    );
+    for (let c = next.get(tenantId, month, '') as { store: string } | undefined; c;) {
+      cells.push({ month, store: c.store });
+      c = next.get(tenantId, month, c.store) as { store: string } | undefined;
+    }
+  }
+
+  const seen = new Set<string>();
+  const known = new Map<string, { sold: number; missing: number; name: string; thumbnail: string }>();
+  const measure = (ids: string[]) => {
+    const fresh = ids.filter((id) => !seen.has(id) && seen.add(id));
+    if (fresh.length) for (const t of soldOf(db, tenantId, r, w, m0, m1, fresh)) known.set(t.id, t);
+  };
+  const cell = `FROM sales_product_months WHERE tenant_id = ? AND month = ? AND store_id = ?`;
+  // A first guess: the products that top the most cells, measured exactly.
+  const partial = new Map<string, number>();
+  for (const c of cells)
+    for (const t of db
+      .prepare(`SELECT product_id, quantity ${cell} ORDER BY quantity DESC LIMIT ?`)
+      .all(tenantId, c.month, c.store, limit) as Array<{ product_id: string; quantity: number }>)
+      partial.set(t.product_id, (partial.get(t.product_id) ?? 0) + t.quantity);
+  const ranked = [...partial.entries()].sort((a, b) => b[1] - a[1]).map(([id]) => id);
+  const sold = () =>
+    [...known.values()]
+      .map((t) => t.sold)
+      .filter((n) => n > 0)
+      .sort((a, b) => b - a);
+  measure(ranked.slice(0, 2 * limit));
+  if (sold().length < limit) measure(ranked);
+  const guess = sold();
+  if (guess.length < limit) return null;
+  const least = guess[limit - 1] / cells.length;
+  measure(
+    cells.flatMap((c) =>
+      (
+        db
+          .prepare(`SELECT product_id ${cell} AND quantity >= ?`)
+          .all(tenantId, c.month, c.store, least) as Array<{
+          product_id: string;
+        }>
+      ).map((t) => t.product_id),
+    ),
+  );
+
+  const totals = [...known.entries()].map(([id, t]) => ({ id, ...t }));
+  const cut = totals.map((t) => t.sold).sort((a, b) => b - a)[limit - 1];
+  const listed = totals.filter((t) => t.sold >= cut);
+  if (listed.some((t) => t.missing)) return null;
+  return listed
+    .sort((a, b) => b.sold - a.sold || byBytes(a.name, b.name) || byBytes(a.id, b.id))
+    .slice(0, limit)
+    .map((t) => ({ id: t.id, name: t.name, thumbnail: t.thumbnail, totalSold: t.sold }));
+}
+
+/**
+ * The exact range totals of `ids`: the whole months, and each month cut by the range's whole days
+ * through its days inside, or its whole figure less its days outside when those are fewer; then
+ * the lines at the range's ends.
+ */
+function soldOf(
+  db: Database,
+  tenantId: string,
+  r: Range,
+  w: { a: number; b: number },
+  m0: number,
+  m1: number,
+  ids: string[],
+) {
+  const whole = { from: m0, to: m1 };
+  const add: Array<[number, number]> = [];
+  const less: Array<[number, number]> = [];
+  const lower = monthStart(w.a);
+  if (w.a - lower < m0 - w.a) {
+    whole.from = lower;
+    less.push([lower, w.a]);
+  } else add.push([w.a, m0]);
+  const upper = nextMonth(m1);
+  if (upper - w.b < w.b - m1) {
+    whole.to = upper;
+    less.push([w.b, upper]);
+  } else add.push([m1, w.b]);
+
+  const params: Record<string, string | number | null> = {
+    tenantId,
+    storeId: r.storeId,
+    ids: JSON.stringify(ids),
+    m0: monthKey(whole.from),
+    m1: monthKey(whole.to),
+  };
+  const store = (t: string) => `(@storeId IS NULL OR ${t}.store_id = @storeId)`;
+  const parts = [
+    `SELECT m.product_id, m.quantity FROM ids CROSS JOIN sales_product_months m
+     WHERE m.tenant_id = @tenantId AND m.product_id = ids.id AND m.month >= @m0 AND m.month < @m1 AND ${store('m')}`,
+  ];
+  // By product: the days' own key would read every product's days for each one asked.
+  const days = (sign: string, [lo, hi]: [number, number], k: string) => {
+    if (lo >= hi) return;
+    parts.push(`SELECT d.product_id, ${sign}d.quantity
+      FROM ids CROSS JOIN sales_product_days d INDEXED BY sales_product_days_product
+      WHERE d.tenant_id = @tenantId AND d.product_id = ids.id AND d.day >= @lo${k} AND d.day < @hi${k}
+        AND d.quantity > 0 AND ${store('d')}`);
+    Object.assign(params, { [`lo${k}`]: dayKey(lo), [`hi${k}`]: dayKey(hi) });
+  };
+  add.forEach((d, k) => days('', d, `a${k}`));
+  less.forEach((d, k) => days('-', d, `l${k}`));
+  edges(r.from, r.to, w).forEach((e, k) => {
+    parts.push(`SELECT i.product_id, i.quantity * i.conversion_quantity
+      FROM orders o JOIN order_items i ON i.order_id = o.id
+      WHERE o.tenant_id = @tenantId AND o.status = 'completed' AND o.created_at >= @from${k}
+        AND o.created_at <= @to${k} AND ${store('o')} AND i.product_id IN (SELECT id FROM ids)`);
+    Object.assign(params, { [`from${k}`]: e.from, [`to${k}`]: e.to });
+  });
+  return db
+    .prepare(
+      `WITH ids (id) AS (SELECT value FROM json_each(@ids)),
+       sold (product_id, quantity) AS (${parts.join(' UNION ALL ')})
+       SELECT t.product_id AS id, t.sold, p.id IS NULL AS missing, COALESCE(p.name, '') AS name,
+         COALESCE(p.thumbnail, '') AS thumbnail
+       FROM (SELECT product_id, SUM(quantity) AS sold FROM sold GROUP BY product_id) t
+       LEFT JOIN products p ON p.id = t.product_id AND p.tenant_id = @tenantId`,
+    )
+    .all(params) as Array<{ id: string; sold: number; missing: number; name: string; thumbnail: string }>;
+}
+
+/** Best sellers by quantity in base units: whole UTC days from the per-day figures, the ends from the lines. */
+function everySeller(db: Database, tenantId: string, r: Range, limit: number): Seller[] {
   const w = wholeSteps(r.fromMs, Date.parse(r.to), DAY);
   const params: Record<string, string | number | null> = { tenantId, storeId: r.storeId, limit };
   const parts: string[] = [];
@@ -197,10 +366,5 @@ export function topSelling(db: Database, tenantId: string, r: Range, limit = 10)
        ORDER BY totalSold DESC, name, id
        LIMIT @limit`,
     )
-    .all(params) as Array<{
-    id: string;
-    name: string;
-    thumbnail: string;
-    totalSold: number;
-  }>;
+    .all(params) as Seller[];
 }
