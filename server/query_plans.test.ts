@@ -71,6 +71,12 @@ describe('query plans', () => {
     const product = listProducts(db, tenantId, { page: 3, limit: 5, search: '' }).items[0];
     const barcode = product.variants[0].units.find((u) => u.barcode)!.barcode!;
     const r = parseRange(db, tenantId, (k) => YEAR[k as keyof typeof YEAR]);
+    // Days that start before noon UTC move their early hours instead of their late ones.
+    const early = parseRange(
+      db,
+      tenantId,
+      (k) => ({ fromDate: '2025-12-01T00:00:00-05:00', toDate: '2026-03-15T23:59:59-05:00' })[k],
+    );
     const ragged = parseRange(
       db,
       tenantId,
@@ -82,8 +88,22 @@ describe('query plans', () => {
       ['product detail', () => loadProduct(db, tenantId, product.id)],
       ['barcode lookup', () => findByBarcode(db, tenantId, ` ${barcode} `)],
       ['kpi', () => [kpi(db, tenantId, r), kpi(db, tenantId, ragged)]],
-      ['revenue chart', () => [revenueChart(db, tenantId, r), revenueChart(db, tenantId, ragged)]],
-      ['top-selling', () => [topSelling(db, tenantId, r), topSelling(db, tenantId, ragged)]],
+      [
+        'revenue chart',
+        () => [
+          revenueChart(db, tenantId, r),
+          revenueChart(db, tenantId, early),
+          revenueChart(db, tenantId, ragged),
+        ],
+      ],
+      [
+        'top-selling',
+        () => [
+          topSelling(db, tenantId, r),
+          topSelling(db, tenantId, early),
+          topSelling(db, tenantId, ragged),
+        ],
+      ],
       ['cash book summary', () => [summary(db, tenantId, r), summary(db, tenantId, ragged)]],
       ['cash book page', () => listEntries(db, tenantId, ragged, { page: 2, limit: 20, search: '' })],
     ];

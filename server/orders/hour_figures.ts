@@ -1,5 +1,5 @@
 // The sales figures the dashboard reads: per store and hour (UTC) the completed sales and the
-// returns, per store and day (UTC) the quantities sold of each product, and the same per month
+// returns, and their sums per store and day, per store and day (UTC) the quantities sold of each product, and the same per month
 // (the sum of the month's days that sold more than nothing). Triggers keep them up to date in the
 // very transaction that writes an order, its lines or a return, whatever road writes them;
 // `rebuildSalesFigures` recomputes them from the records.
@@ -16,6 +16,34 @@ CREATE TABLE IF NOT EXISTS sales_hours (
   return_amount INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (tenant_id, hour, store_id)
 ) WITHOUT ROWID;
+-- The hours of one time of day across the days, with their figures: the part of each day that falls
+-- in the client's next day.
+CREATE INDEX IF NOT EXISTS sales_hours_at_time
+ON sales_hours(tenant_id, substr(hour, 12, 2), hour, store_id, order_count, revenue, return_amount);
+CREATE TABLE IF NOT EXISTS sales_days (
+  tenant_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  order_count INTEGER NOT NULL DEFAULT 0,
+  revenue INTEGER NOT NULL DEFAULT 0,
+  return_count INTEGER NOT NULL DEFAULT 0,
+  return_amount INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant_id, day, store_id)
+) WITHOUT ROWID;
+-- Only the rebuild deletes hours, and it rebuilds the days too.
+CREATE TRIGGER IF NOT EXISTS sales_days_hour_in AFTER INSERT ON sales_hours BEGIN
+  INSERT INTO sales_days (tenant_id, day, store_id, order_count, revenue, return_count, return_amount)
+  VALUES (NEW.tenant_id, substr(NEW.hour, 1, 10), NEW.store_id, NEW.order_count, NEW.revenue, NEW.return_count,
+    NEW.return_amount)
+  ON CONFLICT DO UPDATE SET order_count = order_count + excluded.order_count, revenue = revenue + excluded.revenue,
+    return_count = return_count + excluded.return_count, return_amount = return_amount + excluded.return_amount;
+END;
+CREATE TRIGGER IF NOT EXISTS sales_days_hour_change AFTER UPDATE ON sales_hours BEGIN
+  UPDATE sales_days SET order_count = order_count + NEW.order_count - OLD.order_count,
+    revenue = revenue + NEW.revenue - OLD.revenue, return_count = return_count + NEW.return_count - OLD.return_count,
+    return_amount = return_amount + NEW.return_amount - OLD.return_amount
+  WHERE tenant_id = NEW.tenant_id AND day = substr(NEW.hour, 1, 10) AND store_id = NEW.store_id;
+END;
 CREATE TABLE IF NOT EXISTS sales_product_days (
   tenant_id TEXT NOT NULL,
   day TEXT NOT NULL,
@@ -91,6 +119,8 @@ END;
 export function rebuildSalesFigures(db: Database): void {
   db.exec(`
     DELETE FROM sales_hours;
+    -- The hours' triggers fill the days again.
+    DELETE FROM sales_days;
     INSERT INTO sales_hours (tenant_id, hour, store_id, order_count, revenue, return_count, return_amount)
     SELECT tenant_id, hour, store_id, SUM(order_count), SUM(revenue), SUM(return_count), SUM(return_amount) FROM (
       SELECT tenant_id, substr(created_at, 1, 13) AS hour, store_id, 1 AS order_count, total_amount AS revenue,

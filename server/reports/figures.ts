@@ -71,22 +71,52 @@ export function edges(
   return out;
 }
 
-// The range's whole hours come from the per-hour figures; only the pieces at its ends read orders.
+// The range's whole days come from the per-day figures, its other whole hours from the per-hour
+// figures; only the pieces at its ends read orders.
 const HOURS = `FROM sales_hours WHERE tenant_id = @tenantId AND hour >= @h0 AND hour < @h1
   AND (@storeId IS NULL OR store_id = @storeId)`;
+const DAYS = `FROM sales_days WHERE tenant_id = @tenantId AND day >= @d0 AND day < @d1
+  AND (@storeId IS NULL OR store_id = @storeId)`;
+const SUMS = `COALESCE(SUM(order_count), 0) AS n, COALESCE(SUM(revenue), 0) AS amount,
+  COALESCE(SUM(return_count), 0) AS rn, COALESCE(SUM(return_amount), 0) AS ramount`;
+
+/** The whole UTC days inside the whole hours `w`, and the pieces of `w` around them. */
+function wholeDays(w: { a: number; b: number }) {
+  const d = wholeSteps(w.a, w.b - 1, DAY);
+  if (!d) return { days: null, hours: [w] };
+  return {
+    days: d,
+    hours: [
+      { a: w.a, b: d.a },
+      { a: d.b, b: w.b },
+    ].filter((h) => h.a < h.b),
+  };
+}
 
 export function kpi(db: Database, tenantId: string, r: Range) {
   if (r.empty) return { transactionCount: 0, netRevenue: 0, totalReturnOrders: 0, totalReturnAmount: 0 };
   const w = wholeSteps(r.fromMs, Date.parse(r.to), HOUR);
   const sum = { n: 0, amount: 0, rn: 0, ramount: 0 };
+  const add = (row: typeof sum) => {
+    sum.n += row.n;
+    sum.amount += row.amount;
+    sum.rn += row.rn;
+    sum.ramount += row.ramount;
+  };
   if (w) {
-    const row = db
-      .prepare(
-        `SELECT COALESCE(SUM(order_count), 0) AS n, COALESCE(SUM(revenue), 0) AS amount,
-           COALESCE(SUM(return_count), 0) AS rn, COALESCE(SUM(return_amount), 0) AS ramount ${HOURS}`,
-      )
-      .get({ tenantId, storeId: r.storeId, h0: hourKey(w.a), h1: hourKey(w.b) }) as typeof sum;
-    Object.assign(sum, row);
+    const { days, hours } = wholeDays(w);
+    if (days)
+      add(
+        db
+          .prepare(`SELECT ${SUMS} ${DAYS}`)
+          .get({ tenantId, storeId: r.storeId, d0: dayKey(days.a), d1: dayKey(days.b) }) as typeof sum,
+      );
+    for (const h of hours)
+      add(
+        db
+          .prepare(`SELECT ${SUMS} ${HOURS}`)
+          .get({ tenantId, storeId: r.storeId, h0: hourKey(h.a), h1: hourKey(h.b) }) as typeof sum,
+      );
   }
   for (const e of edges(r.from, r.to, w)) {
     const p = { tenantId, from: e.from, to: e.to, storeId: r.storeId };
@@ -96,10 +126,7 @@ export function kpi(db: Database, tenantId: string, r: Range) {
     const rets = db
       .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(total_amount), 0) AS amount ${RETURNS}`)
       .get(p) as { n: number; amount: number };
-    sum.n += sales.n;
-    sum.amount += sales.amount;
-    sum.rn += rets.n;
-    sum.ramount += rets.amount;
+    add({ n: sales.n, amount: sales.amount, rn: rets.n, ramount: rets.amount });
   }
   return {
     transactionCount: sum.n,
@@ -122,27 +149,72 @@ export function revenueChart(db: Database, tenantId: string, r: Range) {
   const bucket = (ms: number) => entries[Math.min(days - 1, Math.floor((ms - r.fromMs) / DAY))];
   // An hour's figures fall in one day only when the days start on the hour.
   const w = r.fromMs % HOUR === 0 ? wholeSteps(r.fromMs, Date.parse(r.to), HOUR) : null;
+  const index = (ms: number) => Math.min(days - 1, Math.floor((ms - r.fromMs) / DAY));
+  type Sums = { n: number; revenue: number; returned: number };
+  const add = (i: number, d: Sums, sign = 1) => {
+    const e = entries[i];
+    e.revenue += sign * d.revenue;
+    e.netRevenue += sign * (d.revenue - d.returned);
+    e.orderCount += sign * d.n;
+  };
+  const sums = 'SUM(order_count) AS n, SUM(revenue) AS revenue, SUM(return_amount) AS returned';
+  const { days: whole, hours } = w ? wholeDays(w) : { days: null, hours: [] };
   // The hours are summed per day in SQL: handing every hour's row to JavaScript costs more.
-  if (w)
+  for (const h of hours)
     for (const d of db
       .prepare(
         `SELECT CAST(MIN(@last, (unixepoch(hour || ':00:00Z') * 1000 - @fromMs) / ${DAY}) AS INTEGER) AS day,
-           SUM(order_count) AS n, SUM(revenue) AS revenue, SUM(return_amount) AS returned ${HOURS}
-         GROUP BY 1`,
+           ${sums} ${HOURS} GROUP BY 1`,
       )
       .all({
         tenantId,
         storeId: r.storeId,
-        h0: hourKey(w.a),
-        h1: hourKey(w.b),
+        h0: hourKey(h.a),
+        h1: hourKey(h.b),
         fromMs: r.fromMs,
         last: days - 1,
-      }) as Array<{ day: number; n: number; revenue: number; returned: number }>) {
-      const e = entries[d.day];
-      e.revenue += d.revenue;
-      e.netRevenue += d.revenue - d.returned;
-      e.orderCount += d.n;
+      }) as Array<{ day: number } & Sums>)
+      add(d.day, d);
+  if (whole) {
+    // A UTC day's hours before the client's midnight fall in one of its days, the others in the next:
+    // the day goes whole to the one that has most of it, and its other hours are moved.
+    const midnight = (((r.fromMs % DAY) + DAY) % DAY) / HOUR;
+    const early = midnight <= 12;
+    const ofDay = (day: string) => {
+      const ms = Date.parse(`${day}T00:00:00Z`);
+      return { first: index(ms), last: index(ms + DAY - HOUR) };
+    };
+    const p = { tenantId, storeId: r.storeId, d0: dayKey(whole.a), d1: dayKey(whole.b) };
+    for (const d of db.prepare(`SELECT day, ${sums} ${DAYS} GROUP BY day`).all(p) as Array<
+      { day: string } & Sums
+    >) {
+      const i = ofDay(d.day);
+      add(early ? i.last : i.first, d);
     }
+    if (midnight !== 0) {
+      const moved = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')).filter(
+        (_, h) => h < midnight === early,
+      );
+      for (const d of db
+        .prepare(
+          `SELECT substr(hour, 1, 10) AS day, ${sums} FROM sales_hours INDEXED BY sales_hours_at_time
+           WHERE tenant_id = @tenantId AND substr(hour, 12, 2) IN (SELECT value FROM json_each(@moved))
+             AND hour >= @h0 AND hour < @h1 AND (@storeId IS NULL OR store_id = @storeId)
+           GROUP BY 1`,
+        )
+        .all({
+          tenantId,
+          storeId: r.storeId,
+          moved: JSON.stringify(moved),
+          h0: hourKey(whole.a),
+          h1: hourKey(whole.b),
+        }) as Array<{ day: string } & Sums>) {
+        const i = ofDay(d.day);
+        add(early ? i.last : i.first, d, -1);
+        add(early ? i.first : i.last, d);
+      }
+    }
+  }
   for (const piece of edges(r.from, r.to, w)) {
     const p = { tenantId, from: piece.from, to: piece.to, storeId: r.storeId };
     for (const o of db.prepare(`SELECT created_at, total_amount ${SALES}`).all(p) as Array<{

@@ -134,6 +134,11 @@ function ranges(storeId: string): Array<[string, Record<string, string>]> {
     ['ragged ends', { fromDate: iso(now - 20 * DAY + 1_234_567), toDate: iso(now - 2 * DAY - 7_654_321) }],
     ['within one hour', { fromDate: iso(now - 3 * DAY + 60_000), toDate: iso(now - 3 * DAY + 1_800_000) }],
     ['one store', { fromDate: '2026-02-01T00:00:00+07:00', toDate: '2026-03-15T23:59:59+07:00', storeId }],
+    ['a month of UTC days', { fromDate: '2026-02-01T00:00:00Z', toDate: '2026-02-28T23:59:59Z' }],
+    [
+      'a month whose days start early',
+      { fromDate: '2026-02-01T00:00:00-05:00', toDate: '2026-03-01T23:59:59-05:00' },
+    ],
     [
       'months cut at both ends',
       { fromDate: '2025-12-20T10:00:00+07:00', toDate: '2026-03-03T18:30:00+07:00' },
@@ -346,11 +351,21 @@ describe('the best sellers read per month', () => {
     }
   });
 
-  it('keep the months equal to what rebuilding them gives', () => {
-    const months = () => d.prepare('SELECT * FROM sales_product_months ORDER BY 1, 2, 3, 4').all();
-    const kept = months();
+  it('keep the days and the months equal to what rebuilding them gives', () => {
+    // A cancelled sale leaves rows of nothing behind, which a rebuild does not make.
+    const figures = () => ({
+      days: d
+        .prepare(
+          `SELECT * FROM sales_days WHERE order_count <> 0 OR revenue <> 0 OR return_count <> 0 OR return_amount <> 0
+           ORDER BY 1, 2, 3`,
+        )
+        .all(),
+      months: d.prepare('SELECT * FROM sales_product_months WHERE quantity <> 0 ORDER BY 1, 2, 3, 4').all(),
+    });
+    const kept = figures();
     rebuildSalesFigures(d);
-    expect(months()).toEqual(kept);
-    expect(kept.length).toBeGreaterThan(100);
+    expect(figures()).toEqual(kept);
+    expect(kept.days.length).toBeGreaterThan(20);
+    expect(kept.months.length).toBeGreaterThan(100);
   });
 });
