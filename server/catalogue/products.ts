@@ -223,13 +223,24 @@ export function listProducts(
       .prepare(`SELECT p.id FROM products p WHERE ${live} ${order}`)
       .all(tenantId, ...paged) as typeof ids;
   } else if (match) {
-    // The trigram index finds the substring; the matches are counted through a narrow index, as
-    // reading each product costs more than the search. The page is found by walking the list's own
-    // order over its first products, which holds the page unless the matches are rare there (the
-    // walk then finds fewer than the page holds); then the matches are read and sorted instead.
-    const found = `WITH m (r) AS MATERIALIZED (SELECT rowid FROM products_fts WHERE products_fts MATCH @match)`;
-    const counted = `SELECT COUNT(*) AS n FROM m CROSS JOIN products c INDEXED BY products_live ON c.rowid = m.r
-      WHERE c.tenant_id = @tenantId AND c.deleted_at IS NULL`;
+    // The trigram index finds the substring (its rows are the products' own, kept by triggers). The
+    // matches are counted without reading the products: as the matches less those among the
+    // products not live in the tenant when these are fewer, else through a narrow index. The page is
+    // found by walking the list's own order over its first products, which holds the page unless the
+    // matches are rare there (the walk then finds fewer than the page holds); then the matches are
+    // read and sorted instead.
+    const found = `WITH m (r) AS MATERIALIZED (SELECT rowid FROM products_fts WHERE products_fts MATCH @match),
+      n (n) AS MATERIALIZED (SELECT COUNT(*) FROM m),
+      other (r) AS MATERIALIZED (SELECT r FROM (
+          SELECT rowid AS r FROM products INDEXED BY products_live WHERE tenant_id < @tenantId
+          UNION ALL SELECT rowid FROM products INDEXED BY products_live WHERE tenant_id > @tenantId
+          UNION ALL SELECT rowid FROM products INDEXED BY products_live
+            WHERE tenant_id = @tenantId AND deleted_at IS NOT NULL)
+        LIMIT (SELECT n FROM n) + 1)`;
+    const counted = `CASE WHEN (SELECT COUNT(*) FROM other) <= (SELECT n FROM n)
+      THEN (SELECT n FROM n) - (SELECT COUNT(*) FROM m WHERE r IN (SELECT r FROM other))
+      ELSE (SELECT COUNT(*) FROM m CROSS JOIN products c INDEXED BY products_live ON c.rowid = m.r
+        WHERE c.tenant_id = @tenantId AND c.deleted_at IS NULL) END`;
     const offset = (q.page - 1) * q.limit;
     const p = {
       match,
@@ -240,13 +251,13 @@ export function listProducts(
     };
     const rows = db
       .prepare(
-        `${found} SELECT (${counted}) AS total, w.id
+        `${found} SELECT ${counted} AS total, w.id
          FROM (SELECT p.id, p.created_at, p.rowid AS r FROM products p INDEXED BY products_page
            WHERE p.tenant_id = @tenantId AND p.deleted_at IS NULL ORDER BY p.created_at DESC, p.id LIMIT @walk) w
          WHERE w.r IN (SELECT r FROM m) ORDER BY w.created_at DESC, w.id LIMIT @limit OFFSET @offset`,
       )
       .all(p) as Array<{ id: string; total: number }>;
-    total = rows[0]?.total ?? (db.prepare(`${found} ${counted}`).get(p) as { n: number }).n;
+    total = rows[0]?.total ?? (db.prepare(`${found} SELECT ${counted} AS n`).get(p) as { n: number }).n;
     ids =
       rows.length === Math.max(0, Math.min(q.limit, total - p.offset))
         ? rows
