@@ -10,7 +10,7 @@ import { Prng } from './text';
 export type { Database } from './domain';
 
 /** Raised when a domain keeps something new beside its records that older files lack. */
-export const DERIVED_VERSION = 1;
+export const DERIVED_VERSION = 3;
 
 const STATEMENTS_KEPT = 1000;
 const keeping = new WeakSet<Database>();

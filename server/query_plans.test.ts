@@ -71,6 +71,12 @@ describe('query plans', () => {
     const product = listProducts(db, tenantId, { page: 3, limit: 5, search: '' }).items[0];
     const barcode = product.variants[0].units.find((u) => u.barcode)!.barcode!;
     const r = parseRange(db, tenantId, (k) => YEAR[k as keyof typeof YEAR]);
+    // Days that start before noon UTC move their early hours instead of their late ones.
+    const early = parseRange(
+      db,
+      tenantId,
+      (k) => ({ fromDate: '2025-12-01T00:00:00-05:00', toDate: '2026-03-15T23:59:59-05:00' })[k],
+    );
     const ragged = parseRange(
       db,
       tenantId,
@@ -82,8 +88,22 @@ describe('query plans', () => {
       ['product detail', () => loadProduct(db, tenantId, product.id)],
       ['barcode lookup', () => findByBarcode(db, tenantId, ` ${barcode} `)],
       ['kpi', () => [kpi(db, tenantId, r), kpi(db, tenantId, ragged)]],
-      ['revenue chart', () => [revenueChart(db, tenantId, r), revenueChart(db, tenantId, ragged)]],
-      ['top-selling', () => [topSelling(db, tenantId, r), topSelling(db, tenantId, ragged)]],
+      [
+        'revenue chart',
+        () => [
+          revenueChart(db, tenantId, r),
+          revenueChart(db, tenantId, early),
+          revenueChart(db, tenantId, ragged),
+        ],
+      ],
+      [
+        'top-selling',
+        () => [
+          topSelling(db, tenantId, r),
+          topSelling(db, tenantId, early),
+          topSelling(db, tenantId, ragged),
+        ],
+      ],
       ['cash book summary', () => [summary(db, tenantId, r), summary(db, tenantId, ragged)]],
       ['cash book page', () => listEntries(db, tenantId, ragged, { page: 2, limit: 20, search: '' })],
     ];
@@ -96,16 +116,17 @@ describe('query plans', () => {
 });
 
 describe('substring search', () => {
+  const direct = (search: string) => {
+    const rows = db
+      .prepare(
+        `SELECT id FROM products WHERE tenant_id = ? AND deleted_at IS NULL AND search_text LIKE ? ESCAPE '\\'
+         ORDER BY created_at DESC, id`,
+      )
+      .all(tenantId, containsPattern(foldText(search))) as Array<{ id: string }>;
+    return rows.map((r) => r.id);
+  };
+
   it('finds what reading every search text finds, accents and case ignored', () => {
-    const direct = (search: string) => {
-      const rows = db
-        .prepare(
-          `SELECT id FROM products WHERE tenant_id = ? AND deleted_at IS NULL AND search_text LIKE ? ESCAPE '\\'
-           ORDER BY created_at DESC, id`,
-        )
-        .all(tenantId, containsPattern(foldText(search))) as Array<{ id: string }>;
-      return rows.map((r) => r.id);
-    };
     const someCode = (
       db.prepare("SELECT code FROM units WHERE code IS NOT NULL AND code <> '' LIMIT 1").get() as {
         code: string;
@@ -140,5 +161,33 @@ describe('substring search', () => {
         found += got.items.length;
       }
     expect(found).toBeGreaterThan(30);
+  });
+
+  it('finds the same when the matches are rare among the newest products', () => {
+    // Many new products without the word, and a few older ones with it, some of them deleted.
+    const insert = db.prepare(
+      `INSERT INTO products (id, tenant_id, name, status, images, tax_rate, search_text, created_at, updated_at, deleted_at)
+       VALUES (?, ?, ?, 'active', '[]', 0, ?, ?, ?, ?)`,
+    );
+    const at = (n: number) => new Date(Date.UTC(2020, 0, 1) + n * 60_000).toISOString();
+    db.transaction(() => {
+      for (let i = 0; i < 2500; i++) {
+        const name = i % 400 === 7 ? `Kẹo gừng ${i}` : `Bánh quy ${i}`;
+        insert.run(`rare-${i}`, tenantId, name, foldText(name), at(i), at(i), i % 800 === 407 ? at(i) : null);
+      }
+    })();
+    for (const [search, pages] of [
+      ['kẹo gừng', [1, 2]],
+      ['bánh quy', [1, 30, 250]],
+    ] as const)
+      for (const page of pages) {
+        const want = direct(search);
+        const got = listProducts(db, tenantId, { page, limit: 10, search });
+        expect(got.total, search).toBe(want.length);
+        expect(
+          got.items.map((p) => p.id),
+          `${search} ${page}`,
+        ).toEqual(want.slice((page - 1) * 10, page * 10));
+      }
   });
 });

@@ -48,6 +48,8 @@ CREATE TABLE IF NOT EXISTS products (
 );
 CREATE INDEX IF NOT EXISTS products_list ON products(tenant_id, deleted_at, created_at);
 CREATE INDEX IF NOT EXISTS products_page ON products(tenant_id, deleted_at, created_at DESC, id);
+-- Whether a product the search found is live in the tenant, without reading the product.
+CREATE INDEX IF NOT EXISTS products_live ON products(tenant_id, deleted_at);
 CREATE VIRTUAL TABLE IF NOT EXISTS products_fts USING fts5(search_text, tokenize = 'trigram');
 CREATE TRIGGER IF NOT EXISTS products_fts_in AFTER INSERT ON products BEGIN
   INSERT INTO products_fts (rowid, search_text) VALUES (NEW.rowid, NEW.search_text);

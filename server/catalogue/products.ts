@@ -195,6 +195,10 @@ export function loadProduct(db: Database, tenantId: string, id: string): Product
   return loadProducts(db, tenantId, [id])[0];
 }
 
+/** How many products of the list a search walks in order, per product up to the page's end and in
+ * all, before it sorts its matches instead. */
+const SEARCH_WALK = { per: 100, most: 20_000 };
+
 /** The FTS5 query that finds `folded` anywhere in a product's search text (three letters or more). */
 function substringQuery(folded: string): string | null {
   return [...folded].length >= 3 ? '"' + folded.replace(/"/g, '""') + '"' : null;
@@ -219,18 +223,50 @@ export function listProducts(
       .prepare(`SELECT p.id FROM products p WHERE ${live} ${order}`)
       .all(tenantId, ...paged) as typeof ids;
   } else if (match) {
-    // The trigram index finds the substring; the products it names are then read by rowid, and
-    // counted in the same pass.
-    const from = 'products_fts f CROSS JOIN products p ON p.rowid = f.rowid';
-    const where = `products_fts MATCH ? AND ${live}`;
+    // The trigram index finds the substring (its rows are the products' own, kept by triggers). The
+    // matches are counted without reading the products: as the matches less those among the
+    // products not live in the tenant when these are fewer, else through a narrow index. The page is
+    // found by walking the list's own order over its first products, which holds the page unless the
+    // matches are rare there (the walk then finds fewer than the page holds); then the matches are
+    // read and sorted instead.
+    const found = `WITH m (r) AS MATERIALIZED (SELECT rowid FROM products_fts WHERE products_fts MATCH @match),
+      n (n) AS MATERIALIZED (SELECT COUNT(*) FROM m),
+      other (r) AS MATERIALIZED (SELECT r FROM (
+          SELECT rowid AS r FROM products INDEXED BY products_live WHERE tenant_id < @tenantId
+          UNION ALL SELECT rowid FROM products INDEXED BY products_live WHERE tenant_id > @tenantId
+          UNION ALL SELECT rowid FROM products INDEXED BY products_live
+            WHERE tenant_id = @tenantId AND deleted_at IS NOT NULL)
+        LIMIT (SELECT n FROM n) + 1)`;
+    const counted = `CASE WHEN (SELECT COUNT(*) FROM other) <= (SELECT n FROM n)
+      THEN (SELECT n FROM n) - (SELECT COUNT(*) FROM m WHERE r IN (SELECT r FROM other))
+      ELSE (SELECT COUNT(*) FROM m CROSS JOIN products c INDEXED BY products_live ON c.rowid = m.r
+        WHERE c.tenant_id = @tenantId AND c.deleted_at IS NULL) END`;
+    const offset = (q.page - 1) * q.limit;
+    const p = {
+      match,
+      tenantId,
+      walk: Math.min(SEARCH_WALK.per * (offset + q.limit), SEARCH_WALK.most),
+      limit: q.limit,
+      offset,
+    };
     const rows = db
-      .prepare(`SELECT p.id, COUNT(*) OVER () AS total FROM ${from} WHERE ${where} ${order}`)
-      .all(match, tenantId, ...paged) as Array<{ id: string; total: number }>;
-    total =
-      rows[0]?.total ??
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`).get(match, tenantId) as { n: number })
-        .n;
-    ids = rows;
+      .prepare(
+        `${found} SELECT ${counted} AS total, w.id
+         FROM (SELECT p.id, p.created_at, p.rowid AS r FROM products p INDEXED BY products_page
+           WHERE p.tenant_id = @tenantId AND p.deleted_at IS NULL ORDER BY p.created_at DESC, p.id LIMIT @walk) w
+         WHERE w.r IN (SELECT r FROM m) ORDER BY w.created_at DESC, w.id LIMIT @limit OFFSET @offset`,
+      )
+      .all(p) as Array<{ id: string; total: number }>;
+    total = rows[0]?.total ?? (db.prepare(`${found} SELECT ${counted} AS n`).get(p) as { n: number }).n;
+    ids =
+      rows.length === Math.max(0, Math.min(q.limit, total - p.offset))
+        ? rows
+        : (db
+            .prepare(
+              `SELECT p.id FROM products_fts f CROSS JOIN products p ON p.rowid = f.rowid
+               WHERE products_fts MATCH ? AND ${live} ${order}`,
+            )
+            .all(match, tenantId, ...paged) as typeof ids);
   } else {
     // One or two letters are too short for the trigram index: look through the texts.
     const where = `${live} AND p.search_text LIKE ? ESCAPE '\\'`;

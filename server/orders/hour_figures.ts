@@ -1,7 +1,8 @@
 // The sales figures the dashboard reads: per store and hour (UTC) the completed sales and the
-// returns, and per store and day (UTC) the quantities sold of each product. Triggers keep them up
-// to date in the very transaction that writes an order, its lines or a return, whatever road
-// writes them; `rebuildSalesFigures` recomputes them from the records.
+// returns, and their sums per store and day, per store and day (UTC) the quantities sold of each product, and the same per month
+// (the sum of the month's days that sold more than nothing). Triggers keep them up to date in the
+// very transaction that writes an order, its lines or a return, whatever road writes them;
+// `rebuildSalesFigures` recomputes them from the records.
 import type { Database } from '../domain';
 
 export const HOUR_FIGURES_SCHEMA = `
@@ -15,6 +16,34 @@ CREATE TABLE IF NOT EXISTS sales_hours (
   return_amount INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (tenant_id, hour, store_id)
 ) WITHOUT ROWID;
+-- The hours of one time of day across the days, with their figures: the part of each day that falls
+-- in the client's next day.
+CREATE INDEX IF NOT EXISTS sales_hours_at_time
+ON sales_hours(tenant_id, substr(hour, 12, 2), hour, store_id, order_count, revenue, return_amount);
+CREATE TABLE IF NOT EXISTS sales_days (
+  tenant_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  order_count INTEGER NOT NULL DEFAULT 0,
+  revenue INTEGER NOT NULL DEFAULT 0,
+  return_count INTEGER NOT NULL DEFAULT 0,
+  return_amount INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant_id, day, store_id)
+) WITHOUT ROWID;
+-- Only the rebuild deletes hours, and it rebuilds the days too.
+CREATE TRIGGER IF NOT EXISTS sales_days_hour_in AFTER INSERT ON sales_hours BEGIN
+  INSERT INTO sales_days (tenant_id, day, store_id, order_count, revenue, return_count, return_amount)
+  VALUES (NEW.tenant_id, substr(NEW.hour, 1, 10), NEW.store_id, NEW.order_count, NEW.revenue, NEW.return_count,
+    NEW.return_amount)
+  ON CONFLICT DO UPDATE SET order_count = order_count + excluded.order_count, revenue = revenue + excluded.revenue,
+    return_count = return_count + excluded.return_count, return_amount = return_amount + excluded.return_amount;
+END;
+CREATE TRIGGER IF NOT EXISTS sales_days_hour_change AFTER UPDATE ON sales_hours BEGIN
+  UPDATE sales_days SET order_count = order_count + NEW.order_count - OLD.order_count,
+    revenue = revenue + NEW.revenue - OLD.revenue, return_count = return_count + NEW.return_count - OLD.return_count,
+    return_amount = return_amount + NEW.return_amount - OLD.return_amount
+  WHERE tenant_id = NEW.tenant_id AND day = substr(NEW.hour, 1, 10) AND store_id = NEW.store_id;
+END;
 CREATE TABLE IF NOT EXISTS sales_product_days (
   tenant_id TEXT NOT NULL,
   day TEXT NOT NULL,
@@ -24,6 +53,29 @@ CREATE TABLE IF NOT EXISTS sales_product_days (
   name TEXT NOT NULL,
   PRIMARY KEY (tenant_id, day, store_id, product_id)
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS sales_product_days_product ON sales_product_days(tenant_id, product_id, day);
+CREATE TABLE IF NOT EXISTS sales_product_months (
+  tenant_id TEXT NOT NULL,
+  product_id TEXT NOT NULL,
+  month TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  quantity INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tenant_id, product_id, month, store_id)
+) WITHOUT ROWID;
+-- A month's best sellers in one store, read from the top.
+CREATE INDEX IF NOT EXISTS sales_product_months_top ON sales_product_months(tenant_id, month, store_id, quantity);
+-- Only the rebuild deletes days, and it rebuilds the months too.
+CREATE TRIGGER IF NOT EXISTS sales_product_months_day_in AFTER INSERT ON sales_product_days BEGIN
+  INSERT INTO sales_product_months (tenant_id, product_id, month, store_id, quantity)
+  VALUES (NEW.tenant_id, NEW.product_id, substr(NEW.day, 1, 7), NEW.store_id, max(NEW.quantity, 0))
+  ON CONFLICT DO UPDATE SET quantity = quantity + excluded.quantity;
+END;
+CREATE TRIGGER IF NOT EXISTS sales_product_months_day_change AFTER UPDATE OF quantity ON sales_product_days
+WHEN max(NEW.quantity, 0) <> max(OLD.quantity, 0) BEGIN
+  UPDATE sales_product_months SET quantity = quantity + max(NEW.quantity, 0) - max(OLD.quantity, 0)
+  WHERE tenant_id = NEW.tenant_id AND product_id = NEW.product_id AND month = substr(NEW.day, 1, 7)
+    AND store_id = NEW.store_id;
+END;
 CREATE TRIGGER IF NOT EXISTS sales_hours_order_in AFTER INSERT ON orders WHEN NEW.status = 'completed' BEGIN
   INSERT INTO sales_hours (tenant_id, hour, store_id, order_count, revenue)
   VALUES (NEW.tenant_id, substr(NEW.created_at, 1, 13), NEW.store_id, 1, NEW.total_amount)
@@ -67,6 +119,8 @@ END;
 export function rebuildSalesFigures(db: Database): void {
   db.exec(`
     DELETE FROM sales_hours;
+    -- The hours' triggers fill the days again.
+    DELETE FROM sales_days;
     INSERT INTO sales_hours (tenant_id, hour, store_id, order_count, revenue, return_count, return_amount)
     SELECT tenant_id, hour, store_id, SUM(order_count), SUM(revenue), SUM(return_count), SUM(return_amount) FROM (
       SELECT tenant_id, substr(created_at, 1, 13) AS hour, store_id, 1 AS order_count, total_amount AS revenue,
@@ -76,6 +130,8 @@ export function rebuildSalesFigures(db: Database): void {
       SELECT tenant_id, substr(created_at, 1, 13), store_id, 0, 0, 1, total_amount FROM order_returns)
     GROUP BY tenant_id, hour, store_id;
     DELETE FROM sales_product_days;
+    -- The days' trigger fills the months again.
+    DELETE FROM sales_product_months;
     INSERT INTO sales_product_days (tenant_id, day, store_id, product_id, quantity, name)
     SELECT o.tenant_id, substr(o.created_at, 1, 10), o.store_id, i.product_id,
       SUM(i.quantity * i.conversion_quantity), MAX(i.product_name)

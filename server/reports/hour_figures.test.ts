@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Database, migrate, seed } from '../db';
 import { createEntry, listEntries, summary } from '../fund/book';
 import { RETURN_REASONS, createReturn } from '../orders/returns';
+import { rebuildSalesFigures } from '../orders/hour_figures';
 import { createSale } from '../orders/sales';
 import { kpi, parseRange, type Range, revenueChart, topSelling } from './figures';
 
@@ -133,6 +134,19 @@ function ranges(storeId: string): Array<[string, Record<string, string>]> {
     ['ragged ends', { fromDate: iso(now - 20 * DAY + 1_234_567), toDate: iso(now - 2 * DAY - 7_654_321) }],
     ['within one hour', { fromDate: iso(now - 3 * DAY + 60_000), toDate: iso(now - 3 * DAY + 1_800_000) }],
     ['one store', { fromDate: '2026-02-01T00:00:00+07:00', toDate: '2026-03-15T23:59:59+07:00', storeId }],
+    ['a month of UTC days', { fromDate: '2026-02-01T00:00:00Z', toDate: '2026-02-28T23:59:59Z' }],
+    [
+      'a month whose days start early',
+      { fromDate: '2026-02-01T00:00:00-05:00', toDate: '2026-03-01T23:59:59-05:00' },
+    ],
+    [
+      'months cut at both ends',
+      { fromDate: '2025-12-20T10:00:00+07:00', toDate: '2026-03-03T18:30:00+07:00' },
+    ],
+    [
+      'months cut at both ends, one store',
+      { fromDate: '2026-01-30T00:00:00+07:00', toDate: '2026-03-14T23:59:59+07:00', storeId },
+    ],
     ['ends before it starts', { fromDate: '2026-03-10T00:00:00+07:00', toDate: '2026-03-09T23:59:59+07:00' }],
   ];
 }
@@ -250,7 +264,108 @@ describe('the figures read per hour', () => {
 
 /** What an older server left: records without their figures; the migration makes them. */
 function migrateAsOlder(d: Database) {
-  d.exec('DELETE FROM sales_hours; DELETE FROM sales_product_days; DELETE FROM cash_hours;');
+  d.exec(`DELETE FROM sales_hours; DELETE FROM sales_product_days; DELETE FROM cash_hours;
+    DROP TABLE sales_product_months;`);
   d.pragma('user_version = 0');
   migrate(d);
 }
+
+describe('the best sellers read per month', () => {
+  // Each month eleven products sell a burst in one store; one product sells a little every month
+  // and tops no month, yet outsells them all over a long range.
+  let d: Database;
+  let shop: Shop;
+  beforeAll(() => {
+    d = new Sqlite(':memory:');
+    migrate(d);
+    seed(d, { now: NOW });
+    [shop] = shops(d);
+    const product = d.prepare(
+      `INSERT INTO products (id, tenant_id, name, status, images, tax_rate, search_text, created_at, updated_at)
+       VALUES (?, ?, ?, 'active', '[]', 0, '', '2024-01-01T00:00:00.000Z', '2024-01-01T00:00:00.000Z')`,
+    );
+    const order = d.prepare(
+      `INSERT INTO orders (id, tenant_id, store_id, warehouse_id, code, status, total_amount, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+    );
+    const line = d.prepare(
+      `INSERT INTO order_items (id, order_id, product_id, product_name, unit_name, quantity, unit_price, line_total)
+       VALUES (?, ?, ?, ?, 'Cái', ?, 0, 0)`,
+    );
+    product.run('steady', shop.tenantId, 'Ấm trà');
+    for (let m = 1; m <= 12; m++)
+      for (const [day, bursts] of [
+        [5, [0, 1, 2, 3, 4, 5]],
+        [25, [6, 7, 8, 9, 10]],
+      ] as const) {
+        const id = `o-${m}-${day}`;
+        const at = `2024-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}T03:00:00.000Z`;
+        order.run(id, shop.tenantId, shop.storeId, shop.warehouseId, id, 'completed', at);
+        line.run(`${id}-s`, id, 'steady', 'Ấm trà', 1);
+        for (const j of bursts) {
+          const p = `burst-${m}-${j}`;
+          // Names alike but for their marks: the ties go by name.
+          product.run(p, shop.tenantId, `Bánh ${['a', 'á', 'à', 'ả'][j % 4]} ${m}`);
+          line.run(`${id}-${j}`, id, p, 'Bánh', 12);
+        }
+      }
+    // A cancelled sale counts for nothing, however much it sold.
+    order.run(
+      'o-x',
+      shop.tenantId,
+      shop.storeId,
+      shop.warehouseId,
+      'o-x',
+      'completed',
+      '2024-06-10T03:00:00.000Z',
+    );
+    line.run('o-x-1', 'o-x', 'burst-6-0', 'Bánh', 500);
+    d.prepare("UPDATE orders SET status = 'cancelled' WHERE id = 'o-x'").run();
+  });
+  afterAll(() => d.close());
+
+  // Whether the steady seller makes the list.
+  it.each([
+    [
+      'a year in Hà Nội',
+      true,
+      { fromDate: '2024-01-01T00:00:00+07:00', toDate: '2024-12-31T23:59:59+07:00' },
+    ],
+    [
+      'months cut at both ends',
+      true,
+      { fromDate: '2024-02-10T08:00:00+07:00', toDate: '2024-11-20T20:00:00+07:00' },
+    ],
+    [
+      'cut just inside the bursts',
+      true,
+      { fromDate: '2024-03-05T03:00:00.001Z', toDate: '2024-10-25T03:00:00.000Z' },
+    ],
+    ['two months and an hour', false, { fromDate: '2024-04-30T23:00:00Z', toDate: '2024-06-30T23:59:59Z' }],
+  ])('as the lines give them: %s', (_, listed, query) => {
+    for (const storeId of [undefined, shop.storeId]) {
+      const r = parseRange(d, shop.tenantId, (k) => ({ ...query, storeId })[k]);
+      const want = direct(d, shop.tenantId, r).top as Array<{ id: string }>;
+      expect(want.some((p) => p.id === 'steady')).toBe(listed);
+      expect(topSelling(d, shop.tenantId, r)).toEqual(want);
+    }
+  });
+
+  it('keep the days and the months equal to what rebuilding them gives', () => {
+    // A cancelled sale leaves rows of nothing behind, which a rebuild does not make.
+    const figures = () => ({
+      days: d
+        .prepare(
+          `SELECT * FROM sales_days WHERE order_count <> 0 OR revenue <> 0 OR return_count <> 0 OR return_amount <> 0
+           ORDER BY 1, 2, 3`,
+        )
+        .all(),
+      months: d.prepare('SELECT * FROM sales_product_months WHERE quantity <> 0 ORDER BY 1, 2, 3, 4').all(),
+    });
+    const kept = figures();
+    rebuildSalesFigures(d);
+    expect(figures()).toEqual(kept);
+    expect(kept.days.length).toBeGreaterThan(20);
+    expect(kept.months.length).toBeGreaterThan(100);
+  });
+});
