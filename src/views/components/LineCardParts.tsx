@@ -23,8 +23,22 @@ export const boxedField: CSSProperties = {
   background: '#fff',
 };
 
-/** The white card of one line. */
-export function LineCard({ testId, gap, children }: { testId: string; gap: number; children: ReactNode }) {
+/**
+ * The white card of one line. With `offscreenHeight` (about its height, in CSS pixels) a card out of
+ * view is not laid out or painted: a tap in a long list then redraws the cards in view, not all of
+ * them. A card keeps its last drawn height while out of view.
+ */
+export function LineCard({
+  testId,
+  gap,
+  offscreenHeight,
+  children,
+}: {
+  testId: string;
+  gap: number;
+  offscreenHeight?: number;
+  children: ReactNode;
+}) {
   return (
     <div
       data-testid={testId}
@@ -35,6 +49,10 @@ export function LineCard({ testId, gap, children }: { testId: string; gap: numbe
         display: 'flex',
         flexDirection: 'column',
         gap,
+        ...(offscreenHeight !== undefined && {
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${offscreenHeight}px`,
+        }),
       }}
     >
       {children}

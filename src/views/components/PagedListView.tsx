@@ -100,6 +100,9 @@ export interface PagedListViewProps<T> {
 }
 
 const ROW_GAP = 12;
+/** The pull area's head and the pull that refreshes, in CSS pixels. */
+const PULL_HEAD_HEIGHT = 40;
+const PULL_THRESHOLD = 60;
 /** A first guess of a row's height before it is measured, in design units. */
 const ROW_ESTIMATE = 72;
 /** Rows rendered beyond each end of the view. */
@@ -240,6 +243,10 @@ function PagedListViewInner<T>({
         onScroll={nearEnd}
       >
         <PullToRefresh
+          // Given, these are not measured against the page's pixel scale on every render (a forced
+          // layout each time); the page has no such scale, so they are the toolkit's own sizes.
+          headHeight={PULL_HEAD_HEIGHT}
+          threshold={PULL_THRESHOLD}
           onRefresh={() => {
             list.refresh();
             return Promise.resolve();

@@ -28,6 +28,8 @@ import { ScreenBody } from '../components/ScreenBody';
 import { useTextBinding } from '../components/text_binding';
 
 const field: CSSProperties = { width: '100%', maxWidth: 120, ...boxedField };
+/** About the height of a line's card without a field error, in design units. */
+const CARD_HEIGHT = 181;
 
 const LineCard = observer(function LineCard({
   c,
@@ -47,7 +49,7 @@ const LineCard = observer(function LineCard({
   const tax = useTextBinding(handles.tax);
   const quantity = useTextBinding(handles.quantity);
   return (
-    <Card testId="cart-line" gap={u(6)}>
+    <Card testId="cart-line" gap={u(6)} offscreenHeight={u(CARD_HEIGHT)}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
         <StockItemBox size={u(28)} />
         <span
