@@ -3,7 +3,6 @@
 import {
   Component,
   createContext,
-  lazy,
   memo,
   Suspense,
   useContext,
@@ -41,7 +40,13 @@ export function useBackInterceptor(interceptor: () => boolean | Promise<boolean>
   }, [page, interceptor]);
 }
 
-const lazyScreens = new Map<RouteEntry, ComponentType>();
+/** A route's screen code: on its way, ready, or failed until its page's boundary has caught it. */
+type ScreenLoad =
+  | { state: 'loading'; done: Promise<void> }
+  | { state: 'ready'; screen: ComponentType }
+  | { state: 'failed'; error: ScreenLoadError };
+
+const screenLoads = new Map<RouteEntry, ScreenLoad>();
 
 /** A screen's code could not be fetched (no network, or a build that has since been replaced). */
 class ScreenLoadError extends Error {
@@ -51,23 +56,22 @@ class ScreenLoadError extends Error {
   }
 }
 
-function screenOf(entry: RouteEntry): ComponentType {
-  let c = lazyScreens.get(entry);
-  if (!c) {
-    c = lazy(() =>
-      // A screen may draw antd-mobile components or call its toasts, which need its set-up first.
-      Promise.resolve()
-        .then(() => Promise.all([entry.load(), import('./toolkit_setup')]))
-        .then(([screen]) => screen)
-        .catch((e: unknown) => {
-          // The failed load stays until the page's boundary has caught it: forgotten here, every
-          // re-render on the way to the boundary would start a new fetch, without end while offline.
-          throw new ScreenLoadError(e);
-        }),
-    );
-    lazyScreens.set(entry, c);
+function screenLoad(entry: RouteEntry): ScreenLoad {
+  let load = screenLoads.get(entry);
+  if (!load) {
+    // A screen may draw antd-mobile components or call its toasts, which need its set-up first.
+    const done = Promise.resolve()
+      .then(() => Promise.all([entry.load(), import('./toolkit_setup')]))
+      .then(
+        ([screen]) => void screenLoads.set(entry, { state: 'ready', screen: screen.default }),
+        // The failed load stays until the page's boundary has caught it: forgotten here, every
+        // re-render on the way to the boundary would start a new fetch, without end while offline.
+        (e: unknown) => void screenLoads.set(entry, { state: 'failed', error: new ScreenLoadError(e) }),
+      );
+    load = { state: 'loading', done };
+    screenLoads.set(entry, load);
   }
-  return c;
+  return load;
 }
 
 /** The page frame while a screen's code loads (a spinner), or after it failed (tap to try again). */
@@ -105,9 +109,30 @@ function ShownSignal({ page }: { page: Page }) {
   return null;
 }
 
-function RouteScreen({ entry }: { entry: RouteEntry }) {
-  const Screen = screenOf(entry);
-  return <Screen />;
+/**
+ * The page frame until the screen's code is in, then the screen. Not a Suspense fallback: React
+ * holds content revealed after a fallback for 300 ms, which every first opening of a screen paid.
+ */
+function RouteScreen({ page }: { page: Page }) {
+  const load = screenLoad(page.entry);
+  const [, arrived] = useState(0);
+  useEffect(() => {
+    if (load.state !== 'loading') return;
+    let live = true;
+    void load.done.then(() => live && arrived((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  if (load.state === 'failed') throw load.error;
+  if (load.state === 'loading') return <PageFallback />;
+  const Screen = load.screen;
+  return (
+    <Suspense fallback={<PageFallback />}>
+      <Screen />
+      <ShownSignal page={page} />
+    </Suspense>
+  );
 }
 
 /** A screen shipped with the shell renders at once; any other waits for its chunk behind the frame. */
@@ -121,12 +146,7 @@ function PageBody({ page }: { page: Page }) {
       </>
     );
   }
-  return (
-    <Suspense fallback={<PageFallback />}>
-      <RouteScreen entry={page.entry} />
-      <ShownSignal page={page} />
-    </Suspense>
-  );
+  return <RouteScreen page={page} />;
 }
 
 /**
@@ -143,7 +163,7 @@ class ScreenLoadBoundary extends Component<{ page: Page; children: ReactNode }, 
   override componentDidCatch(error: unknown): void {
     if (!(error instanceof ScreenLoadError)) return;
     // Forget the failed load, so a retry or the next opening of the route fetches it again.
-    lazyScreens.delete(this.props.page.entry);
+    screenLoads.delete(this.props.page.entry);
     Log.showTopMessage(SCREEN_LOAD_FAILED, false);
     if (navigation.current === this.props.page && navigation.pages.length > 1) navigation.back();
   }
