@@ -2,7 +2,7 @@
 import { Product } from '../src/models/product';
 import { client } from '../server/test_client';
 import { startDemoServer } from '../server/testing';
-import { median } from './harness';
+import { median, roundRatios } from './harness';
 
 type Envelope = { data: { items: unknown[] } };
 
@@ -46,10 +46,10 @@ function measure(label: string, text: string, items: number): void {
       read.push(rate(withRecords));
     }
   }
-  const ratios = read.map((x, i) => x / parsed[i]).sort((a, b) => a - b);
+  const ratios = roundRatios(read, parsed);
   const fmt = (x: number) => Math.round(x).toLocaleString('en-US');
   console.log(
-    `${label}: ${fmt(median(read))} products/s with the readers, ${fmt(median(parsed))} products/s JSON.parse alone, ratio ${median(ratios).toFixed(2)} (rounds ${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}; aim ≥ ${AIM})`,
+    `${label}: ${fmt(median(read))} products/s with the readers, ${fmt(median(parsed))} products/s JSON.parse alone, ratio ${ratios.median.toFixed(2)} (rounds ${ratios.spread}; aim ≥ ${AIM})`,
   );
 }
 

@@ -6,7 +6,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { buildAndServe, launchBrowser, median } from './harness';
+import { buildAndServe, launchBrowser, median, roundRatios } from './harness';
 import { OWNER_PHONE, SEEDED_PASSWORD } from '../src/test_support/demo_backend';
 
 const RUNS = 9;
@@ -157,14 +157,14 @@ export async function run(): Promise<void> {
   }
   const p = median(runs.project);
   const f = median(runs.floor);
-  const ratios = runs.project.map((x, i) => x / runs.floor[i]).sort((a, b) => a - b);
+  const { spread } = roundRatios(runs.project, runs.floor);
   const path = runs.trips.reduce((a, b) => (b.length > a.length ? b : a));
   const trips = path.length;
   console.log(
     `signed-in start to the dashboard's figures (CPU ×${CPU_SLOWDOWN}, +${LATENCY_MS} ms), medians of ${RUNS}:`,
   );
   console.log(
-    `  project ${p} ms, bare React page (1 round trip) ${f} ms, ratio ${(p / f).toFixed(2)} (rounds ${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)})`,
+    `  project ${p} ms, bare React page (1 round trip) ${f} ms, ratio ${(p / f).toFixed(2)} (rounds ${spread})`,
   );
   console.log(`  round trips on the project's path: ${trips} (aim ≤ ${AIM_TRIPS}), the most of any round:`);
   path.forEach((group, i) => console.log(`    ${i + 1}. ${group.map((s) => s.path).join(', ')}`));

@@ -83,6 +83,15 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** The ratio of each round, side a over side b, with its lowest and highest as text ("1.40–1.62"). */
+export function roundRatios(a: number[], b: number[]): { median: number; spread: string } {
+  const ratios = a.map((x, i) => x / b[i]).sort((x, y) => x - y);
+  return {
+    median: median(ratios),
+    spread: `${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}`,
+  };
+}
+
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 export const OWNER_PHONE = '0900000001';

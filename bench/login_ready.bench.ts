@@ -4,7 +4,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { buildAndServe, launchBrowser, median, signInUsable } from './harness';
+import { buildAndServe, launchBrowser, median, roundRatios, signInUsable } from './harness';
 
 const RUNS = 21;
 const CPU_SLOWDOWN = 4;
@@ -49,8 +49,7 @@ export async function run(): Promise<void> {
   }
   const p = median(runs.project);
   const f = median(runs.floor);
-  const ratios = runs.project.map((x, i) => x / runs.floor[i]).sort((a, b) => a - b);
-  const spread = `${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}`;
+  const { spread } = roundRatios(runs.project, runs.floor);
   console.log(`sign-in screen usable (CPU ×${CPU_SLOWDOWN}, cold), medians of ${RUNS} rounds:`);
   console.log(
     `  project ${p} ms, bare React page ${f} ms, ratio ${(p / f).toFixed(2)} (rounds ${spread}; aim ≤ ${AIM})`,
