@@ -157,20 +157,35 @@ export const ContactDetailPage = observer(function ContactDetailPage({
           )
         }
       />
-      {body !== undefined ? (
-        body
-      ) : failure?.load.state === 'failed' ? (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <FirstLoadView load={failure.load} hasRows={false} onRetry={failure.retry} />
-        </div>
-      ) : (
-        <div
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          aria-label="Đang tải"
-        >
-          <SpinLoading color="primary" />
-        </div>
-      )}
+      <DetailBody body={body} failure={failure} />
+    </div>
+  );
+});
+
+/** A detail's record once read; before that its spinner, or its failed read with a retry. */
+export const DetailBody = observer(function DetailBody({
+  body,
+  failure,
+  spinner = <SpinLoading color="primary" />,
+}: {
+  body: ReactNode | undefined;
+  failure?: { load: FirstLoad; retry: () => void };
+  spinner?: ReactNode;
+}) {
+  if (body !== undefined) return body;
+  if (failure?.load.state === 'failed') {
+    return (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <FirstLoadView load={failure.load} hasRows={false} onRetry={failure.retry} />
+      </div>
+    );
+  }
+  return (
+    <div
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      aria-label="Đang tải"
+    >
+      {spinner}
     </div>
   );
 });

@@ -16,8 +16,8 @@ import { u } from '../../platform/scale';
 import type { DateTime } from '../../utils/dates';
 import { ConvertApp } from '../../utils/convert';
 import { AppTitleBar } from '../components/AppTitleBar';
+import { DetailBody } from '../components/ContactDetail';
 import { DetailRow } from '../components/DetailRow';
-import { FirstLoadView } from '../components/PagedListView';
 import { ScreenBody } from '../components/ScreenBody';
 import { Avatar, GREEN, GREY, LineIcon, ORANGE, RED, STAFF_ICONS } from '../components/StaffParts';
 
@@ -103,20 +103,11 @@ const UserDetailScreen = observer(function UserDetailScreen() {
           </button>
         }
       />
-      {c.user ? (
-        <GeneralInfo user={c.user} />
-      ) : c.load.state === 'failed' ? (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <FirstLoadView load={c.load} hasRows={false} onRetry={() => void c.fetchUserDetail()} />
-        </div>
-      ) : (
-        <div
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          aria-label="Đang tải"
-        >
-          <DotLoading color="primary" />
-        </div>
-      )}
+      <DetailBody
+        body={c.user && <GeneralInfo user={c.user} />}
+        failure={{ load: c.load, retry: () => void c.fetchUserDetail() }}
+        spinner={<DotLoading color="primary" />}
+      />
     </div>
   );
 });
