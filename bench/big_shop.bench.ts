@@ -403,9 +403,7 @@ const ROUNDS = 5;
 const SALE_ROUND_MS = 1000;
 const FLOOR_ROUND_MS = 400;
 
-async function salesBench(big: Built, seeded: Built): Promise<void> {
-  // The floors write rows that are not the shop's: into a copy of their own.
-  const scratch = bigShop(BIG.products, BIG.orders);
+async function salesBench(big: Built, seeded: Built, scratch: Built): Promise<void> {
   const bare = bareSales(scratch.file, false);
   const full = bareSales(scratch.file, true);
   const atSeeded = await till(seeded);
@@ -466,7 +464,6 @@ async function salesBench(big: Built, seeded: Built): Promise<void> {
     full.close();
     await atSeeded.stop();
     await atBig.stop();
-    rmSync(scratch.dir, { recursive: true, force: true });
   }
 }
 
@@ -479,6 +476,8 @@ export async function run(): Promise<void> {
     );
   const small = bigShop(SMALL.products, SMALL.orders);
   const seeded = bigShop(0, 0);
+  // The floors write rows that are not the shop's: into a copy of their own.
+  const scratch = bigShop(BIG.products, BIG.orders);
   try {
     // Opened as the server opens its database.
     const db = new Sqlite(big.file);
@@ -500,9 +499,9 @@ export async function run(): Promise<void> {
         `${label} over a year: ${ms(a)} ms p50 at 100,000 orders (goal under 50 ms): ${verdict(a < 50)}; ${ms(b)} ms at 10,000, ×${(a / b).toFixed(2)} for ×10 the orders (goal flat, under ×1.5): ${verdict(a / b < 1.5)}`,
       );
 
-    await salesBench(big, seeded);
+    await salesBench(big, seeded, scratch);
   } finally {
-    for (const b of [big, small, seeded]) rmSync(b.dir, { recursive: true, force: true });
+    for (const b of [big, small, seeded, scratch]) rmSync(b.dir, { recursive: true, force: true });
   }
   console.log(`(big shop bench: ${((performance.now() - started) / 1000).toFixed(0)} s)`);
 }
