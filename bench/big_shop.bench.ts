@@ -1,7 +1,7 @@
 // The demo back end at 100,000 products and 100,000 orders: a sale at 1, 8 and 32 HTTP clients
-// against a bare transaction writing the same rows; the catalogue's reads against the bare SQL that
-// reads the same rows by index; the dashboard and the cash book over a year at 10,000 and 100,000
-// orders.
+// against a bare transaction writing the same rows (and against one writing its records alone);
+// the catalogue's reads against the bare SQL that reads the same rows by index; the dashboard and
+// the cash book over a year at 10,000 and 100,000 orders.
 import Sqlite from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
@@ -14,7 +14,7 @@ import { listEntries, summary } from '../server/fund/book';
 import { kpi, parseRange, revenueChart, topSelling } from '../server/reports/figures';
 import { newId } from '../server/text';
 import { bigShop, type Built, OWNER_PHONE, shopOf } from './big_shop_build';
-import { median } from './harness';
+import { median, roundRatios } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const BIG = { products: 100_000, orders: 100_000 };
@@ -142,88 +142,135 @@ function reports(db: Database): { dashboard: number; book: number } {
 
 // ---- sales ----
 
-/** The same rows as a sale of three lines, written by one bare transaction: sales per second. */
-function bareSales(file: string): number {
+type Floor = { round(runFor: number): number; close(): void };
+
+/**
+ * The same rows as a sale of three lines, written by one bare transaction: its rounds answer sales
+ * per second. With `figures` it also writes what the sale writes beside its records, as plain
+ * statements: the two code counters and the report figures (the hour, the day, the cash hour, and
+ * the day and month of each line's product). Its rows are not the shop's: give it a copy of its own.
+ */
+function bareSales(file: string, figures: boolean): Floor {
   const db = new Sqlite(file);
   // As the server opens it.
   db.pragma('journal_mode = WAL');
-  try {
-    const shop = shopOf(db);
-    const store = shop.stores[0];
-    const units = someUnits(db, shop.tenantId);
-    const st = {
-      order: db.prepare(
-        `INSERT INTO orders (id, tenant_id, store_id, warehouse_id, code, status, total_amount, payment_method, created_by, created_at)
-         VALUES (?, ?, ?, ?, ?, 'bench', ?, 'cash', ?, ?)`,
-      ),
-      sale: db.prepare(
-        `INSERT INTO order_sales (order_id, sub_total, tax_total, paid_total, updated_at) VALUES (?, ?, 0, ?, ?)`,
-      ),
-      item: db.prepare(
-        `INSERT INTO order_items (id, order_id, product_id, variant_id, unit_id, product_name, unit_name, quantity, unit_price, line_total)
-         VALUES (?, ?, ?, ?, ?, ?, 'Cái', 1, ?, ?)`,
-      ),
-      stock: db.prepare(
-        'UPDATE inventory_items SET quantity = quantity - 1 WHERE variant_id = ? AND warehouse_id = ?',
-      ),
-      ticket: db.prepare(
-        `INSERT INTO stock_tickets (id, tenant_id, kind, code, status, sub_total, grand_total, warehouse_id, order_id, created_at, updated_at, created_by_id)
-         VALUES (?, ?, 'out', ?, 'confirmed', ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      ticketItem: db.prepare(
-        `INSERT INTO stock_ticket_items (id, ticket_id, position, product_id, product_name, variant_id, unit_id, unit_name, quantity, unit_price, total_price)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'Cái', 1, ?, ?)`,
-      ),
-      payment: db.prepare(
-        `INSERT INTO order_payments (id, order_id, method, status, paid_amount, requested_amount, payment_date)
-         VALUES (?, ?, 'cash', 'paid', ?, ?, ?)`,
-      ),
-    };
-    let n = 0;
-    const one = db.transaction(() => {
-      const id = newId();
-      const at = new Date().toISOString();
-      const lines = [0, 1, 2].map((i) => units[(n * 3 + i) % units.length]);
-      const total = lines.reduce((s, l) => s + l.price, 0);
-      st.order.run(id, shop.tenantId, store.id, store.warehouseId, `B${n}`, total, shop.userId, at);
-      st.sale.run(id, total, total, at);
+  const shop = shopOf(db);
+  const store = shop.stores[0];
+  const units = someUnits(db, shop.tenantId);
+  const st = {
+    order: db.prepare(
+      `INSERT INTO orders (id, tenant_id, store_id, warehouse_id, code, status, total_amount, payment_method, created_by, created_at)
+       VALUES (?, ?, ?, ?, ?, 'bench', ?, 'cash', ?, ?)`,
+    ),
+    sale: db.prepare(
+      `INSERT INTO order_sales (order_id, sub_total, tax_total, paid_total, updated_at) VALUES (?, ?, 0, ?, ?)`,
+    ),
+    item: db.prepare(
+      `INSERT INTO order_items (id, order_id, product_id, variant_id, unit_id, product_name, unit_name, quantity, unit_price, line_total)
+       VALUES (?, ?, ?, ?, ?, ?, 'Cái', 1, ?, ?)`,
+    ),
+    stock: db.prepare(
+      'UPDATE inventory_items SET quantity = quantity - 1 WHERE variant_id = ? AND warehouse_id = ?',
+    ),
+    ticket: db.prepare(
+      `INSERT INTO stock_tickets (id, tenant_id, kind, code, status, sub_total, grand_total, warehouse_id, order_id, created_at, updated_at, created_by_id)
+       VALUES (?, ?, 'out', ?, 'confirmed', ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    ticketItem: db.prepare(
+      `INSERT INTO stock_ticket_items (id, ticket_id, position, product_id, product_name, variant_id, unit_id, unit_name, quantity, unit_price, total_price)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'Cái', 1, ?, ?)`,
+    ),
+    payment: db.prepare(
+      `INSERT INTO order_payments (id, order_id, method, status, paid_amount, requested_amount, payment_date)
+       VALUES (?, ?, 'cash', 'paid', ?, ?, ?)`,
+    ),
+    counter: db.prepare(
+      `INSERT INTO code_counters (tenant_id, series, last) VALUES (?, ?, 1)
+       ON CONFLICT DO UPDATE SET last = last + 1 RETURNING last`,
+    ),
+    hour: db.prepare(
+      `INSERT INTO sales_hours (tenant_id, hour, store_id, order_count, revenue) VALUES (?, ?, ?, 1, ?)
+       ON CONFLICT DO UPDATE SET order_count = order_count + 1, revenue = revenue + excluded.revenue`,
+    ),
+    day: db.prepare(
+      `INSERT INTO sales_days (tenant_id, day, store_id, order_count, revenue) VALUES (?, ?, ?, 1, ?)
+       ON CONFLICT DO UPDATE SET order_count = order_count + 1, revenue = revenue + excluded.revenue`,
+    ),
+    cash: db.prepare(
+      `INSERT INTO cash_hours (tenant_id, hour, cash_in, cash_out, lines) VALUES (?, ?, ?, 0, 1)
+       ON CONFLICT DO UPDATE SET cash_in = cash_in + excluded.cash_in, lines = lines + 1`,
+    ),
+    productDay: db.prepare(
+      `INSERT INTO sales_product_days (tenant_id, day, store_id, product_id, quantity, name) VALUES (?, ?, ?, ?, 1, ?)
+       ON CONFLICT DO UPDATE SET quantity = quantity + 1, name = max(name, excluded.name)`,
+    ),
+    productMonth: db.prepare(
+      `INSERT INTO sales_product_months (tenant_id, product_id, month, store_id, quantity) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT DO UPDATE SET quantity = quantity + 1`,
+    ),
+  };
+  let n = 0;
+  const one = db.transaction(() => {
+    const id = newId();
+    const at = new Date().toISOString();
+    const lines = [0, 1, 2].map((i) => units[(n * 3 + i) % units.length]);
+    const total = lines.reduce((s, l) => s + l.price, 0);
+    const number = figures ? st.counter.get(shop.tenantId, 'order') : n;
+    st.order.run(
+      id,
+      shop.tenantId,
+      store.id,
+      store.warehouseId,
+      `B${String(number)}`,
+      total,
+      shop.userId,
+      at,
+    );
+    st.sale.run(id, total, total, at);
+    for (const l of lines) {
+      st.item.run(newId(), id, l.productId, l.variantId, l.unitId, l.name, l.price, l.price);
+      st.stock.run(l.variantId, store.warehouseId);
+    }
+    const ticket = newId();
+    const ticketNumber = figures ? st.counter.get(shop.tenantId, 'ticket:out') : n;
+    st.ticket.run(
+      ticket,
+      shop.tenantId,
+      `BX${String(ticketNumber)}`,
+      total,
+      total,
+      store.warehouseId,
+      id,
+      at,
+      at,
+      shop.userId,
+    );
+    lines.forEach((l, i) =>
+      st.ticketItem.run(newId(), ticket, i, l.productId, l.name, l.variantId, l.unitId, l.price, l.price),
+    );
+    st.payment.run(newId(), id, total, total, at);
+    if (figures) {
+      const [hour, day, month] = [13, 10, 7].map((k) => at.slice(0, k));
+      st.hour.run(shop.tenantId, hour, store.id, total);
+      st.day.run(shop.tenantId, day, store.id, total);
+      st.cash.run(shop.tenantId, hour, total);
       for (const l of lines) {
-        st.item.run(newId(), id, l.productId, l.variantId, l.unitId, l.name, l.price, l.price);
-        st.stock.run(l.variantId, store.warehouseId);
+        st.productDay.run(shop.tenantId, day, store.id, l.productId, l.name);
+        st.productMonth.run(shop.tenantId, l.productId, month, store.id);
       }
-      const ticket = newId();
-      st.ticket.run(
-        ticket,
-        shop.tenantId,
-        `BX${n}`,
-        total,
-        total,
-        store.warehouseId,
-        id,
-        at,
-        at,
-        shop.userId,
-      );
-      lines.forEach((l, i) =>
-        st.ticketItem.run(newId(), ticket, i, l.productId, l.name, l.variantId, l.unitId, l.price, l.price),
-      );
-      st.payment.run(newId(), id, total, total, at);
-      n++;
-    });
-    for (let i = 0; i < 20; i++) one();
-    n = 0;
-    const start = performance.now();
-    while (performance.now() - start < 1500) one();
-    const rate = n / ((performance.now() - start) / 1000);
-    // The bare rows are not the shop's: take them out again.
-    db.prepare(
-      "DELETE FROM stock_tickets WHERE order_id IN (SELECT id FROM orders WHERE status = 'bench')",
-    ).run();
-    db.prepare("DELETE FROM orders WHERE status = 'bench'").run();
-    return rate;
-  } finally {
-    db.close();
-  }
+    }
+    n++;
+  });
+  for (let i = 0; i < 20; i++) one();
+  return {
+    round(runFor) {
+      const from = n;
+      const start = performance.now();
+      while (performance.now() - start < runFor) one();
+      return (n - from) / ((performance.now() - start) / 1000);
+    },
+    close: () => db.close(),
+  };
 }
 
 async function serve(file: string): Promise<{ url: string; stop(): Promise<void> }> {
@@ -249,7 +296,7 @@ async function serve(file: string): Promise<{ url: string; stop(): Promise<void>
   };
 }
 
-type Load = { perSecond: number; p50: number; p99: number; failed: number };
+type Load = { perSecond: number; p50: number; p99: number; failed: number; times: number[] };
 
 async function sell(
   url: string,
@@ -313,29 +360,111 @@ async function sell(
     }),
   );
   const took = (performance.now() - start) / 1000;
-  return { perSecond: times.length / took, p50: percentile(times, 50), p99: percentile(times, 99), failed };
+  return {
+    perSecond: times.length / took,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    failed,
+    times,
+  };
 }
 
-async function sales(built: Built, label: string, clientCounts: number[]): Promise<Map<number, Load>> {
+type Till = { sell(clients: number, runFor: number): Promise<Load>; stop(): Promise<void> };
+
+/** The shop served in a process of its own, with the units its sales are made of. */
+async function till(built: Built): Promise<Till> {
   const db = new Sqlite(built.file, { readonly: true });
   const shop = shopOf(db);
   const units = someUnits(db, shop.tenantId);
   db.close();
   const server = await serve(built.file);
-  const out = new Map<number, Load>();
+  await sell(server.url, units, shop, 1, 300); // warm-up
+  return { sell: (clients, runFor) => sell(server.url, units, shop, clients, runFor), stop: server.stop };
+}
+
+const loadText = (label: string, clients: number, load: Load) =>
+  `${label}, ${clients} client${clients > 1 ? 's' : ''}: ${load.perSecond.toFixed(0)} sales/s, p50 ${ms(load.p50)} ms, p99 ${ms(load.p99)} ms${load.failed ? `, ${load.failed} refused` : ''}`;
+
+/** The rounds of one side taken as one: the median rate, the latencies of all of them. */
+function pooled(rounds: Load[]): Load {
+  const times = rounds.flatMap((r) => r.times);
+  return {
+    perSecond: median(rounds.map((r) => r.perSecond)),
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    failed: rounds.reduce((s, r) => s + r.failed, 0),
+    times,
+  };
+}
+
+// The sales at one client and the floors are taken in interleaved rounds, so a machine busier in
+// one part of the run than in another weighs on every side alike.
+const ROUNDS = 5;
+const SALE_ROUND_MS = 1000;
+const FLOOR_ROUND_MS = 400;
+
+async function salesBench(big: Built, seeded: Built, scratch: Built): Promise<void> {
+  const bare = bareSales(scratch.file, false);
+  const full = bareSales(scratch.file, true);
+  const atSeeded = await till(seeded);
+  const atBig = await till(big);
   try {
-    await sell(server.url, units, shop, 1, 300); // warm-up
-    for (const clients of clientCounts) {
-      const load = await sell(server.url, units, shop, clients, 2500);
-      out.set(clients, load);
+    const rounds = { bare: [] as number[], full: [] as number[], seeded: [] as Load[], big: [] as Load[] };
+    for (let i = 0; i < ROUNDS; i++) {
+      rounds.bare.push(bare.round(FLOOR_ROUND_MS));
+      rounds.full.push(full.round(FLOOR_ROUND_MS));
+      rounds.seeded.push(await atSeeded.sell(1, SALE_ROUND_MS));
+      rounds.big.push(await atBig.sell(1, SALE_ROUND_MS));
+    }
+    const floors = { bare: median(rounds.bare), full: median(rounds.full) };
+    console.log(
+      `bare transaction writing a sale's order, line, stock, ticket and payment rows (100,000 orders): ${floors.bare.toFixed(0)} sales/s`,
+    );
+    console.log(
+      `bare transaction writing every row a sale writes, its code counters and report figures too (100,000 orders): ${floors.full.toFixed(0)} sales/s`,
+    );
+    console.log(`(one client: the median of ${ROUNDS} interleaved rounds of ${SALE_ROUND_MS / 1000} s each)`);
+    const seeded1 = pooled(rounds.seeded);
+    const big1 = pooled(rounds.big);
+    console.log(loadText('sale, seeded shop', 1, seeded1));
+    console.log(loadText('sale, 100,000 orders', 1, big1));
+    const loads = new Map<number, Load>([[1, big1]]);
+    for (const clients of [8, 32]) {
+      const load = await atBig.sell(clients, 2500);
+      loads.set(clients, load);
+      console.log(loadText('sale, 100,000 orders', clients, load));
+    }
+    const rate = (ls: Load[]) => ls.map((l) => l.perSecond);
+    const vsSeeded = roundRatios(rate(rounds.big), rate(rounds.seeded));
+    console.log(
+      `sale at 100,000 orders against the seeded shop (1 client): ×${vsSeeded.median.toFixed(2)}, rounds ${vsSeeded.spread} (goal within 10 %): ${verdict(vsSeeded.median >= 0.9)}`,
+    );
+    for (const clients of [1, 8]) {
+      const against = (floor: number[]) =>
+        clients === 1
+          ? roundRatios(rate(rounds.big), floor)
+          : { median: loads.get(clients)!.perSecond / median(floor), spread: '' };
+      const r = against(rounds.full);
+      const b = against(rounds.bare);
+      const each = (x: { spread: string }) => (x.spread ? `, rounds ${x.spread}` : '');
+      const of = `${clients} client${clients > 1 ? 's' : ''}`;
       console.log(
-        `${label}, ${clients} client${clients > 1 ? 's' : ''}: ${load.perSecond.toFixed(0)} sales/s, p50 ${ms(load.p50)} ms, p99 ${ms(load.p99)} ms${load.failed ? `, ${load.failed} refused` : ''}`,
+        `sale against the bare transaction of every row it writes, ${of}: ${r.median.toFixed(2)}${each(r)} (goal at least 0.3): ${verdict(r.median >= 0.3)}`,
+      );
+      console.log(
+        `sale against the bare transaction of its records alone (no counters, no figures), ${of}: ${b.median.toFixed(2)}${each(b)}`,
       );
     }
+    const l32 = loads.get(32)!;
+    console.log(
+      `sale p99 at 32 clients: ${ms(l32.p99)} ms, ×${(l32.p99 / l32.p50).toFixed(1)} p50 (goal under ×10): ${verdict(l32.p99 < 10 * l32.p50)}`,
+    );
   } finally {
-    await server.stop();
+    bare.close();
+    full.close();
+    await atSeeded.stop();
+    await atBig.stop();
   }
-  return out;
 }
 
 export async function run(): Promise<void> {
@@ -347,6 +476,8 @@ export async function run(): Promise<void> {
     );
   const small = bigShop(SMALL.products, SMALL.orders);
   const seeded = bigShop(0, 0);
+  // The floors write rows that are not the shop's: into a copy of their own.
+  const scratch = bigShop(BIG.products, BIG.orders);
   try {
     // Opened as the server opens its database.
     const db = new Sqlite(big.file);
@@ -368,27 +499,9 @@ export async function run(): Promise<void> {
         `${label} over a year: ${ms(a)} ms p50 at 100,000 orders (goal under 50 ms): ${verdict(a < 50)}; ${ms(b)} ms at 10,000, ×${(a / b).toFixed(2)} for ×10 the orders (goal flat, under ×1.5): ${verdict(a / b < 1.5)}`,
       );
 
-    const floor = bareSales(big.file);
-    console.log(`bare transaction writing a sale's rows (100,000 orders): ${floor.toFixed(0)} sales/s`);
-    const atSeeded = await sales(seeded, 'sale, seeded shop', [1]);
-    const atBig = await sales(big, 'sale, 100,000 orders', [1, 8, 32]);
-    const seeded1 = atSeeded.get(1)!.perSecond;
-    const big1 = atBig.get(1)!.perSecond;
-    console.log(
-      `sale at 100,000 orders against the seeded shop (1 client): ×${(big1 / seeded1).toFixed(2)} (goal within 10 %): ${verdict(big1 >= 0.9 * seeded1)}`,
-    );
-    for (const clients of [1, 8]) {
-      const r = atBig.get(clients)!.perSecond / floor;
-      console.log(
-        `sale against the bare transaction, ${clients} client${clients > 1 ? 's' : ''}: ${r.toFixed(2)} (goal at least 0.3): ${verdict(r >= 0.3)}`,
-      );
-    }
-    const l32 = atBig.get(32)!;
-    console.log(
-      `sale p99 at 32 clients: ${ms(l32.p99)} ms, ×${(l32.p99 / l32.p50).toFixed(1)} p50 (goal under ×10): ${verdict(l32.p99 < 10 * l32.p50)}`,
-    );
+    await salesBench(big, seeded, scratch);
   } finally {
-    for (const b of [big, small, seeded]) rmSync(b.dir, { recursive: true, force: true });
+    for (const b of [big, small, seeded, scratch]) rmSync(b.dir, { recursive: true, force: true });
   }
   console.log(`(big shop bench: ${((performance.now() - started) / 1000).toFixed(0)} s)`);
 }

@@ -4,7 +4,17 @@
 // is. The built file is kept under the temporary folder, keyed by the schema and the sizes.
 import Sqlite from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DOMAINS } from '../server/domains';
@@ -343,5 +353,9 @@ export function bigShop(products: number, orders: number): Built {
   const dir = mkdtempSync(join(tmpdir(), 'brixel-bench-shop-'));
   const file = join(dir, 'shop.sqlite');
   copyFileSync(kept, file);
+  // Written out now: else the first sync of a measured write would wait for the whole copy.
+  const fd = openSync(file, 'r+');
+  fsyncSync(fd);
+  closeSync(fd);
   return { file, dir, builtMs, migrateMs };
 }

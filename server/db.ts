@@ -1,6 +1,8 @@
 // The demo back end's database: every domain's tables, and the sample shop seeded domain by
 // domain. Every value is bound; no SQL is built from data.
 import type BetterSqlite3 from 'better-sqlite3';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import { CODE_COUNTERS_SCHEMA } from './code_counter';
 import { type Database, SAMPLE_TENANTS, type SeedContext } from './domain';
 import { DOMAINS } from './domains';
@@ -13,6 +15,9 @@ export type { Database } from './domain';
 export const DERIVED_VERSION = 3;
 
 const STATEMENTS_KEPT = 1000;
+/** With the log copied aside, the pages of log past which the writer checkpoints by itself. */
+const ASIDE_WRITER_PAGES = 10_000;
+const require = createRequire(import.meta.url);
 const keeping = new WeakSet<Database>();
 
 /**
@@ -92,4 +97,59 @@ export function seed(db: Database, opts: SeedOptions = {}): void {
     // The seed writes its records with their codes as they stand: each counter starts from them when
     // it is first used, and the triggers have kept the figures.
   })();
+}
+
+/** The worker's own connection, which copies the log into the database file while sales go on. */
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Sqlite = require(workerData.driver);
+const db = new Sqlite(workerData.file, { fileMustExist: true });
+let timer;
+const step = () => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy: the next round, or the writer's own checkpoint, copies what is left.
+  }
+  timer = setTimeout(step, workerData.everyMs);
+};
+parentPort.on('message', () => {
+  clearTimeout(timer);
+  db.close();
+  parentPort.close();
+});
+step();
+`;
+
+/**
+ * Copies a file database's write-ahead log into the file from a thread of its own, so no request
+ * waits for that copy and its sync; each commit is synced as before. The writer still checkpoints
+ * by itself past a longer log, which restarts the log even when writes never pause, and as before
+ * should the thread stop. A database in memory or not in WAL mode is left as it is. Returns what
+ * stops the thread; call it before closing the database.
+ */
+export function checkpointAside(db: Database, everyMs = 50): () => Promise<void> {
+  const mode = db.pragma('journal_mode', { simple: true }) as string;
+  if (db.memory || mode !== 'wal') return () => Promise.resolve();
+  const writerPages = db.pragma('wal_autocheckpoint', { simple: true }) as number;
+  db.pragma(`wal_autocheckpoint = ${ASIDE_WRITER_PAGES}`);
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, everyMs },
+  });
+  worker.unref();
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  worker.once('error', () => {
+    if (db.open) db.pragma(`wal_autocheckpoint = ${writerPages}`);
+  });
+  let stopping: Promise<void> | undefined;
+  return () => {
+    if (!stopping) {
+      // Held until it has closed its connection.
+      worker.ref();
+      worker.postMessage('stop');
+      stopping = exited;
+    }
+    return stopping;
+  };
 }

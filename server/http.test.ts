@@ -153,3 +153,34 @@ describe('a refusal answered before the body was read', () => {
     }
   });
 });
+
+describe('a JSON body', () => {
+  const NAME = 'Nguyễn Thị Ánh Đào';
+  /** The bytes of `text` in pieces of `size`, so a piece may end inside a character. */
+  function* pieces(text: string, bom: boolean, size: number): Generator<Uint8Array> {
+    const all = Buffer.concat([Buffer.from(bom ? [0xef, 0xbb, 0xbf] : []), Buffer.from(text)]);
+    for (let i = 0; i < all.length; i += size) yield all.subarray(i, i + size);
+  }
+
+  it.each([
+    ['with its length, in one piece', true, false, 1 << 20, '0971000001'],
+    ['with its length, in pieces cutting characters', true, false, 7, '0971000002'],
+    ['with its length and a byte-order mark', true, true, 5, '0971000003'],
+    ['in chunks without a length', false, false, 7, '0971000004'],
+    ['in chunks with a byte-order mark', false, true, 3, '0971000005'],
+  ])('%s is read whole and decoded', async (_, declared, bom, size, phone) => {
+    const text = JSON.stringify({ name: NAME, phone });
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+    };
+    if (declared) headers['content-length'] = String(Buffer.byteLength(text) + (bom ? 3 : 0));
+    const r = await rawRequest(server, {
+      path: '/api/v1/customers',
+      headers,
+      chunks: pieces(text, bom, size),
+    });
+    expect(r.status, r.text).toBe(200);
+    expect(JSON.parse(r.text)).toMatchObject({ data: { name: NAME, phone } });
+  });
+});

@@ -2,6 +2,7 @@
 // answers, staff rights, reading the JSON body and the paging query, and refusing a body too
 // large in a way the client can read.
 import type { Context, MiddlewareHandler } from 'hono';
+import type { IncomingMessage } from 'node:http';
 
 export const API = '/api/v1';
 
@@ -70,8 +71,39 @@ export function need(c: Ctx, ...anyOf: string[]): AuthUser {
   return user;
 }
 
+/** The node:http request, when the server runs on it. */
+function incomingOf(c: Context): IncomingMessage | undefined {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+}
+
+/** The bodies read straight from node:http, by request, as `c.req.text()` keeps its own. */
+const readStraight = new WeakMap<Context, Promise<string>>();
+
+/**
+ * The body as text. On node:http a body nothing has begun to read is read from the socket's
+ * stream itself: making the web request around it cost a sale more than its check of the token.
+ */
+function bodyText(c: Context): Promise<string> {
+  const kept = readStraight.get(c);
+  if (kept) return kept;
+  const incoming = incomingOf(c);
+  if (!incoming || incoming.readableFlowing !== null || incoming.readableDidRead) return c.req.text();
+  const text = new Promise<string>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.once('error', reject);
+    // As `text()` decodes it: a leading byte-order mark dropped, bad bytes replaced.
+    incoming.once('end', () => resolve(new TextDecoder().decode(Buffer.concat(chunks))));
+    incoming.once('close', () => {
+      if (!incoming.readableEnded) reject(new Error('the request was cut off before its body ended'));
+    });
+  });
+  readStraight.set(c, text);
+  return text;
+}
+
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
+  const text = await bodyText(c);
   if (text.trim() === '') return {};
   let body: unknown;
   try {
@@ -162,6 +194,7 @@ export async function refuseBody(
 export function drainUnreadBody(): MiddlewareHandler {
   return async (c, next) => {
     await next();
+    if (readStraight.has(c) && incomingOf(c)?.readableEnded) return;
     const body = c.req.raw.body;
     if (!body || c.req.raw.bodyUsed || body.locked) return;
     const declared = declaredLength(c) ?? 0;
@@ -187,14 +220,14 @@ export function bodyLimit(
   opts: { streamed?: boolean } = {},
 ): MiddlewareHandler {
   return async (c, next) => {
+    // Whether or not there is a body, one declared within the limit passes: its stream is left
+    // unmade until a route reads it.
+    const declared = declaredLength(c);
+    if (declared !== undefined && declared <= maxBytes) return next();
     const body = c.req.raw.body;
     if (!body) return next();
-    const declared = declaredLength(c);
-    if (declared !== undefined) {
-      // node:http delivers no more than the declared length.
-      if (declared <= maxBytes) return next();
-      return refuseBody(c, 413, message, body.getReader(), declared);
-    }
+    // node:http delivers no more than the declared length.
+    if (declared !== undefined) return refuseBody(c, 413, message, body.getReader(), declared);
     if (opts.streamed) return next();
     const reader = body.getReader();
     const chunks: Uint8Array[] = [];

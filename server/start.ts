@@ -17,7 +17,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { type AppOptions, attachDomains, createApp, packageVersion } from './app';
 import { SEEDED_SIGN_INS } from './auth/seed';
-import { isSeeded, migrate, seed } from './db';
+import { checkpointAside, isSeeded, migrate, seed } from './db';
 
 const root = join(import.meta.dirname, '..');
 const dataDir = join(root, 'data');
@@ -106,6 +106,7 @@ if (!isSeeded(db)) {
   seed(db, { filesDir });
   console.log('Đã tạo dữ liệu mẫu trong data/demo.sqlite.');
 }
+const stopCheckpoints = checkpointAside(db);
 
 const port = intSetting('PORT', 8080, 0, 65535);
 const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -143,8 +144,10 @@ const detach = attachDomains(server as Server, options);
 function shutdown(): void {
   detach();
   server.close(() => {
-    db.close();
-    process.exit(0);
+    void stopCheckpoints().then(() => {
+      db.close();
+      process.exit(0);
+    });
   });
   // Keep-alive connections would hold the close open.
   if ('closeAllConnections' in server) server.closeAllConnections();

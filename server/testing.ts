@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type AppOptions, attachDomains, createApp, packageVersion } from './app';
-import { isSeeded, migrate, seed } from './db';
+import { checkpointAside, isSeeded, migrate, seed } from './db';
 import type { Database } from './domain';
 
 export type DemoServer = { url: string; stop(): Promise<void>; db: Database; filesDir: string };
@@ -36,6 +36,7 @@ export async function startDemoServer(
   const db = opts.db ?? new Sqlite(':memory:');
   migrate(db);
   if (!isSeeded(db)) seed(db, { filesDir, now: opts.now });
+  const stopCheckpoints = checkpointAside(db);
   const version = packageVersion();
   const options: AppOptions = {
     db,
@@ -72,6 +73,7 @@ export async function startDemoServer(
         server.close(() => resolve());
         if ('closeAllConnections' in server) server.closeAllConnections();
       });
+      await stopCheckpoints();
       db.close();
       rmSync(filesDir, { recursive: true, force: true });
     },

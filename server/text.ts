@@ -18,8 +18,15 @@ export function containsPattern(s: string): string {
   return '%' + s.replace(/[\\%_]/g, (m) => '\\' + m) + '%';
 }
 
+/**
+ * A UUID whose first 48 bits are the time in milliseconds (version 7), the rest random: records
+ * made one after another take neighbouring places in their key's index, so a write touches the
+ * same few pages at the end of each index however many records it holds.
+ */
 export function newId(): string {
-  return randomUUID();
+  const random = randomUUID();
+  const ms = Date.now().toString(16).padStart(12, '0');
+  return `${ms.slice(0, 8)}-${ms.slice(8)}-7${random.slice(15)}`;
 }
 
 /** The EAN-13 check digit of twelve digits. */
