@@ -58,6 +58,28 @@ function preloadDeclaredFaces(): Plugin {
   };
 }
 
+/**
+ * Most functions of the entry chunk run on the way to the first usable screen: the browser is told
+ * to compile them all as the file streams in, on a background thread, instead of compiling each
+ * one on the main thread when it is first called.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 const SQLITE_PROMISER_WORKER =
   'new Worker(new URL("sqlite3-worker1.mjs", import.meta.url), { type: "module" })';
 
@@ -83,7 +105,7 @@ function sqliteWithoutPromiserWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), mobxWithoutArrayBuffer(), preloadDeclaredFaces()],
+  plugins: [react(), mobxWithoutArrayBuffer(), preloadDeclaredFaces(), compileEntryEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? process.env.npm_package_version ?? '1.0.0'),
   },
