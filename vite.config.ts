@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080';
@@ -21,6 +21,61 @@ function mobxWithoutArrayBuffer(): Plugin {
         return;
       }
       return { code: code.replace(MOBX_ARRAY_BUFFER, ''), map: null };
+    },
+  };
+}
+
+const FACE_FILE = /url\(([^)]+\.woff2)\)/g;
+
+/**
+ * index.html asks for the typeface's faces (those the first screen's style sheet declares) as it
+ * is read, beside the script: their answers are in before the script runs, instead of arriving
+ * while it starts and queueing ahead of the answers the first screen waits for.
+ */
+function preloadDeclaredFaces(): Plugin {
+  return {
+    name: 'preload-declared-faces',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const sheets = ctx.chunk?.viteMetadata?.importedCss ?? new Set<string>();
+        const tags: HtmlTagDescriptor[] = [];
+        for (const name of sheets) {
+          const sheet = ctx.bundle?.[name];
+          if (sheet?.type !== 'asset') continue;
+          for (const [, href] of String(sheet.source).matchAll(FACE_FILE)) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '' },
+              injectTo: 'head',
+            });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+/**
+ * Most functions of the entry chunk run on the way to the first usable screen: the browser is told
+ * to compile them all as the file streams in, on a background thread, instead of compiling each
+ * one on the main thread when it is first called.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        }
+      },
     },
   };
 }
@@ -50,7 +105,7 @@ function sqliteWithoutPromiserWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), mobxWithoutArrayBuffer()],
+  plugins: [react(), mobxWithoutArrayBuffer(), preloadDeclaredFaces(), compileEntryEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? process.env.npm_package_version ?? '1.0.0'),
   },

@@ -1,6 +1,7 @@
 // First: it sends what the first screen waits for while the rest of the code runs.
 import './start_up';
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { mountMessageHost, MyApp } from './app';
 import {
@@ -77,7 +78,11 @@ function main(): void {
   void navigation.offAllNamed('/splash_screen');
   (window as unknown as { __brixel: unknown }).__brixel = { navigation };
 
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // The splash is drawn before this task ends rather than in a task of React's own: the versions
+  // answer, on its way meanwhile, is then read as soon as it lands instead of waiting behind that
+  // render and the frame after it, and the splash hands over to the next screen that much sooner.
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<MyApp />));
 
   setEdgeToEdge();
   setSystemBarStyle({ transparent: true, lightIcons: true });

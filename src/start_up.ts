@@ -12,6 +12,7 @@ SharedPreferenceApp.handleSetPrefs().catch((e: unknown) => console.warn('Prefere
 AppConfig.currentEnv = Environment.dev;
 // The splash's version check reads this answer, and the sign-in screen it may hand over to.
 askVersionsAtStartUp(new ApiMethod());
-// Fetched while the splash waits for that answer, the typeface is there when the next screen is
-// first laid out, instead of being asked for by that layout, which then lays its text out again.
+// The typeface's files are asked for by index.html (see vite.config.ts); loading its faces now has
+// them ready when the next screen is first laid out, instead of being asked for by that layout,
+// which then lays its text out again.
 loadDeclaredFaces('Quicksand');
