@@ -165,35 +165,38 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
   useEffect(() => {
     if (items === list.items) nearEnd();
   }, [items.length, list.hasMore, list.isLoading, list.isLoadingMore, list.firstLoad.state, areaHeight]);
+  // Both layouts are one box of one keyed box per row, so when the area's size arrives the rows
+  // already drawn are kept and moved into place instead of being drawn again.
+  const virtual = areaHeight > 0;
   return (
     <>
       <div ref={rowsTop} />
-      {areaHeight > 0 ? (
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start - rowsOffset}px)`,
-              }}
-            >
-              {renderItem(items[row.index], row.index)}
-            </div>
-          ))}
-        </div>
-      ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: ROW_GAP }}>
-          {items.slice(0, INITIAL_ROWS).map((item, i) => (
-            <div key={keyOf(item)}>{renderItem(item, i)}</div>
-          ))}
-        </div>
-      )}
+      <div
+        style={
+          virtual
+            ? { position: 'relative', height: virtualizer.getTotalSize() }
+            : { display: 'flex', flexDirection: 'column', gap: ROW_GAP }
+        }
+      >
+        {virtual
+          ? virtualizer.getVirtualItems().map((row) => (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${row.start - rowsOffset}px)`,
+                }}
+              >
+                {renderItem(items[row.index], row.index)}
+              </div>
+            ))
+          : items.slice(0, INITIAL_ROWS).map((item, i) => <div key={keyOf(item)}>{renderItem(item, i)}</div>)}
+      </div>
     </>
   );
 }
