@@ -203,6 +203,48 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
 
 const Rows = observer(RowsInner) as <T>(props: RowsProps<T>) => ReactNode;
 
+interface BodyProps<T> extends RowsProps<T> {
+  emptyText: string;
+  header?: ReactNode;
+  lead?: ReactNode;
+  bottomInset: number;
+}
+
+/**
+ * What the pull area holds. A page that arrives renders this part again, not the pull area, whose
+ * gesture and spring would otherwise be rebuilt with every page.
+ */
+function ListBodyInner<T>({ emptyText, header, lead, bottomInset, ...rows }: BodyProps<T>) {
+  const { list } = rows;
+  const hasRows = list.items.length > 0;
+  // A summary of nothing asked yet, or of a failed load, would read as an empty catalogue.
+  const showHeader = hasRows || list.firstLoad.state === 'answered';
+  return (
+    <>
+      {lead}
+      {showHeader && header}
+      <FirstLoadView
+        load={list.firstLoad}
+        hasRows={hasRows}
+        emptyText={emptyText}
+        onRetry={() => void list.retry()}
+      />
+      {hasRows && (
+        <div style={{ padding: ROW_GAP, paddingBottom: ROW_GAP + bottomInset }}>
+          <Rows {...rows} />
+          {list.isLoadingMore && (
+            <div style={{ textAlign: 'center', padding: 8, marginTop: ROW_GAP }} aria-label="Đang tải">
+              <DotLoading color="primary" />
+            </div>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+const ListBody = observer(ListBodyInner) as <T>(props: BodyProps<T>) => ReactNode;
+
 function PagedListViewInner<T>({
   list,
   hint,
@@ -222,9 +264,6 @@ function PagedListViewInner<T>({
     const perUnit = viewportWidth() / 360;
     void list.onScroll(el.scrollTop / perUnit, (el.scrollHeight - el.clientHeight) / perUnit);
   }, [list]);
-  const hasRows = list.items.length > 0;
-  // A summary of nothing asked yet, or of a failed load, would read as an empty catalogue.
-  const showHeader = hasRows || list.firstLoad.state === 'answered';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {hint !== undefined &&
@@ -259,24 +298,17 @@ function PagedListViewInner<T>({
           refreshingText="Đang tải..."
           completeText="Đã làm mới"
         >
-          {lead}
-          {showHeader && header}
-          <FirstLoadView
-            load={list.firstLoad}
-            hasRows={hasRows}
+          <ListBody
+            list={list}
+            area={area}
+            keyOf={keyOf}
+            renderItem={renderItem}
+            nearEnd={nearEnd}
             emptyText={emptyText}
-            onRetry={() => void list.retry()}
+            header={header}
+            lead={lead}
+            bottomInset={bottomInset}
           />
-          {hasRows && (
-            <div style={{ padding: ROW_GAP, paddingBottom: ROW_GAP + bottomInset }}>
-              <Rows list={list} area={area} keyOf={keyOf} renderItem={renderItem} nearEnd={nearEnd} />
-              {list.isLoadingMore && (
-                <div style={{ textAlign: 'center', padding: 8, marginTop: ROW_GAP }} aria-label="Đang tải">
-                  <DotLoading color="primary" />
-                </div>
-              )}
-            </div>
-          )}
         </PullToRefresh>
       </div>
     </div>
