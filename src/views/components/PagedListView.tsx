@@ -141,6 +141,12 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
   // Where the rows start in the scrolling content (below the lead, the summary and the pull area).
   const [rowsOffset, setRowsOffset] = useState(0);
   const items = list.items;
+  // The area is laid out before the first rows come: starting from its size draws them in place at
+  // once, instead of drawing them as a plain column first and moving them once it is measured.
+  const [initialRect] = useState(() => ({
+    width: area.current?.clientWidth ?? 0,
+    height: area.current?.clientHeight ?? 0,
+  }));
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => area.current,
@@ -150,8 +156,9 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
     gap: ROW_GAP,
     scrollMargin: rowsOffset,
     observeElementRect: observeAreaRect,
+    initialRect,
   });
-  const areaHeight = virtualizer.scrollRect?.height ?? 0;
+  const areaHeight = virtualizer.scrollRect?.height ?? initialRect.height;
   useLayoutEffect(() => {
     const el = area.current;
     const top = rowsTop.current;
