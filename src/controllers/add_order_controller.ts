@@ -13,6 +13,9 @@ import { navigation } from '../platform/navigation';
 import {
   cartQuantity,
   cartTotal,
+  NO_WAREHOUSE,
+  OUT_OF_STOCK,
+  OVER_STOCK,
   readStockSettings,
   stockVerdict,
   variantStock,
@@ -26,10 +29,8 @@ import { Log } from '../utils/log_utils';
 import { LineBounds, MAX_SALE_QUANTITY } from '../utils/number_field';
 import { numberRule } from './add_product_controller';
 import { LineEditor } from './line_editor';
-import { OVER_STOCK } from './select_product_controller';
 
-export const NO_WAREHOUSE = 'Chưa có kho hợp lệ';
-export const OUT_OF_STOCK = 'Đã hết số lượng sản phẩm tồn';
+export { NO_WAREHOUSE, OUT_OF_STOCK };
 export const EMPTY_CART = 'Chưa có sản phẩm nào trong đơn hàng';
 export const DRAFT_NOT_SAVED = 'Không lưu được đơn tạm, vui lòng thử lại';
 

@@ -9,14 +9,20 @@ import { Product } from '../models/product';
 import { Warehouse } from '../models/warehouse';
 import { findController, type Lifecycle } from '../platform/controller';
 import { navigation } from '../platform/navigation';
-import { readStockSettings, stockVerdict, type StockSettings } from '../utils/cart_rules';
+import {
+  NO_STOCK_LEFT,
+  NO_WAREHOUSE,
+  OUT_OF_STOCK,
+  OVER_STOCK,
+  readStockSettings,
+  stockVerdict,
+  type StockSettings,
+} from '../utils/cart_rules';
 import { getProductStock } from '../utils/get_default_variant';
 import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
 import { PagedList, type PageSource } from '../utils/paged_list';
-import { NO_WAREHOUSE, OUT_OF_STOCK } from './add_order_controller';
 import { MainController } from './main_controller';
-import { NO_STOCK_LEFT, OVER_STOCK } from './select_product_controller';
 
 export const UNTICK_CONFIRM = 'Bạn muốn bỏ chọn sản phẩm ?';
 export const SALE_DONE = 'Thêm đơn hàng thành công';

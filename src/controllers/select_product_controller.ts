@@ -9,12 +9,12 @@ import { Product } from '../models/product';
 import type { Lifecycle } from '../platform/controller';
 import { navigation } from '../platform/navigation';
 import { getDefaultUnit, getDefaultVariant, getProductStock } from '../utils/get_default_variant';
+import { NO_STOCK_LEFT, OVER_STOCK } from '../utils/cart_rules';
 import { Log } from '../utils/log_utils';
 import { PagedList } from '../utils/paged_list';
 
 export const SALE_MODE = 'select_import';
-export const NO_STOCK_LEFT = 'Không thể chọn sản phẩm không còn tồn';
-export const OVER_STOCK = 'Sản phẩm đã vượt quá số tồn kho';
+export { NO_STOCK_LEFT, OVER_STOCK };
 
 export interface SelectProductArgs {
   products?: unknown;

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { createAtom, runInAction, type IAtom } from 'mobx';
 import { getDefaultVariant, newEmptyVariant } from '../utils/get_default_variant';
 import {
   asObject,
@@ -34,48 +34,100 @@ export interface OderProductItemInit {
   currentUnitId?: string;
 }
 
+/** What a goods editor changes in place on a line. */
+interface LineFields {
+  quantity: number;
+  tax: number;
+  isSelected: boolean;
+  unitName: string;
+  unitPrice: number;
+  unitId: string;
+  note: string | undefined;
+  costPrice: number;
+  conversionQuantity: number;
+  currentVariantId: string;
+  currentUnitId: string;
+}
+
+const LINE_FIELDS = [
+  'quantity',
+  'tax',
+  'isSelected',
+  'unitName',
+  'unitPrice',
+  'unitId',
+  'note',
+  'costPrice',
+  'conversionQuantity',
+  'currentVariantId',
+  'currentUnitId',
+] as const satisfies ReadonlyArray<keyof LineFields>;
+
 /**
  * One line of a goods editor. Observable: the cart, stock and purchase editors change quantities,
- * units and prices in place and their views follow.
+ * units and prices in place and their views follow. A line is one observable as a whole (a change
+ * of any field is a change of the line): the sales tab holds one per product of every page it has
+ * loaded, and one observable per field of each cost more than the lines themselves.
  */
 export class OderProductItem {
   /** Shared with the list the line came from. */
   readonly product: Product;
-  quantity: number;
+  declare quantity: number;
   /** VAT rate in percent. */
-  tax: number;
-  isSelected: boolean;
-  unitName: string;
+  declare tax: number;
+  declare isSelected: boolean;
+  declare unitName: string;
   /** Sale price of one unit, whole đồng. */
-  unitPrice: number;
-  unitId: string;
-  note: string | undefined;
+  declare unitPrice: number;
+  declare unitId: string;
+  declare note: string | undefined;
   /** Cost price of one unit, whole đồng. */
-  costPrice: number;
+  declare costPrice: number;
   /** Base units in one unit of the line. */
-  conversionQuantity: number;
-  private readonly _defaultVariant: Variant;
+  declare conversionQuantity: number;
   /** Sent to the back end as the variant of the line. */
-  currentVariantId: string;
-  currentUnitId: string;
+  declare currentVariantId: string;
+  declare currentUnitId: string;
+  private readonly _defaultVariant: Variant;
+  private readonly fields: LineFields;
+  /** Not enumerable: two lines of the same values compare equal. */
+  declare private readonly changes: IAtom;
 
   constructor(product: Product, init: OderProductItemInit = {}) {
     this.product = product;
-    this.quantity = init.quantity ?? 1;
-    this.tax = init.tax ?? 0;
-    this.isSelected = init.isSelected ?? false;
     this._defaultVariant = ProductExtension.defaultVariant(product) ?? newEmptyVariant();
     const unit = OderProductItem._pickDefaultUnit(this._defaultVariant);
-    this.unitName = init.unitName ?? unit?.name ?? '';
-    this.unitPrice = init.unitPrice ?? unit?.salePrice ?? 0;
-    this.unitId = init.unitId ?? unit?.id ?? '';
-    this.note = init.note;
-    this.costPrice = init.costPrice ?? unit?.costPrice ?? 0;
-    this.conversionQuantity = init.conversionQuantity ?? unit?.conversionValue ?? 1;
-    this.currentVariantId = init.currentVariantId ?? this._defaultVariant.id;
-    // A product without units gets an empty unit id here, as unitId does.
-    this.currentUnitId = init.currentUnitId ?? unit?.id ?? '';
-    makeAutoObservable<this, '_defaultVariant'>(this, { product: false, _defaultVariant: false });
+    this.fields = {
+      quantity: init.quantity ?? 1,
+      tax: init.tax ?? 0,
+      isSelected: init.isSelected ?? false,
+      unitName: init.unitName ?? unit?.name ?? '',
+      unitPrice: init.unitPrice ?? unit?.salePrice ?? 0,
+      unitId: init.unitId ?? unit?.id ?? '',
+      note: init.note,
+      costPrice: init.costPrice ?? unit?.costPrice ?? 0,
+      conversionQuantity: init.conversionQuantity ?? unit?.conversionValue ?? 1,
+      currentVariantId: init.currentVariantId ?? this._defaultVariant.id,
+      // A product without units gets an empty unit id here, as unitId does.
+      currentUnitId: init.currentUnitId ?? unit?.id ?? '',
+    };
+    Object.defineProperty(this, 'changes', { value: createAtom('OderProductItem') });
+  }
+
+  static {
+    for (const key of LINE_FIELDS) {
+      Object.defineProperty(OderProductItem.prototype, key, {
+        get(this: OderProductItem) {
+          this.changes.reportObserved();
+          return this.fields[key];
+        },
+        set(this: OderProductItem, value: unknown) {
+          if (Object.is(this.fields[key], value)) return;
+          (this.fields as unknown as Record<string, unknown>)[key] = value;
+          this.changes.reportChanged();
+        },
+      });
+    }
   }
 
   private static _pickDefaultUnit(variant: Variant): Unit | undefined {
@@ -99,12 +151,14 @@ export class OderProductItem {
 
   /** Switches the line to `unit`; the variant, quantity and tax stay. */
   updateUnit(unit: Unit): void {
-    this.unitName = unit.name;
-    this.unitPrice = unit.salePrice;
-    this.unitId = unit.id;
-    this.currentUnitId = unit.id;
-    this.costPrice = unit.costPrice;
-    this.conversionQuantity = unit.conversionValue;
+    runInAction(() => {
+      this.unitName = unit.name;
+      this.unitPrice = unit.salePrice;
+      this.unitId = unit.id;
+      this.currentUnitId = unit.id;
+      this.costPrice = unit.costPrice;
+      this.conversionQuantity = unit.conversionValue;
+    });
   }
 
   /**

@@ -91,6 +91,11 @@ class Navigator {
     return this.routes.has(name);
   }
 
+  /** The registered route of `name`, if any. */
+  route(name: string): RouteEntry | undefined {
+    return this.routes.get(name);
+  }
+
   onPageRemoved(listener: PageListener): () => void {
     this.removedListeners.push(listener);
     return () => {

@@ -74,6 +74,36 @@ function screenLoad(entry: RouteEntry): ScreenLoad {
   return load;
 }
 
+/**
+ * Fetches a route's screen code ahead of its first opening, so that opening draws the screen at
+ * once. A fetch that fails is forgotten: the opening fetches again and reports as usual.
+ */
+function prefetchScreen(entry: RouteEntry): void {
+  if (screenLoads.has(entry) || shippedScreen(entry)) return;
+  void Promise.all([entry.load(), import('./toolkit_setup')]).then(
+    ([screen]) => {
+      if (!screenLoads.has(entry)) screenLoads.set(entry, { state: 'ready', screen: screen.default });
+    },
+    () => undefined,
+  );
+}
+
+/** Fetches the screen code of the routes `names` once the page is idle; returns the canceller. */
+export function prefetchScreensWhenIdle(names: readonly string[]): () => void {
+  const work = () => {
+    for (const name of names) {
+      const entry = navigation.route(name);
+      if (entry) prefetchScreen(entry);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
 /** The page frame while a screen's code loads (a spinner), or after it failed (tap to try again). */
 function PageFallback({ onRetry }: { onRetry?: () => void }) {
   if (onRetry) {

@@ -5,6 +5,12 @@ import type { OderProductItem } from '../models/oder_product_item_model';
 import type { Variant } from '../models/variant';
 import { roundHalfAwayFromZero } from './json';
 
+/** What a sale in the making says when the stock or the warehouse stops it. */
+export const NO_STOCK_LEFT = 'Không thể chọn sản phẩm không còn tồn';
+export const OVER_STOCK = 'Sản phẩm đã vượt quá số tồn kho';
+export const OUT_OF_STOCK = 'Đã hết số lượng sản phẩm tồn';
+export const NO_WAREHOUSE = 'Chưa có kho hợp lệ';
+
 export interface StockSettings {
   /** "isSellNegativeInventory": a quantity may go past the stock. */
   isSellNegativeInventory: boolean;

@@ -1,7 +1,7 @@
 // The paging convention of every list screen: pages of 10, the next page after what the earlier
 // pages brought, stop on a short page, drop items already held, search again when the search field
 // loses focus, refresh from page 1 when pulled. List controllers own one PagedList each.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { FocusHandle, TextHandle } from '../platform/handles';
 import { isJsonObject, type JsonObject } from './json';
 import { Log } from './log_utils';
@@ -102,6 +102,9 @@ export class PagedList<T> {
   constructor(private readonly options: PagedListOptions<T>) {
     this.focusHandle = this.searchHandle.focusHandle;
     makeAutoObservable<PagedList<T>, 'options' | 'brought' | 'lastSearch' | 'unlisten'>(this, {
+      // Always replaced, never changed in place: the rows are held as they were read, not copied
+      // into an observable array on every page.
+      items: observable.ref,
       options: false,
       searchHandle: false,
       focusHandle: false,

@@ -141,6 +141,12 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
   // Where the rows start in the scrolling content (below the lead, the summary and the pull area).
   const [rowsOffset, setRowsOffset] = useState(0);
   const items = list.items;
+  // The area is laid out before the first rows come: starting from its size draws them in place at
+  // once, instead of drawing them as a plain column first and moving them once it is measured.
+  const [initialRect] = useState(() => ({
+    width: area.current?.clientWidth ?? 0,
+    height: area.current?.clientHeight ?? 0,
+  }));
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => area.current,
@@ -150,8 +156,9 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
     gap: ROW_GAP,
     scrollMargin: rowsOffset,
     observeElementRect: observeAreaRect,
+    initialRect,
   });
-  const areaHeight = virtualizer.scrollRect?.height ?? 0;
+  const areaHeight = virtualizer.scrollRect?.height ?? initialRect.height;
   useLayoutEffect(() => {
     const el = area.current;
     const top = rowsTop.current;
@@ -165,40 +172,85 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
   useEffect(() => {
     if (items === list.items) nearEnd();
   }, [items.length, list.hasMore, list.isLoading, list.isLoadingMore, list.firstLoad.state, areaHeight]);
+  // Both layouts are one box of one keyed box per row, so when the area's size arrives the rows
+  // already drawn are kept and moved into place instead of being drawn again.
+  const virtual = areaHeight > 0;
   return (
     <>
       <div ref={rowsTop} />
-      {areaHeight > 0 ? (
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start - rowsOffset}px)`,
-              }}
-            >
-              {renderItem(items[row.index], row.index)}
+      <div
+        style={
+          virtual
+            ? { position: 'relative', height: virtualizer.getTotalSize() }
+            : { display: 'flex', flexDirection: 'column', gap: ROW_GAP }
+        }
+      >
+        {virtual
+          ? virtualizer.getVirtualItems().map((row) => (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${row.start - rowsOffset}px)`,
+                }}
+              >
+                {renderItem(items[row.index], row.index)}
+              </div>
+            ))
+          : items.slice(0, INITIAL_ROWS).map((item, i) => <div key={keyOf(item)}>{renderItem(item, i)}</div>)}
+      </div>
+    </>
+  );
+}
+
+const Rows = observer(RowsInner) as <T>(props: RowsProps<T>) => ReactNode;
+
+interface BodyProps<T> extends RowsProps<T> {
+  emptyText: string;
+  header?: ReactNode;
+  lead?: ReactNode;
+  bottomInset: number;
+}
+
+/**
+ * What the pull area holds. A page that arrives renders this part again, not the pull area, whose
+ * gesture and spring would otherwise be rebuilt with every page.
+ */
+function ListBodyInner<T>({ emptyText, header, lead, bottomInset, ...rows }: BodyProps<T>) {
+  const { list } = rows;
+  const hasRows = list.items.length > 0;
+  // A summary of nothing asked yet, or of a failed load, would read as an empty catalogue.
+  const showHeader = hasRows || list.firstLoad.state === 'answered';
+  return (
+    <>
+      {lead}
+      {showHeader && header}
+      <FirstLoadView
+        load={list.firstLoad}
+        hasRows={hasRows}
+        emptyText={emptyText}
+        onRetry={() => void list.retry()}
+      />
+      {hasRows && (
+        <div style={{ padding: ROW_GAP, paddingBottom: ROW_GAP + bottomInset }}>
+          <Rows {...rows} />
+          {list.isLoadingMore && (
+            <div style={{ textAlign: 'center', padding: 8, marginTop: ROW_GAP }} aria-label="Đang tải">
+              <DotLoading color="primary" />
             </div>
-          ))}
-        </div>
-      ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: ROW_GAP }}>
-          {items.slice(0, INITIAL_ROWS).map((item, i) => (
-            <div key={keyOf(item)}>{renderItem(item, i)}</div>
-          ))}
+          )}
         </div>
       )}
     </>
   );
 }
 
-const Rows = observer(RowsInner) as <T>(props: RowsProps<T>) => ReactNode;
+const ListBody = observer(ListBodyInner) as <T>(props: BodyProps<T>) => ReactNode;
 
 function PagedListViewInner<T>({
   list,
@@ -219,9 +271,6 @@ function PagedListViewInner<T>({
     const perUnit = viewportWidth() / 360;
     void list.onScroll(el.scrollTop / perUnit, (el.scrollHeight - el.clientHeight) / perUnit);
   }, [list]);
-  const hasRows = list.items.length > 0;
-  // A summary of nothing asked yet, or of a failed load, would read as an empty catalogue.
-  const showHeader = hasRows || list.firstLoad.state === 'answered';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {hint !== undefined &&
@@ -256,24 +305,17 @@ function PagedListViewInner<T>({
           refreshingText="Đang tải..."
           completeText="Đã làm mới"
         >
-          {lead}
-          {showHeader && header}
-          <FirstLoadView
-            load={list.firstLoad}
-            hasRows={hasRows}
+          <ListBody
+            list={list}
+            area={area}
+            keyOf={keyOf}
+            renderItem={renderItem}
+            nearEnd={nearEnd}
             emptyText={emptyText}
-            onRetry={() => void list.retry()}
+            header={header}
+            lead={lead}
+            bottomInset={bottomInset}
           />
-          {hasRows && (
-            <div style={{ padding: ROW_GAP, paddingBottom: ROW_GAP + bottomInset }}>
-              <Rows list={list} area={area} keyOf={keyOf} renderItem={renderItem} nearEnd={nearEnd} />
-              {list.isLoadingMore && (
-                <div style={{ textAlign: 'center', padding: 8, marginTop: ROW_GAP }} aria-label="Đang tải">
-                  <DotLoading color="primary" />
-                </div>
-              )}
-            </div>
-          )}
         </PullToRefresh>
       </div>
     </div>

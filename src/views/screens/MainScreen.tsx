@@ -1,9 +1,10 @@
 // The home of a signed-in user: one page per tab above a tab bar. The tabs and the pages come from
 // the same permission tests, so the n-th tab always shows the n-th page.
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { MainController, visibleTabs, type TabItem, type TabPage } from '../../controllers/main_controller';
 import { useController } from '../../platform/controller';
+import { prefetchScreensWhenIdle } from '../../platform/page_host';
 import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import AccountScreen from './AccountScreen';
@@ -79,8 +80,13 @@ const TabBar = observer(function TabBar({ c }: { c: MainController }) {
   );
 });
 
+/** The list screens a tap on the main screen opens, fetched once it is idle. */
+const LIST_SCREENS = ['/product_screen'];
+
 const MainScreen = observer(function MainScreen() {
   const c = useController(MainController);
+  const canListProducts = AppGlobals.hasPermission('general:product');
+  useEffect(() => (canListProducts ? prefetchScreensWhenIdle(LIST_SCREENS) : undefined), [canListProducts]);
   const pages = visibleTabs((code) => AppGlobals.hasPermission(code)).map((t) => PAGES[t.page]);
   const Page = pages[c.pageController.page] ?? pages[0];
   return (

@@ -2,7 +2,7 @@
 // their ticks and quantities, and at the bottom the selection bar or the unfinished-orders bar.
 import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useRef } from 'react';
 import { OderProductController, type OderProductOpeners } from '../../controllers/oder_product_controller';
 import type { OderProductItem } from '../../models/oder_product_item_model';
 import { useController, useOpeners } from '../../platform/controller';
@@ -223,9 +223,13 @@ const OPENERS: OderProductOpeners = {
 const OderProductScreen = observer(function OderProductScreen() {
   const c = useController(OderProductController);
   useOpeners(c, OPENERS);
-  useEffect(() => {
+  // Built as it renders: page 1 of the build then leaves with the one the controller's start asks
+  // for, instead of after the whole tab has been committed and laid out.
+  const built = useRef<OderProductController>(undefined);
+  if (built.current !== c) {
+    built.current = c;
     c.onPageBuilt();
-  }, [c]);
+  }
   const list = c.list;
   return (
     <div className="screen" data-testid="sales-tab">
