@@ -21,7 +21,14 @@ import { OVER_STOCK } from './select_product_controller';
 const KEPT_WAIT = { timeout: 5000 };
 
 withQuietLog();
-afterEach(() => vi.restoreAllMocks());
+/** Carts a test opened: closed after it, so none keeps writing the kept cart into the next test. */
+const opened: AddOrderController[] = [];
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const c of opened.splice(0)) c.onClose();
+  // The kept copies' removal is under way: let it end before the next test reads them.
+  await new Promise((r) => setTimeout(r, 0));
+});
 
 beforeEach(async () => {
   topMessageStore.dismiss();
@@ -49,6 +56,7 @@ async function cart(
   const args = { products: lines, customer: undefined, warehouse: warehouse ? aWarehouse() : undefined };
   const result = navigation.toNamed('/add_order_screen', args);
   const c = new AddOrderController(args, navigation.current!.key);
+  opened.push(c);
   c.onInit();
   return { c, result };
 }
