@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import { DraftOrder, DraftOrderStore, DRAFTS_UNREADABLE } from '../models/draft_order_model';
 import { OderProductItem } from '../models/oder_product_item_model';
+import { Product } from '../models/product';
 import { Warehouse } from '../models/warehouse';
 import { navigation } from '../platform/navigation';
 import { withDemoBackend } from '../test_support/demo_backend';
@@ -82,6 +83,16 @@ describe('loading', () => {
     expect(c.warehouse).toBe(c.warehouses[0]);
     const asked = server.sent.find((r) => r.url.includes('/warehouses'));
     expect(asked?.url).toMatch(/page=1&limit=10&search=($|&)/);
+  });
+
+  it('reads each product of the page it shows once, and none of a page 1 asked again before it came', async () => {
+    const c = new OderProductController(undefined, new MainController());
+    const read = vi.spyOn(Product, 'fromJson');
+    await Promise.all([c.fetchProduct(), c.fetchProduct()]);
+    expect(c.rows).toHaveLength(10);
+    expect(read).toHaveBeenCalledTimes(10);
+    expect(new Set(c.rows.map((r) => r.product))).toEqual(new Set(read.mock.results.map((r) => r.value)));
+    c.onClose();
   });
 });
 

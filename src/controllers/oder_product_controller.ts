@@ -21,7 +21,7 @@ import {
 import { getProductStock } from '../utils/get_default_variant';
 import { isJsonObject } from '../utils/json';
 import { Log } from '../utils/log_utils';
-import { PagedList, type PageSource } from '../utils/paged_list';
+import { PagedList, type FirstLoad, type PageSource } from '../utils/paged_list';
 import { MainController } from './main_controller';
 
 export const UNTICK_CONFIRM = 'Bạn muốn bỏ chọn sản phẩm ?';
@@ -34,18 +34,22 @@ export const PRODUCTS_LOAD_FAILED = 'Không thể tải danh sách sản phẩm'
 
 /**
  * The REST client as the product list sees it: a page whose products cannot be read becomes a
- * failure with the sales tab's own text. Ten products read twice cost nothing worth a second path.
+ * failure with the sales tab's own text. The products read here are the ones the rows are built
+ * from, so each is read once; an answer a newer page 1 has already superseded is not read at all,
+ * since the list drops it unread anyway.
  */
-function productPages(api: ApiMethod): PageSource {
+function productPages(api: ApiMethod, firstLoad: () => FirstLoad): PageSource {
   return {
     get: async (path, options) => {
+      // The list takes its ticket before it asks, so this is the ticket of this very request.
+      const ticket = firstLoad().current;
       try {
         const result = await api.get(path, options);
-        if ('error' in result) return result;
+        if ('error' in result || !firstLoad().isLatest(ticket)) return result;
         const data = result['data'];
-        const items = isJsonObject(data) && Array.isArray(data['items']) ? (data['items'] as unknown[]) : [];
-        for (const item of items) Product.fromJson(item);
-        return result;
+        if (!isJsonObject(data) || !Array.isArray(data['items'])) return result;
+        const products = (data['items'] as unknown[]).map((item) => Product.fromJson(item));
+        return { ...result, data: { ...data, items: products } };
       } catch (e) {
         Log.showLoggerD({ where: 'OderProductController.fetchProduct', error: e });
         return { error: PRODUCTS_LOAD_FAILED };
@@ -83,9 +87,9 @@ export class OderProductController implements Lifecycle {
     this.api = api;
     this.mainOverride = main;
     this.list = new PagedList<OderProductItem>({
-      api: productPages(api),
+      api: productPages(api, () => this.list.firstLoad),
       path: 'products',
-      read: (json) => new OderProductItem(Product.fromJson(json)),
+      read: (entry) => new OderProductItem(entry instanceof Product ? entry : Product.fromJson(entry)),
       idOf: (row) => row.product.id,
     });
     makeAutoObservable<OderProductController, 'ticked' | 'disposers' | 'mainOverride'>(
