@@ -56,14 +56,18 @@ class ScreenLoadError extends Error {
   }
 }
 
+/** A route's screen code, with the set-up its antd-mobile components and toasts need first. */
+function fetchScreen(entry: RouteEntry): Promise<ComponentType> {
+  return Promise.all([entry.load(), import('./toolkit_setup')]).then(([screen]) => screen.default);
+}
+
 function screenLoad(entry: RouteEntry): ScreenLoad {
   let load = screenLoads.get(entry);
   if (!load) {
-    // A screen may draw antd-mobile components or call its toasts, which need its set-up first.
     const done = Promise.resolve()
-      .then(() => Promise.all([entry.load(), import('./toolkit_setup')]))
+      .then(() => fetchScreen(entry))
       .then(
-        ([screen]) => void screenLoads.set(entry, { state: 'ready', screen: screen.default }),
+        (screen) => void screenLoads.set(entry, { state: 'ready', screen }),
         // The failed load stays until the page's boundary has caught it: forgotten here, every
         // re-render on the way to the boundary would start a new fetch, without end while offline.
         (e: unknown) => void screenLoads.set(entry, { state: 'failed', error: new ScreenLoadError(e) }),
@@ -80,9 +84,9 @@ function screenLoad(entry: RouteEntry): ScreenLoad {
  */
 function prefetchScreen(entry: RouteEntry): void {
   if (screenLoads.has(entry) || shippedScreen(entry)) return;
-  void Promise.all([entry.load(), import('./toolkit_setup')]).then(
-    ([screen]) => {
-      if (!screenLoads.has(entry)) screenLoads.set(entry, { state: 'ready', screen: screen.default });
+  void fetchScreen(entry).then(
+    (screen) => {
+      if (!screenLoads.has(entry)) screenLoads.set(entry, { state: 'ready', screen });
     },
     () => undefined,
   );
