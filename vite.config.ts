@@ -1,5 +1,7 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+
+type OutputChunk = Rollup.OutputChunk;
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080';
 
@@ -59,22 +61,34 @@ function preloadDeclaredFaces(): Plugin {
 }
 
 /**
- * Most functions of the entry chunk run on the way to the first usable screen: the browser is told
- * to compile them all as the file streams in, on a background thread, instead of compiling each
- * one on the main thread when it is first called.
+ * Most functions of the entry chunk run on the way to the first usable screen, and most of those
+ * of the screens a signed-in merchant opens first run as they open: the browser is told to compile
+ * these files whole as they stream in, on a background thread, instead of compiling each function
+ * on the main thread when it is first called. `screens` are those screens' modules; the chunks they
+ * import are compiled with them.
  */
-function compileEntryEagerly(): Plugin {
+function compileEagerly(screens: string[]): Plugin {
   return {
-    name: 'compile-entry-eagerly',
+    name: 'compile-eagerly',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry)
-            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        const chunks = new Map<string, OutputChunk>();
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk') chunks.set(chunk.fileName, chunk);
+        const eager = new Set<OutputChunk>();
+        const add = (chunk: OutputChunk | undefined) => {
+          if (!chunk || eager.has(chunk)) return;
+          eager.add(chunk);
+          for (const name of chunk.imports) add(chunks.get(name));
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replace(/\\/g, '/');
+          if (chunk.isEntry || (id && screens.some((s) => id.endsWith('/' + s)))) add(chunk);
         }
+        for (const chunk of eager) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
       },
     },
   };
@@ -105,7 +119,12 @@ function sqliteWithoutPromiserWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), mobxWithoutArrayBuffer(), preloadDeclaredFaces(), compileEntryEagerly()],
+  plugins: [
+    react(),
+    mobxWithoutArrayBuffer(),
+    preloadDeclaredFaces(),
+    compileEagerly(['src/views/screens/MainScreen.tsx', 'src/views/screens/ProductListScreen.tsx']),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? process.env.npm_package_version ?? '1.0.0'),
   },

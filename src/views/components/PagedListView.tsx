@@ -157,20 +157,32 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
     scrollMargin: rowsOffset,
     observeElementRect: observeAreaRect,
     initialRect,
+    // Scrolling within the rendered rows moves them in place; React renders only when rows come
+    // into or leave the range.
+    directDomUpdates: true,
   });
   const areaHeight = virtualizer.scrollRect?.height ?? initialRect.height;
+  // Read in the next frame, with the layout the frame does anyway: read here, it forced a layout in
+  // the middle of every page's and every scroll step's commit, which made them long tasks.
   useLayoutEffect(() => {
-    const el = area.current;
-    const top = rowsTop.current;
-    if (!el || !top) return;
-    const offset = top.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-    if (Math.abs(offset - rowsOffset) > 0.5) setRowsOffset(offset);
+    const frame = requestAnimationFrame(() => {
+      const el = area.current;
+      const top = rowsTop.current;
+      if (!el || !top) return;
+      const offset = top.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      setRowsOffset((was) => (Math.abs(offset - was) > 0.5 ? offset : was));
+    });
+    return () => cancelAnimationFrame(frame);
   });
   // After each page, and whenever loading stops or the area changes size: rows that do not fill
   // the area leave nothing to scroll, so the next page is asked for here. A render that the list
-  // has moved past since shows rows it no longer holds; the next render checks instead.
+  // has moved past since shows rows it no longer holds; the next render checks instead. Checked in
+  // the next frame, with its layout, not in this commit's (a forced layout in every page's task).
   useEffect(() => {
-    if (items === list.items) nearEnd();
+    const frame = requestAnimationFrame(() => {
+      if (items === list.items) nearEnd();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [items.length, list.hasMore, list.isLoading, list.isLoadingMore, list.firstLoad.state, areaHeight]);
   // Both layouts are one box of one keyed box per row, so when the area's size arrives the rows
   // already drawn are kept and moved into place instead of being drawn again.
@@ -179,10 +191,9 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
     <>
       <div ref={rowsTop} />
       <div
+        ref={virtual ? virtualizer.containerRef : undefined}
         style={
-          virtual
-            ? { position: 'relative', height: virtualizer.getTotalSize() }
-            : { display: 'flex', flexDirection: 'column', gap: ROW_GAP }
+          virtual ? { position: 'relative' } : { display: 'flex', flexDirection: 'column', gap: ROW_GAP }
         }
       >
         {virtual
@@ -191,13 +202,7 @@ function RowsInner<T>({ list, area, keyOf, renderItem, nearEnd }: RowsProps<T>) 
                 key={row.key}
                 data-index={row.index}
                 ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${row.start - rowsOffset}px)`,
-                }}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
               >
                 {renderItem(items[row.index], row.index)}
               </div>
