@@ -92,20 +92,24 @@ function prefetchScreen(entry: RouteEntry): void {
   );
 }
 
-/** Fetches the screen code of the routes `names` once the page is idle; returns the canceller. */
-export function prefetchScreensWhenIdle(names: readonly string[]): () => void {
-  const work = () => {
-    for (const name of names) {
-      const entry = navigation.route(name);
-      if (entry) prefetchScreen(entry);
-    }
-  };
+/** Runs `work` once the page is idle (within 2 s); returns the canceller. */
+export function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(work, { timeout: 2000 });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(work, 200);
   return () => clearTimeout(id);
+}
+
+/** Fetches the screen code of the routes `names` once the page is idle; returns the canceller. */
+export function prefetchScreensWhenIdle(names: readonly string[]): () => void {
+  return whenIdle(() => {
+    for (const name of names) {
+      const entry = navigation.route(name);
+      if (entry) prefetchScreen(entry);
+    }
+  });
 }
 
 /** The page frame while a screen's code loads (a spinner), or after it failed (tap to try again). */

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
 import { MainController, visibleTabs, type TabItem, type TabPage } from '../../controllers/main_controller';
 import { useController } from '../../platform/controller';
-import { prefetchScreensWhenIdle } from '../../platform/page_host';
+import { prefetchScreensWhenIdle, whenIdle } from '../../platform/page_host';
 import { u } from '../../platform/scale';
 import { AppGlobals } from '../../utils/app_globals';
 import AccountScreen from './AccountScreen';
@@ -80,6 +80,23 @@ const TabBar = observer(function TabBar({ c }: { c: MainController }) {
   );
 });
 
+/**
+ * The tab bar's icons in both states, held loaded: the first tap on a tab then shows its icons at
+ * once, instead of fetching and reading two pictures ahead of the tab's own answers.
+ */
+const tabIcons: HTMLImageElement[] = [];
+
+function loadTabIcons(tabs: readonly TabItem[]): void {
+  if (tabIcons.length > 0) return;
+  for (const t of tabs) {
+    for (const path of [t.icon, t.iconActive]) {
+      const icon = new Image();
+      icon.src = import.meta.env.BASE_URL + path;
+      tabIcons.push(icon);
+    }
+  }
+}
+
 /** The list screens a tap on the main screen opens, fetched once it is idle. */
 const LIST_SCREENS = ['/product_screen'];
 
@@ -87,6 +104,7 @@ const MainScreen = observer(function MainScreen() {
   const c = useController(MainController);
   const canListProducts = AppGlobals.hasPermission('general:product');
   useEffect(() => (canListProducts ? prefetchScreensWhenIdle(LIST_SCREENS) : undefined), [canListProducts]);
+  useEffect(() => whenIdle(() => loadTabIcons(c.tabItems)), [c]);
   const pages = visibleTabs((code) => AppGlobals.hasPermission(code)).map((t) => PAGES[t.page]);
   const Page = pages[c.pageController.page] ?? pages[0];
   return (
