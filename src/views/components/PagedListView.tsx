@@ -3,7 +3,7 @@
 // the rows: a spinner while the first page loads, the failure with "Thử lại" when it failed, the
 // empty text only for an empty answer. Only the rows in and near view are rendered.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { Button, DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, DotLoading, PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
@@ -35,6 +35,31 @@ const placeholder: CSSProperties = {
   padding: 12,
 };
 
+const ARC_LENGTH = 15 * Math.PI * 2;
+
+/**
+ * The toolkit's spinner as it draws it (a turning arc that grows and shrinks), with the arc's
+ * length moved by the style sheet: the toolkit moves it from script in every frame, and while a
+ * first page loads those frames held back the reading of its answer.
+ */
+function FirstPageSpinner() {
+  return (
+    <div className="list-spinner">
+      <svg viewBox="0 0 32 32">
+        <circle
+          fill="transparent"
+          strokeWidth="2"
+          strokeDasharray={ARC_LENGTH}
+          strokeLinecap="square"
+          r={15}
+          cx={16}
+          cy={16}
+        />
+      </svg>
+    </div>
+  );
+}
+
 /**
  * What a list shows of its first load: `null` when its rows (or nothing) should show. With no
  * rows held it fills the list area; with rows held (a search or a refresh over them) it is a slim
@@ -59,7 +84,7 @@ export const FirstLoadView = observer(function FirstLoadView({
       </div>
     ) : (
       <div role="status" aria-label="Đang tải" style={placeholder}>
-        <SpinLoading color="primary" />
+        <FirstPageSpinner />
       </div>
     );
   }
