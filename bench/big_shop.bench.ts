@@ -403,16 +403,25 @@ const ROUNDS = 5;
 const SALE_ROUND_MS = 1000;
 const FLOOR_ROUND_MS = 400;
 
-async function salesBench(big: Built, seeded: Built, scratch: Built): Promise<void> {
+async function salesBench(big: Built, seeded: Built, scratch: Built, seededScratch: Built): Promise<void> {
   const bare = bareSales(scratch.file, false);
   const full = bareSales(scratch.file, true);
+  // The same bare transaction on the seeded shop's tables: what the bigger tables cost it alone.
+  const fullSeeded = bareSales(seededScratch.file, true);
   const atSeeded = await till(seeded);
   const atBig = await till(big);
   try {
-    const rounds = { bare: [] as number[], full: [] as number[], seeded: [] as Load[], big: [] as Load[] };
+    const rounds = {
+      bare: [] as number[],
+      full: [] as number[],
+      fullSeeded: [] as number[],
+      seeded: [] as Load[],
+      big: [] as Load[],
+    };
     for (let i = 0; i < ROUNDS; i++) {
       rounds.bare.push(bare.round(FLOOR_ROUND_MS));
       rounds.full.push(full.round(FLOOR_ROUND_MS));
+      rounds.fullSeeded.push(fullSeeded.round(FLOOR_ROUND_MS));
       rounds.seeded.push(await atSeeded.sell(1, SALE_ROUND_MS));
       rounds.big.push(await atBig.sell(1, SALE_ROUND_MS));
     }
@@ -439,6 +448,10 @@ async function salesBench(big: Built, seeded: Built, scratch: Built): Promise<vo
     console.log(
       `sale at 100,000 orders against the seeded shop (1 client): ×${vsSeeded.median.toFixed(2)}, rounds ${vsSeeded.spread} (goal within 10 %): ${verdict(vsSeeded.median >= 0.9)}`,
     );
+    const floorVsSeeded = roundRatios(rounds.full, rounds.fullSeeded);
+    console.log(
+      `(for reference: the bare transaction of every row a sale writes, at 100,000 orders against the seeded shop: ×${floorVsSeeded.median.toFixed(2)}, rounds ${floorVsSeeded.spread}, ${median(rounds.fullSeeded).toFixed(0)} sales/s on the seeded shop)`,
+    );
     for (const clients of [1, 8]) {
       const against = (floor: number[]) =>
         clients === 1
@@ -462,6 +475,7 @@ async function salesBench(big: Built, seeded: Built, scratch: Built): Promise<vo
   } finally {
     bare.close();
     full.close();
+    fullSeeded.close();
     await atSeeded.stop();
     await atBig.stop();
   }
@@ -478,6 +492,7 @@ export async function run(): Promise<void> {
   const seeded = bigShop(0, 0);
   // The floors write rows that are not the shop's: into a copy of their own.
   const scratch = bigShop(BIG.products, BIG.orders);
+  const seededScratch = bigShop(0, 0);
   try {
     // Opened as the server opens its database.
     const db = new Sqlite(big.file);
@@ -499,9 +514,10 @@ export async function run(): Promise<void> {
         `${label} over a year: ${ms(a)} ms p50 at 100,000 orders (goal under 50 ms): ${verdict(a < 50)}; ${ms(b)} ms at 10,000, ×${(a / b).toFixed(2)} for ×10 the orders (goal flat, under ×1.5): ${verdict(a / b < 1.5)}`,
       );
 
-    await salesBench(big, seeded, scratch);
+    await salesBench(big, seeded, scratch, seededScratch);
   } finally {
-    for (const b of [big, small, seeded, scratch]) rmSync(b.dir, { recursive: true, force: true });
+    for (const b of [big, small, seeded, scratch, seededScratch])
+      rmSync(b.dir, { recursive: true, force: true });
   }
   console.log(`(big shop bench: ${((performance.now() - started) / 1000).toFixed(0)} s)`);
 }
