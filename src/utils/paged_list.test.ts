@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from './json';
 import { PagedList, type PageSource } from './paged_list';
@@ -108,6 +109,17 @@ describe('PagedList', () => {
     src.release(0, page([{ id: 'a' }]));
     await first;
     expect(l.items).toEqual([{ id: 'ab' }]);
+  });
+
+  it("loads the next page while a view observes the first load's ticket", async () => {
+    // A page source read from a render keeps the ticket observed; the next page takes that ticket.
+    const l = list(new Source((q) => page(ids((Number(q['page']) - 1) * 10, 10))));
+    const stop = autorun(() => void l.firstLoad.current);
+    await l.fetch();
+    await l.onScroll(1000, 1000);
+    stop();
+    expect(l.items).toHaveLength(20);
+    expect(l.isLoading).toBe(false);
   });
 
   it('pulling to refresh clears the search and wins over a load-more under way', async () => {

@@ -53,7 +53,9 @@ export class FirstLoad {
   private latest = 0;
 
   constructor() {
-    makeAutoObservable<FirstLoad, 'latest'>(this, { latest: false });
+    // `current` reads the plain ticket count: as a derived value it would be cached while anything
+    // observed it, and stay at an old ticket after a new first load began.
+    makeAutoObservable<FirstLoad, 'latest'>(this, { latest: false, current: false });
   }
 
   /** A new first load: supersedes every earlier one. */

@@ -212,6 +212,27 @@ const BottomBar = observer(function BottomBar({ c }: { c: OderProductController 
   return null;
 });
 
+/**
+ * The customer and the warehouse of the sale. Their own observer: an answer that sets either (the
+ * warehouses' one comes in as the tab opens) redraws these two, not the whole tab and its list.
+ */
+const CustomerAndWarehouse = observer(function CustomerAndWarehouse({ c }: { c: OderProductController }) {
+  return (
+    <div style={{ display: 'flex', gap: u(10), padding: `0 ${u(12)}px` }}>
+      <CustomerChip
+        customer={c.customer}
+        onTap={() => void c.pickCustomer()}
+        onClear={() => c.setCustomer(undefined)}
+      />
+      <SideChip
+        label={c.warehouse ? c.warehouse.name : 'Kho mặc định'}
+        icon={<HouseIcon />}
+        onTap={() => void c.pickWarehouse()}
+      />
+    </div>
+  );
+});
+
 const OPENERS: OderProductOpeners = {
   // The drafts sheet's code is fetched with the first tap.
   showDrafts: async (c) => {
@@ -240,18 +261,7 @@ const OderProductScreen = observer(function OderProductScreen() {
           </IconButton>
         ),
       })}
-      <div style={{ display: 'flex', gap: u(10), padding: `0 ${u(12)}px` }}>
-        <CustomerChip
-          customer={c.customer}
-          onTap={() => void c.pickCustomer()}
-          onClear={() => c.setCustomer(undefined)}
-        />
-        <SideChip
-          label={c.warehouse ? c.warehouse.name : 'Kho mặc định'}
-          icon={<HouseIcon />}
-          onTap={() => void c.pickWarehouse()}
-        />
-      </div>
+      <CustomerAndWarehouse c={c} />
       <PagedListView
         list={list}
         emptyText="Không tìm thấy sản phẩm"
