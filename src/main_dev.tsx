@@ -13,6 +13,7 @@ import {
   showDialog,
 } from './platform/dialogs';
 import { navigation } from './platform/navigation';
+import { whenIdle } from './platform/idle';
 import { onScreenShown } from './platform/page_host';
 import { bindViewport } from './platform/scale';
 import { setEdgeToEdge, setSystemBarStyle } from './platform/system_bars';
@@ -38,8 +39,7 @@ function afterFirstScreen(work: () => void): void {
   const stop = onScreenShown((page) => {
     if (page.name === '/splash_screen') return;
     stop();
-    const later = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
-    later(work, { timeout: 1000 });
+    whenIdle(work, 1000);
   });
 }
 

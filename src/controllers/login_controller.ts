@@ -5,6 +5,7 @@ import { ApiMethod } from '../api/api_method';
 import { PrefKeys, SharedPreferenceApp } from '../dblocal/shared_preference_app';
 import type { PrinterFields } from '../models/printer';
 import { TextHandle } from '../platform/handles';
+import { whenIdle } from '../platform/idle';
 import { navigation } from '../platform/navigation';
 import { secureStorage } from '../platform/secure_storage';
 import { batch, box } from '../platform/value_box';
@@ -36,11 +37,6 @@ const storeReader = () => import('./store_list');
 function fetchSignInCode(): void {
   for (const load of [configRecord, printerRecord, devicePort, storeReader])
     void load().catch(() => undefined);
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
 }
 
 /** A user object the session may be set from: it names the user by a non-blank id. */

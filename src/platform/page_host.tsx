@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { Log } from '../utils/log_utils';
 import { PageKeyContext } from './controller';
+import { whenIdle } from './idle';
 import { CODE_LOAD_FAILED } from './on_tap_code';
 import { navigation, shippedScreen, type Page, type RouteEntry } from './navigation';
 
@@ -90,16 +91,6 @@ function prefetchScreen(entry: RouteEntry): void {
     },
     () => undefined,
   );
-}
-
-/** Runs `work` once the page is idle (within 2 s); returns the canceller. */
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
 }
 
 /** Fetches the screen code of the routes `names` once the page is idle; returns the canceller. */
