@@ -14,11 +14,14 @@ import {
   mb,
   median,
   ownerToken,
+  roundRatios,
   withPreferences,
   type Served,
 } from './harness';
 
 const RUNS = 3;
+/** The first rows vary more from one opening to the next than the rest: they have rounds of their own. */
+const FIRST_ROWS_ROUNDS = 9;
 const CPU_SLOWDOWN = 4;
 const CATALOGUE = 520;
 const TARGET_ROW = 500;
@@ -112,7 +115,8 @@ function scrollTo(page: Page, scope: string, target: string) {
   );
 }
 
-async function measure(browser: Browser, served: Served, token: string, side: Side, target: string) {
+/** Opens a new page on the main screen (or the floor's), ready to tap the list open at CPU ×4. */
+async function openPage(browser: Browser, served: Served, token: string, side: Side) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   try {
     // The bundler that runs this file names inner functions with a helper the page lacks.
@@ -140,6 +144,26 @@ async function measure(browser: Browser, served: Served, token: string, side: Si
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return { context, page, cdp, opener, scope };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+/** The time to the first rows alone: a round of its own, with no scrolling after it. */
+async function firstRowsOnce(browser: Browser, served: Served, token: string, side: Side) {
+  const { context, opener, scope } = await openPage(browser, served, token, side);
+  try {
+    return Math.round(await tapUntilRows(opener, scope));
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, served: Served, token: string, side: Side, target: string) {
+  const { context, page, cdp, opener, scope } = await openPage(browser, served, token, side);
+  try {
     const firstRows = await tapUntilRows(opener, scope);
     const s = await scrollTo(page, scope, target);
     await page.waitForTimeout(500);
@@ -160,11 +184,21 @@ async function measure(browser: Browser, served: Served, token: string, side: Si
   }
 }
 
-function report(side: Side, runs: Figures[], floor: Figures | undefined): void {
+function report(
+  side: Side,
+  runs: Figures[],
+  floor: Figures | undefined,
+  firsts: Record<Side, number[]>,
+): void {
   const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
   const ratio = (k: keyof Figures) => (floor ? ` (${(m(k) / floor[k]).toFixed(2)}× the floor)` : '');
+  const first = median(firsts[side]);
+  const firstRatio =
+    side === 'floor'
+      ? ''
+      : ` (${(first / median(firsts.floor)).toFixed(2)}× the floor, rounds ${roundRatios(firsts[side], firsts.floor).spread})`;
   console.log(`  ${side}:`);
-  console.log(`    first rows ${m('firstRows')} ms${ratio('firstRows')}`);
+  console.log(`    first rows ${first} ms${firstRatio}`);
   console.log(
     `    scroll to row ${TARGET_ROW}: ${m('scroll')} ms${ratio('scroll')}, long tasks ${m('longTasks')} (${m('longTaskMs')} ms in all, longest ${m('longestTask')} ms), frames over 50 ms ${m('slowFrames')}`,
   );
@@ -183,6 +217,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   const sides: Side[] = ['product list', 'sales tab', 'floor'];
   const runs: Record<Side, Figures[]> = { 'product list': [], 'sales tab': [], floor: [] };
+  const firsts: Record<Side, number[]> = { 'product list': [], 'sales tab': [], floor: [] };
   try {
     const tokens = { project: await ownerToken(project.url), floor: await ownerToken(floor.url) };
     const targets = {
@@ -195,6 +230,15 @@ export async function run(): Promise<void> {
         : measure(browser, project, tokens.project, side, targets.project);
     // Unmeasured: the server compresses each file on its first request.
     for (const side of sides) await one(side);
+    // The side that goes first changes each round.
+    for (let i = 0; i < FIRST_ROWS_ROUNDS; i++)
+      for (const side of [...sides.slice(i % 3), ...sides.slice(0, i % 3)]) {
+        firsts[side].push(
+          side === 'floor'
+            ? await firstRowsOnce(browser, floor, tokens.floor, side)
+            : await firstRowsOnce(browser, project, tokens.project, side),
+        );
+      }
     // Taken in turns, so a slower moment of the machine weighs on all alike.
     for (let i = 0; i < RUNS; i++) for (const side of sides) runs[side].push(await one(side));
   } finally {
@@ -207,9 +251,9 @@ export async function run(): Promise<void> {
     (Object.keys(runs.floor[0]) as Array<keyof Figures>).map((k) => [k, f(k)]),
   ) as unknown as Figures;
   console.log(
-    `${CATALOGUE}-product catalogue, CPU ×${CPU_SLOWDOWN}, 360 × 740, medians of ${RUNS} (aims: first rows, DOM elements and heap ≤ ${AIM}× the floor; no task over 50 ms while scrolling):`,
+    `${CATALOGUE}-product catalogue, CPU ×${CPU_SLOWDOWN}, 360 × 740, first rows medians of ${FIRST_ROWS_ROUNDS} rounds, the rest of ${RUNS} (aims: first rows, DOM elements and heap ≤ ${AIM}× the floor; no task over 50 ms while scrolling):`,
   );
-  report('product list', runs['product list'], floorFigures);
-  report('sales tab', runs['sales tab'], floorFigures);
-  report('floor', runs.floor, undefined);
+  report('product list', runs['product list'], floorFigures, firsts);
+  report('sales tab', runs['sales tab'], floorFigures, firsts);
+  report('floor', runs.floor, undefined, firsts);
 }
