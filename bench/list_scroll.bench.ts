@@ -224,21 +224,16 @@ export async function run(): Promise<void> {
       project: await productAt(project, tokens.project, TARGET_ROW),
       floor: await productAt(floor, tokens.floor, TARGET_ROW),
     };
+    const app = (side: Side) => (side === 'floor' ? 'floor' : 'project');
+    const served = { project, floor };
     const one = (side: Side) =>
-      side === 'floor'
-        ? measure(browser, floor, tokens.floor, side, targets.floor)
-        : measure(browser, project, tokens.project, side, targets.project);
+      measure(browser, served[app(side)], tokens[app(side)], side, targets[app(side)]);
     // Unmeasured: the server compresses each file on its first request.
     for (const side of sides) await one(side);
     // The side that goes first changes each round.
     for (let i = 0; i < FIRST_ROWS_ROUNDS; i++)
-      for (const side of [...sides.slice(i % 3), ...sides.slice(0, i % 3)]) {
-        firsts[side].push(
-          side === 'floor'
-            ? await firstRowsOnce(browser, floor, tokens.floor, side)
-            : await firstRowsOnce(browser, project, tokens.project, side),
-        );
-      }
+      for (const side of [...sides.slice(i % 3), ...sides.slice(0, i % 3)])
+        firsts[side].push(await firstRowsOnce(browser, served[app(side)], tokens[app(side)], side));
     // Taken in turns, so a slower moment of the machine weighs on all alike.
     for (let i = 0; i < RUNS; i++) for (const side of sides) runs[side].push(await one(side));
   } finally {
