@@ -307,17 +307,11 @@ function PagedListViewInner<T>({
         SearchWidget.buildSearchFilterBar(list.searchHandle, list.focusHandle, hint, { lastWidget })}
       <div
         className="paged-list-scroll"
-        // One grid row at least as high as the area: the pull area (the refresher's own box) then
-        // covers the empty space below a short list too, and still grows with a long one. The one
-        // column is the area's width, so a row's long text is cut instead of widening the list.
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          minHeight: 0,
-          display: 'grid',
-          gridTemplateRows: 'minmax(100%, max-content)',
-          gridTemplateColumns: 'minmax(0, 1fr)',
-        }}
+        // A plain block, the area's width, so a row's long text is cut instead of widening the list.
+        // The pull area (the refresher's own box) is at least as high as the area (app.css): it covers
+        // the empty space below a short list too, and still grows with a long one. A grid row sized to
+        // its content did the same, at the cost of a layout pass of its own whenever the rows changed.
+        style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
         ref={area}
         onScroll={nearEnd}
       >
