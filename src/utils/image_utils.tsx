@@ -3,6 +3,7 @@
 // and wherever the browser lacks workers or Cache Storage, images come straight from the network.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../constants/environment';
+import { whenIdle } from '../platform/idle';
 import type { ImageCache } from './image_cache';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -38,9 +39,7 @@ function startCache(): void {
 function scheduleStart(): void {
   if (startScheduled || !cacheSupported()) return;
   startScheduled = true;
-  const later = () => setTimeout(startCache, START_DELAY_MS);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: START_DELAY_MS });
-  else later();
+  whenIdle(() => setTimeout(startCache, START_DELAY_MS), START_DELAY_MS);
 }
 
 /** The cached bytes of `url`, or undefined: then the caller loads the address itself. */
